@@ -1,0 +1,10 @@
+// Browser tests: plain Node environment driving Debian's Chromium through playwright-core.
+module.exports = {
+  testEnvironment: 'node',
+  roots: ['<rootDir>/e2e'],
+  testMatch: ['**/*.test.ts'],
+  transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+  globalSetup: '<rootDir>/e2e/preparar_build.ts',
+  testTimeout: 120000,
+  maxWorkers: 4,
+};
