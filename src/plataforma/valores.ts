@@ -13,14 +13,7 @@ export class NumeroReal {
 }
 
 export type ValorJson =
-  | null
-  | boolean
-  | number
-  | bigint
-  | string
-  | NumeroReal
-  | ValorJson[]
-  | Map<string, ValorJson>;
+  null | boolean | number | bigint | string | NumeroReal | ValorJson[] | Map<string, ValorJson>;
 
 /** One server record: column name → value, in the order the server wrote them. */
 export type Registro = Map<string, ValorJson>;
