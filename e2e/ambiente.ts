@@ -5,7 +5,8 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 
-export const DIST_TESTE = path.resolve(__dirname, '..', 'dist-teste');
+/** The test web export (built by preparar_build.ts, which names it in GUVE_DIST_TESTE). */
+export const DIST_TESTE = process.env.GUVE_DIST_TESTE ?? path.resolve(__dirname, '..', 'dist-teste');
 
 export function caminhoChromium(): string {
   const configurado = process.env.CHROMIUM_PATH;

@@ -1,15 +1,47 @@
-// Builds the test web export once per run (skipped when E2E_REUSAR_BUILD=1 and it exists).
+// Builds the test web export once per set of sources. Builds are keyed by a hash of the app's
+// sources, so runs started side by side never overwrite a build another run is serving.
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 
+const raiz = path.resolve(__dirname, '..');
+const ENTRADAS = ['index.ts', 'app.json', 'package.json', 'metro.config.js', 'src'];
+
+function arquivos(caminho: string): string[] {
+  if (!existsSync(caminho)) return [];
+  if (!statSync(caminho).isDirectory()) return [caminho];
+  return readdirSync(caminho)
+    .sort()
+    .flatMap((nome) => arquivos(path.join(caminho, nome)));
+}
+
+function hashDasFontes(): string {
+  const hash = createHash('sha256');
+  for (const arquivo of ENTRADAS.flatMap((e) => arquivos(path.join(raiz, e)))) {
+    if (/\.test\.tsx?$/.test(arquivo)) continue;
+    hash.update(path.relative(raiz, arquivo)).update(readFileSync(arquivo));
+  }
+  return hash.digest('hex').slice(0, 16);
+}
+
 export default function prepararBuild(): void {
-  const raiz = path.resolve(__dirname, '..');
-  const destino = path.join(raiz, 'dist-teste');
-  if (process.env.E2E_REUSAR_BUILD === '1' && existsSync(path.join(destino, 'index.html'))) return;
-  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist-teste'], {
+  const cache = path.join(raiz, 'node_modules', '.cache', 'guve-dist-teste');
+  const destino = path.join(cache, hashDasFontes());
+  process.env.GUVE_DIST_TESTE = destino;
+  if (existsSync(path.join(destino, 'index.html'))) return;
+
+  mkdirSync(cache, { recursive: true });
+  const temporario = `${destino}.${process.pid}`;
+  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', temporario], {
     cwd: raiz,
     stdio: 'inherit',
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_TESTE: '1', EXPO_PUBLIC_DATA_SERVER_HOST: '' },
   });
+  try {
+    renameSync(temporario, destino);
+  } catch {
+    // another run finished the same build first
+    rmSync(temporario, { recursive: true, force: true });
+  }
 }
