@@ -2,7 +2,16 @@
 // sources, so runs started side by side never overwrite a build another run is serving.
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+} from 'node:fs';
 import path from 'node:path';
 
 const raiz = path.resolve(__dirname, '..');
@@ -29,8 +38,18 @@ export default function prepararBuild(): void {
   const cache = path.join(raiz, 'node_modules', '.cache', 'guve-dist-teste');
   const destino = path.join(cache, hashDasFontes());
   process.env.GUVE_DIST_TESTE = destino;
-  if (existsSync(path.join(destino, 'index.html'))) return;
+  if (!existsSync(path.join(destino, 'index.html'))) construir(cache, destino);
+  // dist-teste/ names the latest build, for looking at it by hand
+  const ligacao = path.join(raiz, `dist-teste.${process.pid}`);
+  try {
+    symlinkSync(destino, ligacao);
+    renameSync(ligacao, path.join(raiz, 'dist-teste'));
+  } catch {
+    rmSync(ligacao, { force: true });
+  }
+}
 
+function construir(cache: string, destino: string): void {
   mkdirSync(cache, { recursive: true });
   const temporario = `${destino}.${process.pid}`;
   execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', temporario], {
