@@ -1,0 +1,87 @@
+// Snack bars at the bottom of the screen, 4 s each. Messages that arrive while one is
+// shown wait their turn, so a failure reported just before a success is still read.
+import { createContext, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Snackbar, Text } from 'react-native-paper';
+
+export type TipoAviso = 'sucesso' | 'semInternet' | 'erro';
+
+export interface Avisos {
+  mostrarAviso(texto: string, tipo: TipoAviso): void;
+}
+
+// Darker shades of green / orange / red, so the white text stays readable.
+export const CORES_AVISO: Record<TipoAviso, string> = {
+  sucesso: '#2E7D32',
+  semInternet: '#C65300',
+  erro: '#C62828',
+};
+
+export const DURACAO_AVISO_MS = 4000;
+
+interface Aviso {
+  id: number;
+  texto: string;
+  tipo: TipoAviso;
+}
+
+const ContextoAvisos = createContext<Avisos | null>(null);
+
+export function useAvisos(): Avisos {
+  const avisos = useContext(ContextoAvisos);
+  if (!avisos) throw new Error('useAvisos fora de ProvedorAvisos');
+  return avisos;
+}
+
+export function ProvedorAvisos(props: { children: ReactNode }) {
+  const [atual, definirAtual] = useState<Aviso | null>(null);
+  const fila = useRef<Aviso[]>([]);
+  const mostrando = useRef(false);
+  const proximoId = useRef(1);
+
+  const avisos = useMemo<Avisos>(
+    () => ({
+      mostrarAviso(texto, tipo) {
+        const aviso = { id: proximoId.current++, texto, tipo };
+        if (mostrando.current) {
+          fila.current.push(aviso);
+        } else {
+          mostrando.current = true;
+          definirAtual(aviso);
+        }
+      },
+    }),
+    [],
+  );
+
+  const seguinte = () => {
+    const proximo = fila.current.shift() ?? null;
+    mostrando.current = proximo !== null;
+    definirAtual(proximo);
+  };
+
+  return (
+    <ContextoAvisos.Provider value={avisos}>
+      <View style={estilos.raiz}>
+        {props.children}
+        {atual && (
+          <Snackbar
+            key={atual.id}
+            visible
+            onDismiss={seguinte}
+            duration={DURACAO_AVISO_MS}
+            style={{ backgroundColor: CORES_AVISO[atual.tipo] }}
+            testID={`aviso-${atual.tipo}`}
+          >
+            <Text style={estilos.texto}>{atual.texto}</Text>
+          </Snackbar>
+        )}
+      </View>
+    </ContextoAvisos.Provider>
+  );
+}
+
+const estilos = StyleSheet.create({
+  raiz: { flex: 1 },
+  texto: { color: '#FFFFFF' },
+});

@@ -1,0 +1,123 @@
+// The app's small navigation host: one full-screen page at a time, replaced, never stacked
+// (so the back action can never bring an earlier page back), and modal dialogs above it.
+// Dialogs are React Native Modals: the Android back action and Escape on web both reach
+// onRequestClose, and a tap on the backdrop does nothing.
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { Animated, Modal, Platform, StyleSheet, View } from 'react-native';
+
+export interface OpcoesDialogo {
+  /** Called once when the dialog closes, by whatever means. */
+  aoFechar?: () => void;
+}
+
+export interface Navegador {
+  /** Replaces the current page; nothing stays behind it. */
+  substituir(elemento: ReactElement): void;
+  abrirDialogo(render: () => ReactNode, opcoes?: OpcoesDialogo): void;
+  /** True while a dialog is open. */
+  podeVoltar(): boolean;
+  /** Closes the top dialog. */
+  voltar(): void;
+}
+
+interface Dialogo {
+  id: number;
+  render: () => ReactNode;
+  aoFechar?: () => void;
+}
+
+const ContextoNavegador = createContext<Navegador | null>(null);
+
+export function useNavegador(): Navegador {
+  const navegador = useContext(ContextoNavegador);
+  if (!navegador) throw new Error('useNavegador fora de ProvedorNavegacao');
+  return navegador;
+}
+
+export function ProvedorNavegacao(props: { inicial: ReactElement; children?: ReactNode }) {
+  const [pagina, definirPagina] = useState({ chave: 0, elemento: props.inicial });
+  const [dialogos, definirDialogos] = useState<Dialogo[]>([]);
+  // The stack is also kept in a ref so podeVoltar answers at once, before the next drawing.
+  const pilha = useRef<Dialogo[]>([]);
+  const proximoId = useRef(1);
+
+  const navegador = useMemo<Navegador>(() => {
+    const fechar = (id: number) => {
+      const dialogo = pilha.current.find((d) => d.id === id);
+      if (!dialogo) return;
+      pilha.current = pilha.current.filter((d) => d !== dialogo);
+      definirDialogos(pilha.current);
+      dialogo.aoFechar?.();
+    };
+    return {
+      substituir(elemento) {
+        definirPagina((atual) => ({ chave: atual.chave + 1, elemento }));
+      },
+      abrirDialogo(render, opcoes) {
+        const dialogo = { id: proximoId.current++, render, aoFechar: opcoes?.aoFechar };
+        pilha.current = [...pilha.current, dialogo];
+        definirDialogos(pilha.current);
+      },
+      podeVoltar: () => pilha.current.length > 0,
+      voltar() {
+        const topo = pilha.current[pilha.current.length - 1];
+        if (topo) fechar(topo.id);
+      },
+    };
+  }, []);
+
+  return (
+    <ContextoNavegador.Provider value={navegador}>
+      <View style={estilos.raiz}>
+        <Pagina key={pagina.chave}>{pagina.elemento}</Pagina>
+        {props.children}
+      </View>
+      {dialogos.map((d) => (
+        <Modal
+          key={d.id}
+          visible
+          transparent
+          animationType="fade"
+          statusBarTranslucent
+          onRequestClose={() => navegador.voltar()}
+          testID="dialogo"
+        >
+          <View style={estilos.fundoDialogo}>{d.render()}</View>
+        </Modal>
+      ))}
+    </ContextoNavegador.Provider>
+  );
+}
+
+/** A page fading in: the standard, short transition of a replaced screen. */
+function Pagina(props: { children: ReactNode }) {
+  const [opacidade] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    Animated.timing(opacidade, {
+      toValue: 1,
+      duration: 200,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [opacidade]);
+  return <Animated.View style={[estilos.raiz, { opacity: opacidade }]}>{props.children}</Animated.View>;
+}
+
+const estilos = StyleSheet.create({
+  raiz: { flex: 1 },
+  fundoDialogo: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+});
