@@ -1,0 +1,69 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { CORES_AVISO, ProvedorAvisos, useAvisos, type Avisos, type TipoAviso } from './avisos';
+
+let avisos: Avisos;
+
+function Captura() {
+  const obtidos = useAvisos();
+  useEffect(() => {
+    avisos = obtidos;
+  }, [obtidos]);
+  return null;
+}
+
+function fundoDe(tipo: TipoAviso): unknown {
+  return StyleSheet.flatten(screen.getByTestId(`aviso-${tipo}`).props.style).backgroundColor;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  render(
+    <PaperProvider>
+      <ProvedorAvisos>
+        <Captura />
+      </ProvedorAvisos>
+    </PaperProvider>,
+  );
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('avisos', () => {
+  it.each<[TipoAviso, string]>([
+    ['sucesso', '#2E7D32'],
+    ['semInternet', '#C65300'],
+    ['erro', '#C62828'],
+  ])('%s: shown on its colour for 4 s', (tipo, cor) => {
+    act(() => avisos.mostrarAviso('Mensagem', tipo));
+    expect(screen.getByText('Mensagem')).toBeTruthy();
+    expect(fundoDe(tipo)).toBe(cor);
+
+    act(() => jest.advanceTimersByTime(3900));
+    expect(screen.getByText('Mensagem')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(200));
+    expect(screen.queryByText('Mensagem')).toBeNull();
+  });
+
+  it('queues a message that arrives while another is shown', () => {
+    act(() => {
+      avisos.mostrarAviso('Primeira', 'erro');
+      avisos.mostrarAviso('Segunda', 'sucesso');
+    });
+    expect(screen.getByText('Primeira')).toBeTruthy();
+    expect(screen.queryByText('Segunda')).toBeNull();
+
+    act(() => jest.advanceTimersByTime(4100));
+    expect(screen.queryByText('Primeira')).toBeNull();
+    expect(screen.getByText('Segunda')).toBeTruthy();
+    expect(fundoDe('sucesso')).toBe(CORES_AVISO.sucesso);
+
+    act(() => jest.advanceTimersByTime(4100));
+    expect(screen.queryByText('Segunda')).toBeNull();
+  });
+});
