@@ -1,0 +1,138 @@
+// A dropdown field: a filled text field with a floating label that opens a list of entries
+// just below it (above it when there is no room). The list lives in a Modal that is mounted
+// only while open, so every opening starts from a fresh list; the back action, Escape on web
+// and a tap outside close it.
+import { useRef, useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Surface, Text, TextInput, TouchableRipple } from 'react-native-paper';
+
+import { CORES } from './cartao';
+
+export interface OpcaoSelecao<T> {
+  valor: T;
+  texto: string;
+}
+
+interface Props<T> {
+  rotulo: string;
+  valor: T;
+  opcoes: readonly OpcaoSelecao<T>[];
+  aoEscolher(valor: T): void;
+  testID: string;
+}
+
+interface Retangulo {
+  x: number;
+  y: number;
+  largura: number;
+  altura: number;
+}
+
+const ALTURA_OPCAO = 44;
+const ALTURA_MAXIMA_LISTA = ALTURA_OPCAO * 6;
+
+/** The look shared by the dropdown fields: light grey fill, radius 10, no line, floating label. */
+export function _input(rotulo: string) {
+  return {
+    mode: 'flat' as const,
+    label: rotulo,
+    style: estilos.campo,
+    underlineStyle: estilos.semLinha,
+    underlineColor: 'transparent',
+    activeUnderlineColor: 'transparent',
+    dense: true,
+  };
+}
+
+export function CampoSelecao<T>({ rotulo, valor, opcoes, aoEscolher, testID }: Props<T>) {
+  const ancora = useRef<View>(null);
+  const [aberto, definirAberto] = useState(false);
+  const [posicao, definirPosicao] = useState<Retangulo | null>(null);
+  const janela = useWindowDimensions();
+  const selecionada = opcoes.find((o) => o.valor === valor);
+
+  const abrir = () => {
+    definirAberto(true);
+    ancora.current?.measureInWindow((x, y, largura, altura) => definirPosicao({ x, y, largura, altura }));
+  };
+  const fechar = () => definirAberto(false);
+
+  const alturaLista = Math.min(opcoes.length * ALTURA_OPCAO, ALTURA_MAXIMA_LISTA);
+  const lugar = posicao ?? {
+    x: janela.width / 2 - 80,
+    y: janela.height / 3,
+    largura: 160,
+    altura: 0,
+  };
+  const cabeAbaixo = lugar.y + lugar.altura + alturaLista <= janela.height - 8;
+  const topo = cabeAbaixo ? lugar.y + lugar.altura : Math.max(8, lugar.y - alturaLista);
+  const largura = Math.max(lugar.largura, 96);
+  const esquerda = Math.max(8, Math.min(lugar.x, janela.width - largura - 8));
+
+  return (
+    <>
+      <Pressable
+        ref={ancora}
+        onPress={abrir}
+        accessibilityRole="button"
+        accessibilityLabel={`${rotulo}: ${selecionada?.texto ?? ''}`}
+        testID={testID}
+        style={estilos.ancora}
+      >
+        <View style={estilos.semToque}>
+          <TextInput
+            {..._input(rotulo)}
+            value={selecionada?.texto ?? ''}
+            editable={false}
+            right={<TextInput.Icon icon={aberto ? 'menu-up' : 'menu-down'} size={20} />}
+          />
+        </View>
+      </Pressable>
+      {aberto && (
+        <Modal visible transparent animationType="none" onRequestClose={fechar}>
+          <Pressable style={StyleSheet.absoluteFill} onPress={fechar} testID={`${testID}-fundo`} />
+          <Surface
+            elevation={3}
+            style={[estilos.lista, { top: topo, left: esquerda, width: largura, maxHeight: alturaLista }]}
+            testID={`${testID}-lista`}
+          >
+            <ScrollView>
+              {opcoes.map((o) => (
+                <TouchableRipple
+                  key={o.texto}
+                  onPress={() => {
+                    fechar();
+                    aoEscolher(o.valor);
+                  }}
+                  accessibilityRole="menuitem"
+                  accessibilityState={{ selected: o.valor === valor }}
+                  style={[estilos.opcao, o.valor === valor && estilos.opcaoEscolhida]}
+                  testID={`${testID}-opcao-${o.texto}`}
+                >
+                  <Text style={o.valor === valor ? estilos.textoEscolhido : undefined}>{o.texto}</Text>
+                </TouchableRipple>
+              ))}
+            </ScrollView>
+          </Surface>
+        </Modal>
+      )}
+    </>
+  );
+}
+
+const estilos = StyleSheet.create({
+  ancora: { flex: 1 },
+  semToque: { pointerEvents: 'none' },
+  campo: {
+    backgroundColor: '#EEF1F5',
+    borderRadius: 10,
+    borderTopLeftRadius: 10,
+    borderTopRightRadius: 10,
+    overflow: 'hidden',
+  },
+  semLinha: { display: 'none' },
+  lista: { position: 'absolute', borderRadius: 8, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  opcao: { height: ALTURA_OPCAO, justifyContent: 'center', paddingHorizontal: 14 },
+  opcaoEscolhida: { backgroundColor: '#E3E9F7' },
+  textoEscolhido: { fontWeight: '700', color: CORES.textoEscuro },
+});
