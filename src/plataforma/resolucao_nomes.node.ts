@@ -5,7 +5,7 @@ import { isIPv4, isIPv6 } from 'node:net';
 import type { ResolverNomes } from './resolucao_nomes.types';
 
 export const resolverNomes: ResolverNomes = async (nome) => {
-  const enderecos = await lookup(nome, { all: true, verbatim: true });
+  const enderecos = await lookup(nome, { all: true });
   return enderecos.map((e) => bytesDoEndereco(e.address));
 };
 
