@@ -1,0 +1,230 @@
+// Demo data server: the ten tables at /api/enviar_dado.php?tabela=NAME and the web export beside
+// them on one origin. Every answer carries COOP/COEP, which the web build's SQLite (OPFS in a
+// worker with SharedArrayBuffer) needs.
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import { gerarDadosDemo, TABELAS_DEMO, type DadosDemo, type TabelaDemo } from './dados_demo';
+
+export interface OpcoesServidor {
+  /** 0 picks a free port; default 8787. */
+  porta?: number;
+  /** Default 127.0.0.1: the demo is not published to the network unless asked for. */
+  host?: string;
+  /** The web export to host; default 'dist'. */
+  dirWeb?: string;
+  movimentos?: number;
+  semente?: number;
+  hoje?: Date;
+  /** Every table answers 500 with a small JSON error (to try the app's failure paths). */
+  falharTabelas?: boolean;
+}
+
+export interface ServidorIniciado {
+  url: string;
+  porta: number;
+  fechar(): Promise<void>;
+}
+
+export const CAMINHO_TABELAS = '/api/enviar_dado.php';
+
+const TIPOS: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.wasm': 'application/wasm',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.webp': 'image/webp',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+const ISOLAMENTO = {
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  'Cross-Origin-Embedder-Policy': 'require-corp',
+  'Cross-Origin-Resource-Policy': 'same-origin',
+};
+
+function escaparHtml(texto: string): string {
+  return texto.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
+  );
+}
+
+function paginaHtml(titulo: string, texto: string): string {
+  return `<!DOCTYPE html><html lang="pt-BR"><head><meta charset="utf-8"><title>${escaparHtml(
+    titulo,
+  )}</title></head><body><h1>${escaparHtml(titulo)}</h1><p>${escaparHtml(texto)}</p></body></html>`;
+}
+
+function enviar(res: ServerResponse, status: number, tipo: string, corpo: string | Buffer, cabecalho = true) {
+  const bytes = typeof corpo === 'string' ? Buffer.from(corpo, 'utf8') : corpo;
+  res.writeHead(status, { ...ISOLAMENTO, 'Content-Type': tipo, 'Content-Length': bytes.length });
+  res.end(cabecalho ? bytes : undefined);
+}
+
+export async function iniciarServidor(opcoes: OpcoesServidor = {}): Promise<ServidorIniciado> {
+  const dirWeb = path.resolve(opcoes.dirWeb ?? 'dist');
+  let dados: DadosDemo | null = null;
+  // Serialised once per table: big tables are asked for again by every sync.
+  const cache = new Map<TabelaDemo, Buffer>();
+  const jsonDaTabela = (tabela: TabelaDemo): Buffer => {
+    let bytes = cache.get(tabela);
+    if (!bytes) {
+      dados ??= gerarDadosDemo({ movimentos: opcoes.movimentos, semente: opcoes.semente, hoje: opcoes.hoje });
+      bytes = Buffer.from(JSON.stringify(dados[tabela]), 'utf8');
+      cache.set(tabela, bytes);
+    }
+    return bytes;
+  };
+
+  const responderTabela = (url: URL, res: ServerResponse, comCorpo: boolean) => {
+    const tabela = url.searchParams.get('tabela');
+    if (!tabela) {
+      enviar(
+        res,
+        400,
+        'text/html; charset=utf-8',
+        paginaHtml('400 Requisição inválida', 'Informe a tabela.'),
+        comCorpo,
+      );
+      return;
+    }
+    if (!(TABELAS_DEMO as readonly string[]).includes(tabela)) {
+      const pagina = paginaHtml('404 Não encontrado', `Tabela desconhecida: ${tabela}`);
+      enviar(res, 404, 'text/html; charset=utf-8', pagina, comCorpo);
+      return;
+    }
+    if (opcoes.falharTabelas) {
+      const erro = JSON.stringify({ erro: 'Falha interna ao consultar a tabela' });
+      enviar(res, 500, 'application/json; charset=utf-8', erro, comCorpo);
+      return;
+    }
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    res.setHeader('Cache-Control', 'no-store');
+    enviar(res, 200, 'application/json; charset=utf-8', jsonDaTabela(tabela as TabelaDemo), comCorpo);
+  };
+
+  const responderArquivo = async (url: URL, res: ServerResponse, comCorpo: boolean) => {
+    let relativo: string;
+    try {
+      relativo = decodeURIComponent(url.pathname);
+    } catch {
+      enviar(
+        res,
+        400,
+        'text/html; charset=utf-8',
+        paginaHtml('400 Requisição inválida', 'Caminho inválido.'),
+        comCorpo,
+      );
+      return;
+    }
+    if (relativo.includes('\0')) {
+      enviar(
+        res,
+        400,
+        'text/html; charset=utf-8',
+        paginaHtml('400 Requisição inválida', 'Caminho inválido.'),
+        comCorpo,
+      );
+      return;
+    }
+    if (relativo.endsWith('/')) relativo += 'index.html';
+    let arquivo = path.resolve(dirWeb, '.' + path.posix.normalize('/' + relativo));
+    // The URL parser already folds "..", but encoded forms are decoded after it: check again.
+    if (arquivo !== dirWeb && !arquivo.startsWith(dirWeb + path.sep)) {
+      enviar(res, 404, 'text/html; charset=utf-8', paginaHtml('404 Não encontrado', relativo), comCorpo);
+      return;
+    }
+    let info = await stat(arquivo).catch(() => null);
+    // The app has a single page: paths without an extension fall back to it.
+    if (!info?.isFile() && path.extname(arquivo) === '') {
+      arquivo = path.join(dirWeb, 'index.html');
+      info = await stat(arquivo).catch(() => null);
+    }
+    if (!info?.isFile()) {
+      enviar(res, 404, 'text/html; charset=utf-8', paginaHtml('404 Não encontrado', relativo), comCorpo);
+      return;
+    }
+    res.writeHead(200, {
+      ...ISOLAMENTO,
+      'Content-Type': TIPOS[path.extname(arquivo).toLowerCase()] ?? 'application/octet-stream',
+      'Content-Length': info.size,
+      'Cache-Control': 'no-cache',
+    });
+    if (!comCorpo) {
+      res.end();
+      return;
+    }
+    createReadStream(arquivo)
+      .on('error', () => res.destroy())
+      .pipe(res);
+  };
+
+  const tratar = (req: IncomingMessage, res: ServerResponse) => {
+    const comCorpo = req.method !== 'HEAD';
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.setHeader('Allow', 'GET, HEAD');
+      enviar(res, 405, 'text/html; charset=utf-8', paginaHtml('405 Método não permitido', 'Use GET.'));
+      return;
+    }
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://servidor.local');
+    } catch {
+      enviar(
+        res,
+        400,
+        'text/html; charset=utf-8',
+        paginaHtml('400 Requisição inválida', 'Endereço inválido.'),
+        comCorpo,
+      );
+      return;
+    }
+    if (url.pathname === CAMINHO_TABELAS) {
+      responderTabela(url, res, comCorpo);
+      return;
+    }
+    responderArquivo(url, res, comCorpo).catch(() => {
+      if (!res.headersSent)
+        enviar(res, 500, 'text/html; charset=utf-8', paginaHtml('500 Erro', 'Falha interna.'));
+      else res.destroy();
+    });
+  };
+
+  const servidor = createServer(tratar);
+  const host = opcoes.host ?? '127.0.0.1';
+  await new Promise<void>((resolve, reject) => {
+    servidor.once('error', reject);
+    servidor.listen(opcoes.porta ?? 8787, host, () => {
+      servidor.off('error', reject);
+      resolve();
+    });
+  });
+  const porta = (servidor.address() as AddressInfo).port;
+  const hostUrl = host.includes(':') ? `[${host}]` : host;
+  return {
+    url: `http://${hostUrl}:${porta}`,
+    porta,
+    fechar: () =>
+      new Promise<void>((resolve, reject) => {
+        servidor.close((erro) => (erro ? reject(erro) : resolve()));
+        servidor.closeAllConnections();
+      }),
+  };
+}
