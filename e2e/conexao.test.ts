@@ -1,11 +1,8 @@
 // The browser's layers of the connectivity probe and of "Sair", in Chromium, through the
 // test hook of the web build (globalThis.__guve).
-import { readFile } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { iniciarServidor, type ServidorIniciado } from '../servidor/servidor';
 import { abrirNavegador, DIST_TESTE } from './ambiente';
 
 interface GanchoTeste {
@@ -14,40 +11,6 @@ interface GanchoTeste {
 }
 declare global {
   var __guve: GanchoTeste | undefined;
-}
-
-const TIPOS: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.wasm': 'application/wasm',
-  '.css': 'text/css',
-  '.json': 'application/json',
-};
-
-/** Serves the test build as the demo server does, with the isolation SQLite needs on web. */
-function servirBuild(): Promise<{ servidor: Server; url: string }> {
-  const servidor = createServer(async (pedido, resposta) => {
-    const caminho = decodeURIComponent(new URL(pedido.url ?? '/', 'http://x').pathname);
-    const arquivo = path.join(DIST_TESTE, path.normalize(caminho === '/' ? '/index.html' : caminho));
-    const cabecalhos = {
-      'Cross-Origin-Opener-Policy': 'same-origin',
-      'Cross-Origin-Embedder-Policy': 'require-corp',
-    };
-    try {
-      if (!arquivo.startsWith(DIST_TESTE)) throw new Error('fora da build');
-      const corpo = await readFile(arquivo);
-      const tipo = TIPOS[path.extname(arquivo)] ?? 'application/octet-stream';
-      resposta.writeHead(200, { ...cabecalhos, 'Content-Type': tipo }).end(corpo);
-    } catch {
-      resposta.writeHead(404, cabecalhos).end();
-    }
-  });
-  return new Promise((resolve) =>
-    servidor.listen(0, '127.0.0.1', () => {
-      const { port } = servidor.address() as AddressInfo;
-      resolve({ servidor, url: `http://127.0.0.1:${port}/` });
-    }),
-  );
 }
 
 async function abrirApp(pagina: Page, url: string): Promise<void> {
@@ -59,16 +22,17 @@ const sondar = (pagina: Page) => pagina.evaluate(() => globalThis.__guve!.temInt
 
 let navegador: Browser;
 let contexto: BrowserContext;
-let servidor: Server;
+let servidor: ServidorIniciado;
 let url: string;
 
 beforeAll(async () => {
-  ({ servidor, url } = await servirBuild());
+  servidor = await iniciarServidor({ porta: 0, dirWeb: DIST_TESTE });
+  url = `${servidor.url}/`;
   navegador = await abrirNavegador();
 });
 afterAll(async () => {
   await navegador?.close();
-  await new Promise((r) => servidor?.close(r));
+  await servidor?.fechar();
 });
 beforeEach(async () => {
   contexto = await navegador.newContext();
