@@ -1,0 +1,242 @@
+// The local store: the one connection to "app.db", the table replacement and every query the
+// dashboard reads. Errors are raised as they come; nothing here catches, logs or retries,
+// except the balance's six debug lines.
+import { abrirConexao, type Conexao, type Transacao } from '../plataforma/conexao_sqlite';
+import { localBanco } from '../plataforma/diretorio_banco';
+import { logDebug } from '../plataforma/log';
+import { agora } from '../plataforma/relogio';
+import type { ValorBind } from '../plataforma/sqlite.types';
+import type { Row } from '../plataforma/valores';
+import { DBSchema, NOMES_TABELAS } from './db_schema';
+import { montarInsert, type Insercao } from './insercao';
+import { formatarMomento } from './momento';
+import { formatarReal, lerInteiro, lerValorSaldo, parseDouble } from './numeros';
+
+export type { Conexao } from '../plataforma/conexao_sqlite';
+
+export type Totais = { entrada: number; saida: number };
+export type SaldoGeral = { entradas: number; saidas: number; saldo: number };
+export type SociosResumo = { total: number; ativos: number };
+export type MovimentacaoSocios = { entraram: number; sairam: number };
+
+const VERSAO_ESQUEMA = 1;
+
+// Table names are written into statements, so only the schema's own names are accepted.
+function tabelaConhecida(tabela: string): string {
+  if (!NOMES_TABELAS.includes(tabela)) throw new Error(`Tabela desconhecida: ${tabela}`);
+  return tabela;
+}
+
+function primeiroValor(linhas: Row[]): unknown {
+  const linha = linhas[0];
+  return linha === undefined ? undefined : Object.values(linha)[0];
+}
+
+async function contar(conexao: Conexao, sql: string, params: readonly ValorBind[] = []): Promise<number> {
+  return lerInteiro(primeiroValor(await conexao.consultar(sql, params)));
+}
+
+async function lerVersao(conexao: Pick<Conexao, 'consultar'>): Promise<number> {
+  return lerInteiro(primeiroValor(await conexao.consultar('PRAGMA user_version')));
+}
+
+function montarTodos(tabela: string, registros: readonly unknown[]): Insercao[] {
+  return registros.map((r) => montarInsert(tabela, r));
+}
+
+async function gravar(tx: Transacao, insercoes: readonly Insercao[]): Promise<void> {
+  for (const { sql, params } of insercoes) await tx.executar(sql, params);
+}
+
+function textoDoFluxo(fluxo: string | null): fluxo is string {
+  return fluxo !== null && fluxo !== '';
+}
+
+export class DatabaseService {
+  private static conexao: Conexao | null = null;
+  private static abrindo: Promise<Conexao> | null = null;
+
+  /** The shared connection, opened (and the schema created) on first use, then kept. */
+  static get database(): Promise<Conexao> {
+    if (DatabaseService.conexao) return Promise.resolve(DatabaseService.conexao);
+    // callers that arrive during the first open share it; a failed open is retried next time
+    DatabaseService.abrindo ??= DatabaseService.initDB()
+      .then((conexao) => (DatabaseService.conexao = conexao))
+      .finally(() => {
+        DatabaseService.abrindo = null;
+      });
+    return DatabaseService.abrindo;
+  }
+
+  static async initDB(): Promise<Conexao> {
+    const conexao = await abrirConexao(localBanco('app.db'));
+    try {
+      if ((await lerVersao(conexao)) === VERSAO_ESQUEMA) return conexao;
+      await conexao.transacao('BEGIN EXCLUSIVE', async (tx) => {
+        // a file of a later version keeps its tables; only a new file (version 0) gets them
+        if ((await lerVersao(tx)) === 0) {
+          for (const sql of DBSchema.createTables) await tx.executar(sql);
+        }
+        await tx.executar(`PRAGMA user_version = ${VERSAO_ESQUEMA}`);
+      });
+      return conexao;
+    } catch (erro) {
+      await conexao.fechar();
+      throw erro;
+    }
+  }
+
+  /** Test-only: closes the shared connection so the next `database` opens the file again. */
+  static async fecharConexaoParaTestes(): Promise<void> {
+    const conexao = DatabaseService.conexao;
+    DatabaseService.conexao = null;
+    await conexao?.fechar();
+  }
+
+  static async count(tabela: string): Promise<number> {
+    const sql = `SELECT COUNT(*) as total FROM ${tabelaConhecida(tabela)}`;
+    return contar(await DatabaseService.database, sql);
+  }
+
+  static async limparTabela(tabela: string): Promise<void> {
+    const sql = `DELETE FROM ${tabelaConhecida(tabela)}`;
+    await (await DatabaseService.database).executar(sql);
+  }
+
+  /** Writes every record in one transaction, or none of them. */
+  static async insertBatch(tabela: string, registros: readonly unknown[]): Promise<void> {
+    const insercoes = montarTodos(tabelaConhecida(tabela), registros);
+    await (await DatabaseService.database).transacao('BEGIN IMMEDIATE', (tx) => gravar(tx, insercoes));
+  }
+
+  /**
+   * Replaces the table's rows with the records: the delete and the inserts in one transaction,
+   * so readers see all old rows or all new ones, and a failure keeps every old row.
+   */
+  static async substituirTabela(tabela: string, registros: readonly unknown[]): Promise<void> {
+    const insercoes = montarTodos(tabelaConhecida(tabela), registros);
+    await (
+      await DatabaseService.database
+    ).transacao('BEGIN IMMEDIATE', async (tx) => {
+      await tx.executar(`DELETE FROM ${tabela}`);
+      await gravar(tx, insercoes);
+    });
+  }
+
+  static async atualizarControle(tabela: string, totalServidor: number, totalLocal: number): Promise<void> {
+    const registro = new Map<string, string | number>([
+      ['tabela', tabela],
+      ['total_servidor', totalServidor],
+      ['total_local', totalLocal],
+      ['atualizado_em', formatarMomento(agora())],
+    ]);
+    const { sql, params } = montarInsert('controle_sync', registro);
+    await (await DatabaseService.database).executar(sql, params);
+  }
+
+  static parseDouble(v: unknown): number {
+    return parseDouble(v);
+  }
+
+  static async getTotais(ano: number, mes: number): Promise<Totais> {
+    const db = await DatabaseService.database;
+    const params = [ano, mes];
+    const consulta = (fluxo: string) =>
+      `SELECT SUM(valor) as total FROM movimentos WHERE status = 'PUBLICADO' AND competencia_ano=? AND competencia_mes=? AND fluxo='${fluxo}'`;
+    const entrada = parseDouble((await db.consultar(consulta('ENTRADA'), params))[0]?.total);
+    const saida = parseDouble((await db.consultar(consulta('SAIDA'), params))[0]?.total);
+    return { entrada, saida };
+  }
+
+  /**
+   * The balance of every stored movement, any status or period, summed in the app. Only the
+   * two columns it reads are fetched, and the rows are visited rather than kept: the table can
+   * be large on a phone.
+   */
+  static async getSaldoAtualGeral(): Promise<SaldoGeral> {
+    const db = await DatabaseService.database;
+    let entradas = 0;
+    let saidas = 0;
+    let lidos = 0;
+    await db.percorrer('SELECT fluxo, valor FROM movimentos', [], (linha) => {
+      lidos++;
+      const fluxo = String(linha.fluxo ?? '')
+        .trim()
+        .toUpperCase();
+      if (fluxo === 'ENTRADA') entradas += lerValorSaldo(linha.valor);
+      else if (fluxo === 'SAIDA') saidas += lerValorSaldo(linha.valor);
+    });
+    const saldo = entradas - saidas;
+    logDebug('====== SALDO ATUAL GERAL ======');
+    logDebug(`Entradas: ${formatarReal(entradas)}`);
+    logDebug(`Saídas: ${formatarReal(saidas)}`);
+    logDebug(`Saldo: ${formatarReal(saldo)}`);
+    logDebug(`Total movimentos lidos: ${lidos}`);
+    logDebug('===============================');
+    return { entradas, saidas, saldo };
+  }
+
+  static async getSociosResumo(): Promise<SociosResumo> {
+    const db = await DatabaseService.database;
+    const total = await contar(db, 'SELECT COUNT(*) as total FROM socios');
+    const ativos = await contar(db, "SELECT COUNT(*) as total FROM socios WHERE status='ATIVO'");
+    return { total, ativos };
+  }
+
+  static async getMovimentacaoSocios(ano: number, mes: number): Promise<MovimentacaoSocios> {
+    const db = await DatabaseService.database;
+    // strftime yields text, and SQLite never finds an integer equal to a text
+    const params = () => [String(ano), String(mes).padStart(2, '0')];
+    const entraram = await contar(
+      db,
+      "SELECT COUNT(*) as total FROM socios WHERE data_entrada IS NOT NULL AND strftime('%Y', data_entrada)=? AND strftime('%m', data_entrada)=?",
+      params(),
+    );
+    const sairam = await contar(
+      db,
+      "SELECT COUNT(*) as total FROM socios WHERE data_saida IS NOT NULL AND strftime('%Y', data_saida)=? AND strftime('%m', data_saida)=?",
+      params(),
+    );
+    return { entraram, sairam };
+  }
+
+  static async getMovimentosFiltrado(ano: number, mes: number, fluxo: string | null): Promise<Row[]> {
+    const db = await DatabaseService.database;
+    const params: ValorBind[] = [ano, mes];
+    let sql =
+      'SELECT m.*, c.nome as categoria_nome, p.nome as pessoa_nome FROM movimentos m LEFT JOIN categorias c ON c.id = m.categoria_id LEFT JOIN pessoas p ON p.id = m.pessoa_id' +
+      " WHERE m.status = 'PUBLICADO' AND m.competencia_ano=? AND m.competencia_mes=?";
+    if (textoDoFluxo(fluxo)) {
+      sql += ' AND m.fluxo=?';
+      params.push(fluxo);
+    }
+    sql += ' ORDER BY m.data_movimento DESC LIMIT 50 OFFSET 0';
+    return db.consultar(sql, params);
+  }
+
+  static async getResumoMensal(ano: number): Promise<Row[]> {
+    const db = await DatabaseService.database;
+    return db.consultar(
+      "SELECT competencia_mes as mes, SUM(valor) as total FROM movimentos WHERE status='PUBLICADO' AND competencia_ano=? GROUP BY competencia_mes ORDER BY competencia_mes",
+      [ano],
+    );
+  }
+
+  static async getResumoCategoria(ano: number, mes: number, fluxo: string | null): Promise<Row[]> {
+    const db = await DatabaseService.database;
+    const params: ValorBind[] = [ano];
+    let sql =
+      'SELECT c.nome as categoria, SUM(m.valor) as total FROM movimentos m LEFT JOIN categorias c ON c.id = m.categoria_id' +
+      " WHERE m.status='PUBLICADO' AND m.competencia_ano=?";
+    if (mes > 0) {
+      sql += ' AND m.competencia_mes=?';
+      params.push(mes);
+    }
+    if (textoDoFluxo(fluxo)) {
+      sql += ' AND m.fluxo=?';
+      params.push(fluxo);
+    }
+    sql += ' GROUP BY c.nome ORDER BY total DESC';
+    return db.consultar(sql, params);
+  }
+}

@@ -1,0 +1,112 @@
+// The insert statement of one record: INSERT OR REPLACE INTO t ("col", ...) VALUES (?, NULL, ...).
+// Column names come from the server, so they are always quoted identifiers; values are always
+// parameters, except null, which is written as NULL.
+import type { ValorBind } from '../plataforma/sqlite.types';
+import { NumeroReal } from '../plataforma/valores';
+import { formatarReal } from './numeros';
+
+export interface Insercao {
+  sql: string;
+  params: ValorBind[];
+}
+
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+
+export function identificadorSql(nome: string): string {
+  return `"${nome.replaceAll('"', '""')}"`;
+}
+
+function ehObjetoSimples(v: unknown): v is Record<string, unknown> {
+  if (typeof v !== 'object' || v === null) return false;
+  const proto = Object.getPrototypeOf(v);
+  return proto === Object.prototype || proto === null;
+}
+
+/** The record's entries in its own order: a Map (the JSON reader's) or a plain object. */
+export function entradasDoRegistro(registro: unknown): [string, unknown][] | null {
+  if (registro instanceof Map) {
+    const entradas = [...registro.entries()];
+    return entradas.every(([k]) => typeof k === 'string') ? (entradas as [string, unknown][]) : null;
+  }
+  return ehObjetoSimples(registro) ? Object.entries(registro) : null;
+}
+
+/** JSON text of a nested array or object, keeping key order, integers and reals as they came. */
+export function textoJson(v: unknown): string {
+  if (v === null) return 'null';
+  if (typeof v === 'string' || typeof v === 'boolean') return JSON.stringify(v);
+  if (typeof v === 'number') {
+    if (!Number.isFinite(v)) throw new Error(`Número não representável em JSON: ${v}`);
+    return String(v);
+  }
+  if (typeof v === 'bigint') return v.toString();
+  if (v instanceof NumeroReal) {
+    if (!Number.isFinite(v.valor)) throw new Error(`Número não representável em JSON: ${v.valor}`);
+    return formatarReal(v.valor);
+  }
+  if (Array.isArray(v)) return `[${v.map(textoJson).join(',')}]`;
+  const entradas = entradasDoRegistro(v);
+  if (entradas) return `{${entradas.map(([k, x]) => `${JSON.stringify(k)}:${textoJson(x)}`).join(',')}}`;
+  throw new Error(`Valor sem forma JSON: ${typeof v}`);
+}
+
+// Neither driver can bind a whole-valued real as a real (expo-sqlite binds every whole number
+// as an integer) nor an integer beyond ±2^53: both go as exact text through a CAST, which
+// SQLite turns into the real or the int64 before the column's affinity applies.
+function marcadorReal(x: number, coluna: string): [string, ValorBind] {
+  if (!Number.isFinite(x)) throw new Error(`Valor não suportado na coluna ${coluna}: ${x}`);
+  return Number.isInteger(x) ? ['CAST(? AS REAL)', String(x)] : ['?', x];
+}
+
+function marcadorDe(v: unknown, coluna: string): [string, ValorBind] {
+  switch (typeof v) {
+    case 'string':
+      return ['?', v];
+    case 'boolean':
+      return ['?', v ? 1 : 0];
+    case 'number':
+      return Number.isSafeInteger(v) ? ['?', v] : marcadorReal(v, coluna);
+    case 'bigint':
+      if (v < INT64_MIN || v > INT64_MAX)
+        throw new Error(`Inteiro fora do intervalo do SQLite na coluna ${coluna}: ${v}`);
+      return v >= Number.MIN_SAFE_INTEGER && v <= Number.MAX_SAFE_INTEGER
+        ? ['?', Number(v)]
+        : ['CAST(? AS INTEGER)', v.toString()];
+  }
+  if (v instanceof NumeroReal) return marcadorReal(v.valor, coluna);
+  if (Array.isArray(v) || v instanceof Map || ehObjetoSimples(v)) return ['?', textoJson(v)];
+  throw new Error(`Valor não suportado na coluna ${coluna}: ${String(v)}`);
+}
+
+// Password hashes of the association's users have no place on members' phones: the column
+// stays in the schema, the value is never kept.
+const COLUNAS_ANULADAS: Readonly<Record<string, string>> = { usuarios: 'senha_hash' };
+
+/**
+ * The statement for one record of table `tabela` (always one of the fixed names). Fails for a
+ * record that is not a map, has no keys, or holds a value that cannot be bound.
+ */
+export function montarInsert(tabela: string, registro: unknown): Insercao {
+  const entradas = entradasDoRegistro(registro);
+  if (!entradas) throw new Error(`Registro inválido para ${tabela}: não é um objeto`);
+  if (entradas.length === 0) throw new Error(`Registro inválido para ${tabela}: sem colunas`);
+  const anulada = COLUNAS_ANULADAS[tabela];
+  const colunas: string[] = [];
+  const valores: string[] = [];
+  const params: ValorBind[] = [];
+  for (const [coluna, valor] of entradas) {
+    colunas.push(identificadorSql(coluna));
+    if (valor === null || coluna === anulada) {
+      valores.push('NULL');
+      continue;
+    }
+    const [marcador, param] = marcadorDe(valor, coluna);
+    valores.push(marcador);
+    params.push(param);
+  }
+  return {
+    sql: `INSERT OR REPLACE INTO ${tabela} (${colunas.join(', ')}) VALUES (${valores.join(', ')})`,
+    params,
+  };
+}
