@@ -1,0 +1,121 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import type { DimensionValue } from 'react-native';
+
+import { CORES_CATEGORIAS, _categorias, _graficoAnual } from './graficos';
+import { ComTema, estadoCom } from './teste_apoio';
+
+describe('category card', () => {
+  it.each([
+    [
+      'colours follow the position: the fourth is green again',
+      [
+        { categoria: 'A', total: 40 },
+        { categoria: 'B', total: 30 },
+        { categoria: 'C', total: 20 },
+        { categoria: 'D', total: 10 },
+      ],
+      ['A', 'B', 'C', 'D'],
+      ['R$ 40,00', 'R$ 30,00', 'R$ 20,00', 'R$ 10,00'],
+      ['40%', '30%', '20%', '10%'],
+    ],
+    [
+      'one category holds the whole month',
+      [{ categoria: 'Tudo', total: 99.5 }],
+      ['Tudo'],
+      ['R$ 99,50'],
+      ['100%'],
+    ],
+    [
+      'all totals 0: empty bars',
+      [
+        { categoria: 'A', total: 0 },
+        { categoria: 'B', total: null },
+      ],
+      ['A', 'B'],
+      ['R$ 0,00', 'R$ 0,00'],
+      ['0%', '0%'],
+    ],
+    ['a category without a name', [{ categoria: null, total: 5 }], [''], ['R$ 5,00'], ['100%']],
+  ])('%s', (_nome, resumoCategoria, nomes, valores, larguras) => {
+    render(<ComTema>{_categorias(estadoCom({ resumoCategoria }, 5))}</ComTema>);
+    expect(screen.getByText('Categorias de Maio')).toBeTruthy();
+    const blocos = screen.getAllByTestId('categoria');
+    expect(blocos.map((b) => within(b).getByTestId('nome-categoria').props.children)).toEqual(nomes);
+    expect(blocos.map((b) => within(b).getByTestId('valor-categoria').props.children)).toEqual(valores);
+    blocos.forEach((b, i) => {
+      const cor = CORES_CATEGORIAS[i % 3];
+      expect(within(b).getByTestId('ponto-categoria')).toHaveStyle({ backgroundColor: cor });
+      expect(within(b).getByTestId('barra-categoria')).toHaveStyle({
+        width: larguras[i] as DimensionValue,
+        backgroundColor: cor,
+      });
+      expect(within(b).getByTestId('trilho-categoria')).toHaveStyle({ backgroundColor: `${cor}33` });
+    });
+  });
+
+  it('an empty summary leaves the title alone', () => {
+    render(<ComTema>{_categorias(estadoCom({ resumoCategoria: [] }))}</ComTema>);
+    expect(screen.getByText('Categorias de Março')).toBeTruthy();
+    expect(screen.queryAllByTestId('categoria')).toHaveLength(0);
+  });
+});
+
+describe('annual chart card', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const desenhar = (resumoMensal: Record<string, unknown>[]) => {
+    render(<ComTema>{_graficoAnual(estadoCom({ resumoMensal }))}</ComTema>);
+    fireEvent(screen.getByTestId('grafico-barras'), 'layout', {
+      nativeEvent: { layout: { width: 240, height: 150 } },
+    });
+  };
+  const alturas = () => screen.queryAllByTestId('barra').map((b) => Number(b.props.height));
+  const rotulos = () =>
+    screen.queryAllByTestId(/^rotulo-/).map((r) => String(r.props.testID).slice('rotulo-'.length));
+
+  it('an empty summary gives the title over an empty plot', () => {
+    desenhar([]);
+    expect(screen.getByText('Gráfico Anual de 2025')).toBeTruthy();
+    expect(alturas()).toEqual([]);
+    expect(rotulos()).toEqual([]);
+  });
+
+  it('draws one bar per row in list order, labels only for months 1 to 12, a NULL month unlabelled', () => {
+    desenhar([
+      { mes: null, total: 5 },
+      { mes: 0, total: 5 },
+      { mes: 2, total: 10 },
+      { mes: 3, total: '20.5' },
+      { mes: 13, total: 5 },
+    ]);
+    act(() => jest.advanceTimersByTime(200));
+    expect(alturas()).toHaveLength(5);
+    expect(rotulos()).toEqual(['Fev', 'Mar']);
+    // the tallest bar reaches the top of the 112-high plot
+    expect(Math.max(...alturas())).toBeCloseTo(112);
+  });
+
+  it('grows the bars over 150 ms', () => {
+    desenhar([{ mes: 1, total: 100 }]);
+    act(() => jest.advanceTimersByTime(16));
+    const cedo = alturas()[0];
+    act(() => jest.advanceTimersByTime(300));
+    expect(cedo).toBeLessThan(112);
+    expect(alturas()[0]).toBeCloseTo(112);
+  });
+
+  it('shows the bar value as currency while a bar is pressed', () => {
+    desenhar([
+      { mes: 1, total: 10 },
+      { mes: 2, total: 1234.5 },
+    ]);
+    expect(screen.queryByTestId('dica-barra')).toBeNull();
+    const toques = screen.getAllByTestId('toque-barra');
+    fireEvent(toques[1], 'pressIn');
+    expect(screen.getByTestId('dica-barra')).toHaveTextContent('R$ 1234,50');
+    fireEvent(toques[1], 'pressOut');
+    expect(screen.queryByTestId('dica-barra')).toBeNull();
+  });
+});

@@ -1,0 +1,117 @@
+import { render, screen, within } from '@testing-library/react-native';
+
+import { CORES } from './cartao';
+import { _lancamentos, _resumo, _saldoAtual, _socios, itemDeMovimento } from './paineis';
+import { ComTema, estadoCom } from './teste_apoio';
+
+describe('current balance card', () => {
+  it.each([
+    ['empty maps', {}, 'R$ 0,00', CORES.verde, 'icone-saldo-positivo'],
+    ['exactly 0', { saldo: 0 }, 'R$ 0,00', CORES.verde, 'icone-saldo-positivo'],
+    ['positive', { saldo: 1234.5 }, 'R$ 1234,50', CORES.verde, 'icone-saldo-positivo'],
+    ['-0.01', { saldo: -0.01 }, 'R$ -0,01', CORES.vermelho, 'icone-saldo-negativo'],
+    ['negative rounding to zero', { saldo: -0.004 }, 'R$ -0,00', CORES.vermelho, 'icone-saldo-negativo'],
+    ['not a number', { saldo: NaN }, 'R$ NaN', CORES.vermelho, 'icone-saldo-negativo'],
+  ])('%s', (_nome, saldoGeral, texto, cor, icone) => {
+    render(<ComTema>{_saldoAtual(estadoCom({ saldoGeral }))}</ComTema>);
+    expect(screen.getByTestId('saldo-atual')).toHaveTextContent(texto);
+    expect(screen.getByTestId('saldo-atual')).toHaveStyle({ color: cor });
+    expect(screen.getByTestId(icone)).toBeTruthy();
+  });
+
+  it('shows entries and exits in their boxes', () => {
+    render(
+      <ComTema>{_saldoAtual(estadoCom({ saldoGeral: { entradas: 10, saidas: 2.5, saldo: 7.5 } }))}</ComTema>,
+    );
+    expect(screen.getByTestId('saldo-entradas')).toHaveTextContent('R$ 10,00');
+    expect(screen.getByTestId('saldo-saidas')).toHaveTextContent('R$ 2,50');
+    expect(
+      screen.getByText('Valor que não foi gasto, considerando entradas menos saídas publicadas.'),
+    ).toBeTruthy();
+  });
+});
+
+describe('members card', () => {
+  it.each([
+    ['empty maps', {}, {}, ['0', '0', '0']],
+    ['counts', { total: 9, ativos: 7 }, { entraram: 2, sairam: 1 }, ['7', '2', '1']],
+    ['large counts without grouping', { ativos: 12345 }, { entraram: 1000 }, ['12345', '1000', '0']],
+  ])('%s', (_nome, sociosResumo, movSocios, [ativos, entraram, sairam]) => {
+    render(<ComTema>{_socios(estadoCom({ sociosResumo, movSocios }))}</ComTema>);
+    expect(screen.getByText('Sócios Ativos')).toBeTruthy();
+    expect(within(screen.getByTestId('socios-Ativos')).getByText(ativos)).toHaveStyle({ color: CORES.azul });
+    expect(within(screen.getByTestId('socios-Entraram')).getByText(entraram)).toHaveStyle({
+      color: CORES.verde,
+    });
+    expect(within(screen.getByTestId('socios-Saíram')).getByText(sairam)).toHaveStyle({
+      color: CORES.vermelho,
+    });
+  });
+});
+
+describe('month summary card', () => {
+  it.each([
+    ['empty', {}, 3, 'Março', ['R$ 0,00', 'R$ 0,00', 'R$ 0,00']],
+    [
+      'exits above entries: negative balance, still blue',
+      { entrada: 100, saida: 250.5 },
+      10,
+      'Outubro',
+      ['R$ 100,00', 'R$ 250,50', 'R$ -150,50'],
+    ],
+  ])('%s', (_nome, totais, mes, nome, [e, s, saldo]) => {
+    render(<ComTema>{_resumo(estadoCom({ totais }, mes))}</ComTema>);
+    expect(screen.getByText(`Resumo do mês de ${nome}`)).toBeTruthy();
+    expect(within(screen.getByTestId('resumo-Entradas')).getByText(e)).toHaveStyle({ color: CORES.verde });
+    expect(within(screen.getByTestId('resumo-Saídas')).getByText(s)).toHaveStyle({ color: CORES.vermelho });
+    expect(within(screen.getByTestId('resumo-Saldo')).getByText(saldo)).toHaveStyle({ color: CORES.azul });
+  });
+});
+
+describe('movement list', () => {
+  it.each([
+    ['ENTRADA', { fluxo: 'ENTRADA', valor: 10 }, true],
+    ['lower case with spaces', { fluxo: ' entrada ', valor: 10 }, true],
+    ['SAIDA', { fluxo: 'SAIDA', valor: 10 }, false],
+    ['null flow', { fluxo: null, valor: 10 }, false],
+    ['empty flow', { fluxo: '', valor: 10 }, false],
+    ['other text', { fluxo: 'TRANSFERENCIA', valor: 10 }, false],
+  ])('flow %s', (_nome, row, entrada) => {
+    expect(itemDeMovimento(row).entrada).toBe(entrada);
+  });
+
+  it.each([
+    [
+      { fluxo: 'SAIDA', valor: 12.5, descricao: 'Luz', categoria_nome: 'Contas' },
+      'R$ 12,50',
+      'Luz',
+      'Contas',
+    ],
+    [{ fluxo: 'SAIDA', valor: -3, descricao: null, categoria_nome: null }, 'R$ -3,00', '', ''],
+    [{ fluxo: 'ENTRADA', valor: '12,5', descricao: 'Rifa' }, 'R$ 0,00', 'Rifa', ''],
+    [{ fluxo: 'ENTRADA', valor: null, descricao: 7, categoria_nome: 8 }, 'R$ 0,00', '7', '8'],
+  ])('item of %j', (row, valor, titulo, subtitulo) => {
+    expect(itemDeMovimento(row)).toMatchObject({ valor, titulo, subtitulo });
+  });
+
+  it('lists the rows in order with icons and coloured amounts; an empty list leaves the heading alone', () => {
+    const listaMovimentos = [
+      { fluxo: 'ENTRADA', valor: 50, descricao: 'Mensalidades', categoria_nome: 'Sócios' },
+      { fluxo: 'SAIDA', valor: 20, descricao: 'Água', categoria_nome: 'Contas' },
+    ];
+    const { rerender } = render(<ComTema>{_lancamentos(estadoCom({ listaMovimentos }))}</ComTema>);
+    expect(screen.getByText('Lançamentos de Março')).toBeTruthy();
+    const itens = screen.getAllByTestId('lancamento');
+    expect(itens).toHaveLength(2);
+    expect(within(itens[0]).getByText('Mensalidades')).toBeTruthy();
+    expect(within(itens[0]).getByText('Sócios')).toBeTruthy();
+    expect(within(itens[0]).getByTestId('icone-entrada')).toBeTruthy();
+    expect(within(itens[0]).getByText('R$ 50,00')).toHaveStyle({ color: CORES.verde });
+    expect(within(itens[1]).getByTestId('icone-saida')).toBeTruthy();
+    expect(within(itens[1]).getByText('R$ 20,00')).toHaveStyle({ color: CORES.vermelho });
+
+    rerender(<ComTema>{_lancamentos(estadoCom({ listaMovimentos: [] }, 12))}</ComTema>);
+    expect(screen.getByText('Lançamentos de Dezembro')).toBeTruthy();
+    expect(screen.queryAllByTestId('lancamento')).toHaveLength(0);
+  });
+});
