@@ -3,7 +3,7 @@
 // transaction helpers are not exclusive (and the exclusive one throws on web), so BEGIN, COMMIT
 // and ROLLBACK are issued here.
 import { abrirDriver } from './sqlite';
-import type { ComandoPreparado, DriverSqlite, LocalBanco, ValorBind } from './sqlite.types';
+import type { AbrirDriver, ComandoPreparado, DriverSqlite, LocalBanco, ValorBind } from './sqlite.types';
 import type { Row } from './valores';
 
 /** Statements of an open transaction. They bypass the queue, which the transaction holds. */
@@ -134,11 +134,12 @@ function chave(local: LocalBanco): string {
   return `${local.diretorio.replace(/\/+$/, '')}/${local.nome}`;
 }
 
-export function abrirConexao(local: LocalBanco): Promise<Conexao> {
+/** `abrir` is the platform's driver; tests may wrap it to watch what reaches SQLite. */
+export function abrirConexao(local: LocalBanco, abrir: AbrirDriver = abrirDriver): Promise<Conexao> {
   const k = chave(local);
   let conexao = abertas.get(k);
   if (!conexao) {
-    conexao = abrirDriver(local).then((driver) => new ConexaoSerializada(driver, () => abertas.delete(k)));
+    conexao = abrir(local).then((driver) => new ConexaoSerializada(driver, () => abertas.delete(k)));
     abertas.set(k, conexao);
     conexao.catch(() => abertas.delete(k));
   }

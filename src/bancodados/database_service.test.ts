@@ -1,0 +1,236 @@
+// The store on real SQLite: opening and schema creation, the table replacement, binding.
+import Database from 'better-sqlite3';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+import * as sqlite from '../plataforma/sqlite';
+import { DBSchema, NOMES_TABELAS } from './db_schema';
+import { DatabaseService } from './database_service';
+import { apagarBancos, bancoNovo } from './fixtures/banco_temporario';
+import { casosLigacao, valorDoCaso } from './fixtures/casos_ligacao';
+
+let dir: string;
+beforeEach(async () => {
+  dir = await bancoNovo();
+});
+afterAll(apagarBancos);
+
+/** Reads the file with a connection of its own, as another program would. */
+function lerArquivo<T>(ler: (db: Database.Database) => T): T {
+  const db = new Database(path.join(dir, 'app.db'));
+  try {
+    return ler(db);
+  } finally {
+    db.close();
+  }
+}
+const tabelasNoArquivo = () =>
+  lerArquivo((db) =>
+    db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid").pluck().all(),
+  );
+const versaoNoArquivo = () => lerArquivo((db) => db.pragma('user_version', { simple: true }));
+
+async function linhas(sql: string) {
+  return (await DatabaseService.database).consultar(sql);
+}
+
+describe('opening "app.db"', () => {
+  it('first launch creates the eleven empty tables in order, with user_version 1', async () => {
+    await expect(DatabaseService.count('movimentos')).resolves.toBe(0);
+    expect(tabelasNoArquivo()).toEqual(NOMES_TABELAS);
+    expect(versaoNoArquivo()).toBe(1);
+    expect(DBSchema.createTables.at(-1)).toBe(
+      'CREATE TABLE controle_sync ( tabela TEXT PRIMARY KEY, total_servidor INTEGER, total_local INTEGER, atualizado_em TEXT )',
+    );
+  });
+
+  it('second launch opens the file unchanged, rows kept', async () => {
+    await DatabaseService.insertBatch('perfis', [{ id: 1, nome: 'Admin' }]);
+    await DatabaseService.fecharConexaoParaTestes();
+    await expect(linhas('SELECT id, nome FROM perfis')).resolves.toEqual([{ id: 1, nome: 'Admin' }]);
+    expect(tabelasNoArquivo()).toEqual(NOMES_TABELAS);
+  });
+
+  it('a file of a later version gets no tables and version 1', async () => {
+    lerArquivo((db) => db.exec('CREATE TABLE outra (x); PRAGMA user_version = 5'));
+    await DatabaseService.database;
+    expect(tabelasNoArquivo()).toEqual(['outra']);
+    expect(versaoNoArquivo()).toBe(1);
+  });
+
+  it('a failing CREATE leaves version 0 and no new table; the next use creates everything', async () => {
+    // a table already there makes the eighth CREATE fail
+    lerArquivo((db) => db.exec('CREATE TABLE movimentos (x)'));
+    await expect(DatabaseService.count('perfis')).rejects.toThrow(/movimentos already exists/);
+    expect(tabelasNoArquivo()).toEqual(['movimentos']);
+    expect(versaoNoArquivo()).toBe(0);
+
+    lerArquivo((db) => db.exec('DROP TABLE movimentos'));
+    await expect(DatabaseService.count('perfis')).resolves.toBe(0);
+    expect(tabelasNoArquivo()).toEqual(NOMES_TABELAS);
+    expect(versaoNoArquivo()).toBe(1);
+  });
+
+  it('callers during the first open share one connection', async () => {
+    const [a, b] = await Promise.all([DatabaseService.database, DatabaseService.database]);
+    expect(a).toBe(b);
+    await expect(DatabaseService.database).resolves.toBe(a);
+  });
+
+  it('GUVE_DB_ARQUIVO names the file itself', async () => {
+    await DatabaseService.fecharConexaoParaTestes();
+    process.env.GUVE_DB_ARQUIVO = path.join(dir, 'sub', 'outro.db');
+    try {
+      await DatabaseService.count('perfis');
+      expect(existsSync(path.join(dir, 'sub', 'outro.db'))).toBe(true);
+      expect(existsSync(path.join(dir, 'app.db'))).toBe(false);
+    } finally {
+      delete process.env.GUVE_DB_ARQUIVO;
+    }
+  });
+
+  // jest-expo mocks expo-sqlite with functions that do nothing: these tests must not pass on it
+  it('runs on real SQLite, not on an empty mock', async () => {
+    await DatabaseService.insertBatch('perfis', [{ id: 1 }, { id: 2 }]);
+    await expect(DatabaseService.count('perfis')).resolves.toBe(2);
+    expect(lerArquivo((db) => db.prepare('SELECT COUNT(*) FROM perfis').pluck().get())).toBe(2);
+  });
+});
+
+describe('count, limparTabela, insertBatch', () => {
+  it('count of an empty table is 0; an unknown table is refused', async () => {
+    await expect(DatabaseService.count('perfis')).resolves.toBe(0);
+    await expect(DatabaseService.count('perfis; DROP TABLE socios')).rejects.toThrow(/desconhecida/);
+  });
+
+  it('two records with one id: the later one stays', async () => {
+    await DatabaseService.insertBatch('perfis', [
+      { id: 1, nome: 'primeiro' },
+      { id: 1, nome: 'segundo' },
+    ]);
+    await expect(linhas('SELECT id, nome FROM perfis')).resolves.toEqual([{ id: 1, nome: 'segundo' }]);
+  });
+
+  it('a null or absent id gets the next free row id', async () => {
+    await DatabaseService.insertBatch('perfis', [
+      { id: 5, nome: 'a' },
+      { id: null, nome: 'b' },
+      { nome: 'c' },
+    ]);
+    await expect(linhas('SELECT id, nome FROM perfis ORDER BY id')).resolves.toEqual([
+      { id: 5, nome: 'a' },
+      { id: 6, nome: 'b' },
+      { id: 7, nome: 'c' },
+    ]);
+  });
+
+  it('limparTabela empties the table; an empty batch writes nothing', async () => {
+    await DatabaseService.insertBatch('perfis', [{ id: 1 }]);
+    await DatabaseService.insertBatch('perfis', []);
+    await expect(DatabaseService.count('perfis')).resolves.toBe(1);
+    await DatabaseService.limparTabela('perfis');
+    await expect(DatabaseService.count('perfis')).resolves.toBe(0);
+  });
+
+  it('a quoted name that is no column fails and writes nothing', async () => {
+    const lote = [{ id: 1 }, { id: 2, 'no"me': 'x' }];
+    await expect(DatabaseService.insertBatch('perfis', lote)).rejects.toThrow(/no"me/);
+    await expect(DatabaseService.count('perfis')).resolves.toBe(0);
+  });
+});
+
+describe('substituirTabela', () => {
+  const antigos = [
+    { id: 1, nome: 'a' },
+    { id: 2, nome: 'b' },
+  ];
+  beforeEach(() => DatabaseService.substituirTabela('perfis', antigos));
+  const perfis = () => linhas('SELECT id, nome FROM perfis ORDER BY id');
+
+  it('replaces every row', async () => {
+    await DatabaseService.substituirTabela('perfis', [{ id: 3, nome: 'c' }]);
+    await expect(perfis()).resolves.toEqual([{ id: 3, nome: 'c' }]);
+    await DatabaseService.substituirTabela('perfis', []);
+    await expect(perfis()).resolves.toEqual([]);
+  });
+
+  it.each<[string, unknown[], RegExp]>([
+    ['a key that is no column, half-way', [{ id: 3 }, { id: 4 }, { id: 5, cor: 'x' }, { id: 6 }], /cor/],
+    ['a text id', [{ id: 3 }, { id: 'três' }], /datatype mismatch/],
+    ['an element that is no map', [{ id: 3 }, 'x'], /não é um objeto/],
+    ['a map without keys', [{ id: 3 }, {}], /sem colunas/],
+    ['a value that cannot be bound', [{ id: 3 }, { id: 4, nome: Symbol('x') }], /não suportado/],
+  ])('%s keeps every previous row', async (_, novos, erro) => {
+    await expect(DatabaseService.substituirTabela('perfis', novos)).rejects.toThrow(erro);
+    await expect(perfis()).resolves.toEqual(antigos);
+  });
+
+  it('a reader issued while it runs sees all old or all new rows', async () => {
+    // every prepared insert takes a turn of the event loop, so reads really arrive mid-way
+    await DatabaseService.fecharConexaoParaTestes();
+    const abrirReal = sqlite.abrirDriver;
+    const espiao = jest.spyOn(sqlite, 'abrirDriver').mockImplementation(async (local) => {
+      const driver = await abrirReal(local);
+      const preparar = driver.preparar.bind(driver);
+      driver.preparar = async (sql) => {
+        const comando = await preparar(sql);
+        return {
+          ...comando,
+          executar: (p) => new Promise((r) => setImmediate(r)).then(() => comando.executar(p)),
+        };
+      };
+      return driver;
+    });
+    try {
+      const novos = Array.from({ length: 50 }, (_, i) => ({ id: 10 + i, nome: `n${i}` }));
+      const antes = DatabaseService.count('perfis');
+      const troca = DatabaseService.substituirTabela('perfis', novos);
+      const durante: Promise<number>[] = [];
+      for (let i = 0; i < 5; i++) {
+        await new Promise((r) => setImmediate(r));
+        durante.push(DatabaseService.count('perfis'));
+      }
+      const falha = DatabaseService.substituirTabela('perfis', [...novos.slice(0, 20), { id: 1, x: 1 }]);
+      const depoisDaFalha = DatabaseService.count('perfis');
+      await expect(antes).resolves.toBe(2);
+      await expect(Promise.all(durante)).resolves.toEqual([50, 50, 50, 50, 50]);
+      await troca;
+      await expect(falha).rejects.toThrow();
+      await expect(depoisDaFalha).resolves.toBe(50);
+      expect(espiao).toHaveBeenCalled();
+    } finally {
+      espiao.mockRestore();
+    }
+  });
+});
+
+describe('atualizarControle', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('keeps one row per table, holding the last call, with the local time to the millisecond', async () => {
+    jest.useFakeTimers({ now: new Date(2025, 2, 7, 14, 5, 9, 120), doNotFake: ['setImmediate', 'nextTick'] });
+    await DatabaseService.atualizarControle('movimentos', 10, 10);
+    await DatabaseService.atualizarControle('movimentos', 12, 12);
+    const [linha, ...outras] = await linhas('SELECT * FROM controle_sync');
+    expect(outras).toEqual([]);
+    expect(linha).toMatchObject({ tabela: 'movimentos', total_servidor: 12, total_local: 12 });
+    expect(linha.atualizado_em).toMatch(/^2025-03-07 14:05:09\.120(\d{3})?$/);
+  });
+});
+
+describe('how values are stored', () => {
+  it.each(casosLigacao)('%s', async (_, coluna, descricao, tipo, texto) => {
+    await DatabaseService.substituirTabela('movimentos', [{ id: 1, [coluna]: valorDoCaso(descricao) }]);
+    const [linha] = await linhas(`SELECT typeof(${coluna}) AS tipo, ${coluna} AS valor FROM movimentos`);
+    expect([linha.tipo, String(linha.valor)]).toEqual([tipo, texto]);
+  });
+
+  it('a user password hash is written as NULL', async () => {
+    await DatabaseService.substituirTabela('usuarios', [
+      { id: 1, nome: 'Ana', senha_hash: '$2y$10$segredo' },
+    ]);
+    await expect(linhas('SELECT nome, senha_hash FROM usuarios')).resolves.toEqual([
+      { nome: 'Ana', senha_hash: null },
+    ]);
+  });
+});

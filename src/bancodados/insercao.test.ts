@@ -1,0 +1,81 @@
+import { NumeroReal } from '../plataforma/valores';
+import { montarInsert, textoJson } from './insercao';
+
+describe('montarInsert', () => {
+  it.each<[string, unknown, string, unknown[]]>([
+    [
+      'null written as NULL, without a parameter',
+      { id: 7, nome: null },
+      'INSERT OR REPLACE INTO perfis ("id", "nome") VALUES (?, NULL)',
+      [7],
+    ],
+    [
+      'keys and parameters in the record order (Map)',
+      new Map<string, unknown>([
+        ['nome', 'x'],
+        ['id', 2],
+        ['criado_em', null],
+        ['ativo', true],
+      ]),
+      'INSERT OR REPLACE INTO perfis ("nome", "id", "criado_em", "ativo") VALUES (?, ?, NULL, ?)',
+      ['x', 2, 1],
+    ],
+    [
+      'a double quote in a name is doubled',
+      { 'a"b': 1 },
+      'INSERT OR REPLACE INTO perfis ("a""b") VALUES (?)',
+      [1],
+    ],
+    [
+      'whole-valued real and big integer go as exact text through a CAST',
+      new Map<string, unknown>([
+        ['a', new NumeroReal(1)],
+        ['b', 2n ** 62n],
+        ['c', 2.5],
+        ['d', 5n],
+      ]),
+      'INSERT OR REPLACE INTO perfis ("a", "b", "c", "d") VALUES (CAST(? AS REAL), CAST(? AS INTEGER), ?, ?)',
+      ['1', '4611686018427387904', 2.5, 5],
+    ],
+    [
+      'arrays and objects as their JSON text',
+      { a: [1, new NumeroReal(2), 'x'], b: new Map([['k', null]]), c: { z: false } },
+      'INSERT OR REPLACE INTO perfis ("a", "b", "c") VALUES (?, ?, ?)',
+      ['[1,2.0,"x"]', '{"k":null}', '{"z":false}'],
+    ],
+    [
+      'a user password hash is never kept',
+      { id: 1, senha_hash: '$2y$10$abc', nome: 'a' },
+      'INSERT OR REPLACE INTO usuarios ("id", "senha_hash", "nome") VALUES (?, NULL, ?)',
+      [1, 'a'],
+    ],
+  ])('%s', (_, registro, sql, params) => {
+    const tabela = sql.split(' ')[4];
+    expect(montarInsert(tabela, registro)).toEqual({ sql, params });
+  });
+
+  it.each<[string, unknown]>([
+    ['not a map', [1, 2]],
+    ['a text', 'id'],
+    ['null', null],
+    ['a class instance', new Date()],
+    ['no keys', {}],
+    ['an empty Map', new Map()],
+    ['an undefined value', { id: undefined }],
+    ['a function value', { id: () => 1 }],
+    ['a non-finite number', { valor: Number.NaN }],
+    ['an integer beyond int64', { id: 2n ** 63n }],
+  ])('fails for %s', (_, registro) => {
+    expect(() => montarInsert('perfis', registro)).toThrow();
+  });
+});
+
+describe('textoJson', () => {
+  it('keeps key order, big integers and reals as they came', () => {
+    const v = new Map<string, unknown>([
+      ['z', 2n ** 70n],
+      ['a', [new NumeroReal(3), 0.5, null, 'é"']],
+    ]);
+    expect(textoJson(v)).toBe('{"z":1180591620717411303424,"a":[3.0,0.5,null,"é\\""]}');
+  });
+});

@@ -1,0 +1,128 @@
+// The serialising connection over the real better-sqlite3 driver, watched through a thin wrapper.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { abrirConexao, type Conexao } from './conexao_sqlite';
+import { abrirDriver } from './sqlite';
+import type { AbrirDriver, DriverSqlite } from './sqlite.types';
+
+let dir: string;
+let conexao: Conexao;
+let preparos: string[];
+let finalizados: number;
+
+// Counts prepares and finalizes on the way to the real driver.
+const abrirObservado: AbrirDriver = async (local) => {
+  const real = await abrirDriver(local);
+  const observado: DriverSqlite = {
+    executar: (sql, p) => real.executar(sql, p),
+    consultar: (sql, p) => real.consultar(sql, p),
+    percorrer: (sql, p, v) => real.percorrer(sql, p, v),
+    fechar: () => real.fechar(),
+    preparar: async (sql) => {
+      preparos.push(sql);
+      const comando = await real.preparar(sql);
+      return {
+        executar: (p) => comando.executar(p),
+        finalizar: async () => {
+          finalizados++;
+          await comando.finalizar();
+        },
+      };
+    },
+  };
+  return observado;
+};
+
+const umaVolta = () => new Promise((r) => setImmediate(r));
+
+beforeEach(async () => {
+  dir = mkdtempSync(path.join(tmpdir(), 'guve-conexao-'));
+  preparos = [];
+  finalizados = 0;
+  conexao = await abrirConexao({ diretorio: dir, nome: 'app.db' }, abrirObservado);
+  await conexao.executar('CREATE TABLE t (id INTEGER PRIMARY KEY, v)');
+});
+afterEach(async () => {
+  await conexao.fechar();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const contar = async () => (await conexao.consultar('SELECT COUNT(*) AS n FROM t'))[0].n;
+
+it('opening an open file gives the same connection', async () => {
+  await expect(abrirConexao({ diretorio: `${dir}/`, nome: 'app.db' })).resolves.toBe(conexao);
+});
+
+it('runs operations one at a time in the order issued, a failure not stopping the next', async () => {
+  const ordem: string[] = [];
+  await Promise.all([
+    conexao.executar('INSERT INTO t (v) VALUES (?)', ['a']).then(() => ordem.push('insert a')),
+    conexao.executar('INSERT INTO nada VALUES (1)').catch(() => ordem.push('falha')),
+    contar().then((n) => ordem.push(`count ${n}`)),
+    conexao.executar('INSERT INTO t (v) VALUES (?)', ['b']).then(() => ordem.push('insert b')),
+  ]);
+  expect(ordem).toEqual(['insert a', 'falha', 'count 1', 'insert b']);
+});
+
+it('an operation issued during a transaction waits for its commit', async () => {
+  let lidoDuranteTransacao: Promise<unknown> | undefined;
+  await conexao.transacao('BEGIN IMMEDIATE', async (tx) => {
+    await tx.executar('INSERT INTO t (v) VALUES (?)', [1]);
+    lidoDuranteTransacao = contar();
+    await umaVolta();
+    await tx.executar('INSERT INTO t (v) VALUES (?)', [2]);
+  });
+  await expect(lidoDuranteTransacao).resolves.toBe(2);
+});
+
+it('rolls back on a failure and raises it; the connection goes on', async () => {
+  await conexao.executar('INSERT INTO t (v) VALUES (?)', ['antes']);
+  const falha = conexao.transacao('BEGIN IMMEDIATE', async (tx) => {
+    await tx.executar('DELETE FROM t');
+    await tx.executar('INSERT INTO t (v) VALUES (?)', ['novo']);
+    await tx.executar('INSERT INTO t (nao_existe) VALUES (?)', [1]);
+  });
+  await expect(falha).rejects.toThrow(/nao_existe/);
+  await expect(conexao.consultar('SELECT v FROM t')).resolves.toEqual([{ v: 'antes' }]);
+  await expect(conexao.consultar('SELECT 1 AS um')).resolves.toEqual([{ um: 1 }]);
+});
+
+it('prepares each distinct text once per transaction and finalizes every statement', async () => {
+  await conexao.transacao('BEGIN', async (tx) => {
+    for (let i = 0; i < 5; i++) await tx.executar('INSERT INTO t (v) VALUES (?)', [i]);
+    await tx.executar('INSERT INTO t (v) VALUES (NULL)');
+  });
+  expect(preparos).toEqual(['INSERT INTO t (v) VALUES (?)', 'INSERT INTO t (v) VALUES (NULL)']);
+  expect(finalizados).toBe(2);
+  await expect(contar()).resolves.toBe(6);
+});
+
+it('refuses statements of a transaction that has ended', async () => {
+  let guardado: { executar(sql: string): Promise<void> } | undefined;
+  await conexao.transacao('BEGIN', async (tx) => {
+    guardado = tx;
+  });
+  await expect(guardado!.executar('DELETE FROM t')).rejects.toThrow(/encerrada/);
+});
+
+describe('binding on better-sqlite3 follows expo-sqlite', () => {
+  it.each([
+    ['a safe whole number is an integer', 7, 'integer', '7'],
+    ['a fractional number is a real', 2.5, 'real', '2.5'],
+    ['a text is a text', '7', 'text', '7'],
+    ['null is NULL', null, 'null', 'null'],
+  ])('%s', async (_, valor, tipo, texto) => {
+    await conexao.executar('INSERT INTO t (id, v) VALUES (1, ?)', [valor]);
+    const [linha] = await conexao.consultar('SELECT typeof(v) AS tipo, v FROM t');
+    expect([linha.tipo, String(linha.v)]).toEqual([tipo, texto]);
+  });
+
+  it('reads integers beyond ±2^53 exactly, as bigint', async () => {
+    await conexao.executar('INSERT INTO t (id, v) VALUES (1, 9007199254740993)');
+    await expect(conexao.consultar('SELECT v, id FROM t')).resolves.toEqual([
+      { v: 9007199254740993n, id: 1 },
+    ]);
+  });
+});
