@@ -5,20 +5,12 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { iniciarServidor, type ServidorIniciado } from '../servidor/servidor';
 import { abrirNavegador, DIST_TESTE } from './ambiente';
 
-interface GanchoTeste {
-  temInternet(): Promise<boolean>;
-  fecharApp(): void;
-}
-declare global {
-  var __guve: GanchoTeste | undefined;
-}
-
 async function abrirApp(pagina: Page, url: string): Promise<void> {
   await pagina.goto(url);
-  await pagina.waitForFunction(() => globalThis.__guve !== undefined);
+  await pagina.waitForFunction(() => globalThis.__guve?.temInternet !== undefined);
 }
 
-const sondar = (pagina: Page) => pagina.evaluate(() => globalThis.__guve!.temInternet());
+const sondar = (pagina: Page) => pagina.evaluate(() => globalThis.__guve!.temInternet!());
 
 let navegador: Browser;
 let contexto: BrowserContext;
@@ -59,7 +51,7 @@ describe('"Sair" in the browser', () => {
   it('replaces the app with a line saying the tab can be closed', async () => {
     const pagina = await contexto.newPage();
     await abrirApp(pagina, url);
-    await pagina.evaluate(() => globalThis.__guve!.fecharApp());
+    await pagina.evaluate(() => globalThis.__guve!.fecharApp!());
 
     await expect(pagina.getByRole('status').textContent()).resolves.toBe(
       'O GUVE-LT foi encerrado. Você já pode fechar esta aba.',
@@ -77,7 +69,7 @@ describe('"Sair" in the browser', () => {
     ]);
     await abrirApp(aba, url);
     const fechada = aba.waitForEvent('close');
-    await aba.evaluate(() => globalThis.__guve!.fecharApp());
+    await aba.evaluate(() => globalThis.__guve!.fecharApp!());
     await fechada;
     expect(aba.isClosed()).toBe(true);
   });
