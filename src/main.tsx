@@ -1,9 +1,25 @@
-import { Text, View } from 'react-native';
+// Root of the app: theme, snack bars and the navigation host, starting on the notice.
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
 
-export default function MyApp() {
+import { AvisoTransparencia } from './telas/aviso_transparencia';
+import { ProvedorAvisos } from './telas/avisos';
+import { ProvedorNavegacao } from './telas/navegacao';
+import { tema } from './telas/tema';
+
+export function MyApp() {
   return (
-    <View>
-      <Text>GUVE-LT</Text>
-    </View>
+    <GestureHandlerRootView style={estilos.raiz}>
+      <PaperProvider theme={tema}>
+        <ProvedorAvisos>
+          <ProvedorNavegacao inicial={<AvisoTransparencia />} />
+        </ProvedorAvisos>
+      </PaperProvider>
+    </GestureHandlerRootView>
   );
 }
+
+export default MyApp;
+
+const estilos = StyleSheet.create({ raiz: { flex: 1 } });

@@ -1,0 +1,83 @@
+// First screen of every start: the data shown are test data, not official figures.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { useNavegador } from './navegacao';
+import { TelaSincronizacao } from './tela_sincronizacao';
+
+const AZUL = '#1E56C5';
+
+export function AvisoTransparencia() {
+  const navegador = useNavegador();
+  return (
+    <ScrollView style={estilos.fundo} contentContainerStyle={estilos.conteudo}>
+      <View style={estilos.cartao}>
+        <View style={estilos.selo}>
+          <MaterialCommunityIcons name="information-outline" size={40} color={AZUL} />
+        </View>
+        <Text style={estilos.titulo} accessibilityRole="header">
+          Aviso Importante
+        </Text>
+        <Text style={estilos.paragrafo}>
+          Este aplicativo foi desenvolvido com o objetivo de demonstrar que é possível a GUVELT contar com um
+          sistema de transparência para acompanhamento dos gastos e recebimentos diários.
+        </Text>
+        <Text style={estilos.secundario}>
+          Esta versão utiliza uma base de dados teste, criada apenas para simulação, validação e apresentação
+          das funcionalidades do sistema.
+        </Text>
+        <Text style={estilos.secundario}>
+          As informações exibidas não representam necessariamente dados oficiais ou definitivos da
+          instituição.
+        </Text>
+        <Button
+          mode="contained"
+          icon="sync"
+          buttonColor={AZUL}
+          textColor="#FFFFFF"
+          style={estilos.botao}
+          contentStyle={estilos.botaoConteudo}
+          labelStyle={estilos.botaoTexto}
+          onPress={() => navegador.substituir(<TelaSincronizacao />)}
+        >
+          Entendi, continuar
+        </Button>
+      </View>
+    </ScrollView>
+  );
+}
+
+const estilos = StyleSheet.create({
+  fundo: { flex: 1, backgroundColor: '#F4F6FA' },
+  conteudo: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 20 },
+  cartao: {
+    width: '100%',
+    maxWidth: 480,
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 20,
+    paddingHorizontal: 22,
+    paddingVertical: 28,
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 18,
+    shadowOffset: { width: 0, height: 8 },
+    elevation: 4,
+  },
+  selo: {
+    width: 76,
+    height: 76,
+    borderRadius: 38,
+    backgroundColor: 'rgba(30, 86, 197, 0.1)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 18,
+  },
+  titulo: { color: AZUL, fontSize: 22, fontWeight: 'bold', textAlign: 'center', marginBottom: 16 },
+  paragrafo: { color: '#1F2937', fontSize: 16, lineHeight: 24, textAlign: 'center', marginBottom: 14 },
+  secundario: { color: '#6B7280', fontSize: 14, lineHeight: 21, textAlign: 'center', marginBottom: 12 },
+  botao: { alignSelf: 'stretch', borderRadius: 12, marginTop: 14 },
+  botaoConteudo: { paddingVertical: 6 },
+  botaoTexto: { fontSize: 16, fontWeight: 'bold' },
+});

@@ -1,0 +1,199 @@
+// The dashboard's side drawer: back to the dashboard, a manual update behind a progress
+// dialog, and leaving the app.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useLayoutEffect, useReducer } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Divider, List, ProgressBar, Surface, Text } from 'react-native-paper';
+
+import { fecharApp } from '../plataforma/fechar_app';
+import { esperar } from '../plataforma/relogio';
+import { _temInternet as sondarConexao } from '../servicos/conexao';
+import { ReceberDados } from '../servicos/receber_dados';
+import { useAvisos, type Avisos } from './avisos';
+import { useNavegador, type Navegador } from './navegacao';
+import { COR_MARCA } from './tema';
+
+const VERMELHO_SAIR = '#C62828';
+
+/** What the menu reaches outside the screens; tests swap in fakes where a browser cannot force the case. */
+export interface DependenciasMenu {
+  temInternet: () => Promise<boolean>;
+  sincronizar: (onProgresso: (fracao: number) => void) => Promise<void>;
+  fecharApp: () => void;
+}
+
+const dependenciasReais: DependenciasMenu = {
+  temInternet: () => sondarConexao(),
+  sincronizar: (onProgresso) => ReceberDados.sincronizar(onProgresso),
+  fecharApp: () => fecharApp(),
+};
+
+export interface PropsMenu {
+  aoAtualizar: () => Promise<void>;
+  fecharDrawer: () => void;
+  dependencias?: Partial<DependenciasMenu>;
+}
+
+/** The values of one manual update, shared by the run, its progress callback and its dialog. */
+interface CorridaAtualizacao {
+  progresso: number;
+  atualizarDialogo: (() => void) | null;
+  dialogoAberto: boolean;
+}
+
+/** The drawer's place in the tree: what a run takes hold of when it starts. */
+interface ContextoDrawer {
+  navegador: Navegador;
+  avisos: Avisos;
+  fecharDrawer: () => void;
+}
+
+function mensagemDe(erro: unknown): string {
+  return erro instanceof Error ? erro.message : String(erro);
+}
+
+export function Menu(props: PropsMenu) {
+  const navegador = useNavegador();
+  const avisos = useAvisos();
+  const deps = { ...dependenciasReais, ...props.dependencias };
+  const contexto: ContextoDrawer = { navegador, avisos, fecharDrawer: props.fecharDrawer };
+
+  const _temInternet = (): Promise<boolean> => deps.temInternet();
+
+  const _sairDoApp = (): void => deps.fecharApp();
+
+  const _atualizarBaseDados = async (ctx: ContextoDrawer): Promise<void> => {
+    const topo = ctx.navegador;
+    const mensageiro = ctx.avisos;
+    ctx.fecharDrawer();
+    await esperar(300);
+
+    if (!(await _temInternet())) {
+      mensageiro.mostrarAviso('Sem internet. Não foi possível atualizar a base de dados.', 'semInternet');
+      return;
+    }
+
+    const corrida: CorridaAtualizacao = { progresso: 0, atualizarDialogo: null, dialogoAberto: true };
+    const redesenhar = () => {
+      if (corrida.atualizarDialogo && corrida.dialogoAberto) corrida.atualizarDialogo();
+    };
+    const fecharDialogo = () => {
+      if (corrida.dialogoAberto && topo.podeVoltar()) {
+        topo.voltar();
+        corrida.dialogoAberto = false;
+      }
+    };
+    const registrar = (redesenho: () => void) => {
+      corrida.atualizarDialogo = redesenho;
+    };
+    topo.abrirDialogo(() => <DialogoAtualizacao corrida={corrida} registrar={registrar} />, {
+      aoFechar: () => {
+        corrida.dialogoAberto = false;
+      },
+    });
+
+    try {
+      await deps.sincronizar((fracao) => {
+        corrida.progresso = fracao;
+        redesenhar();
+      });
+      corrida.progresso = 1;
+      redesenhar();
+      await esperar(2000);
+      fecharDialogo();
+      await props.aoAtualizar();
+      mensageiro.mostrarAviso('Base de dados atualizada com sucesso.', 'sucesso');
+    } catch (erro) {
+      fecharDialogo();
+      mensageiro.mostrarAviso(`Erro ao atualizar base de dados: ${mensagemDe(erro)}`, 'erro');
+    }
+  };
+
+  return (
+    <View style={estilos.drawer}>
+      <View style={estilos.cabecalho}>
+        <MaterialCommunityIcons name="bank" size={44} color="#FFFFFF" />
+        <Text style={estilos.titulo}>GUVE-LT</Text>
+        <Text style={estilos.subtitulo}>Sistema de Transparência</Text>
+      </View>
+      <List.Item
+        title="Transparência"
+        left={(p) => <List.Icon {...p} icon="format-list-bulleted" />}
+        onPress={() => contexto.fecharDrawer()}
+      />
+      <Divider />
+      <List.Item
+        title="Atualizar base de dados"
+        description="Sincronizar dados do servidor"
+        left={(p) => <List.Icon {...p} icon="sync" />}
+        onPress={() => void _atualizarBaseDados(contexto)}
+      />
+      <Divider />
+      <List.Item
+        title="Sair"
+        titleStyle={{ color: VERMELHO_SAIR }}
+        left={(p) => <List.Icon {...p} icon="exit-to-app" color={VERMELHO_SAIR} />}
+        onPress={_sairDoApp}
+      />
+    </View>
+  );
+}
+
+function DialogoAtualizacao(props: {
+  corrida: Readonly<CorridaAtualizacao>;
+  registrar: (redesenhar: () => void) => void;
+}) {
+  const { corrida, registrar } = props;
+  const [, redesenhar] = useReducer((n: number) => n + 1, 0);
+  // Stored after every drawing, so progress reports redraw the dialog from then on.
+  useLayoutEffect(() => {
+    registrar(redesenhar);
+  });
+  const progresso = corrida.progresso;
+  return (
+    <Surface style={estilos.dialogo} elevation={3} accessibilityRole="alert">
+      <Text variant="headlineSmall" style={estilos.tituloDialogo}>
+        Atualizando base de dados
+      </Text>
+      <ProgressBar
+        indeterminate={progresso <= 0}
+        progress={Math.min(Math.max(progresso, 0), 1)}
+        style={estilos.barra}
+        testID="barra-atualizacao"
+      />
+      <Text variant="headlineMedium" style={estilos.porcentagem} testID="porcentagem-atualizacao">
+        {`${Math.trunc(progresso * 100)}%`}
+      </Text>
+      <Text variant="bodyMedium" style={estilos.status} testID="status-atualizacao">
+        {progresso >= 1 ? 'Base atualizada com sucesso.' : 'Aguarde enquanto os dados são sincronizados.'}
+      </Text>
+    </Surface>
+  );
+}
+
+const estilos = StyleSheet.create({
+  drawer: { flex: 1, backgroundColor: '#FFFFFF' },
+  cabecalho: {
+    backgroundColor: COR_MARCA,
+    minHeight: 176,
+    justifyContent: 'flex-end',
+    alignItems: 'flex-start',
+    paddingHorizontal: 20,
+    paddingTop: 32,
+    paddingBottom: 18,
+  },
+  titulo: { color: '#FFFFFF', fontSize: 22, fontWeight: 'bold', marginTop: 10 },
+  subtitulo: { color: 'rgba(255, 255, 255, 0.8)', fontSize: 14, marginTop: 2 },
+  dialogo: {
+    width: '100%',
+    maxWidth: 420,
+    borderRadius: 18,
+    paddingHorizontal: 24,
+    paddingVertical: 22,
+    backgroundColor: '#FFFFFF',
+  },
+  tituloDialogo: { marginBottom: 20 },
+  barra: { height: 6, borderRadius: 3 },
+  porcentagem: { fontWeight: 'bold', textAlign: 'center', marginTop: 16 },
+  status: { textAlign: 'center', marginTop: 8, opacity: 0.75 },
+});

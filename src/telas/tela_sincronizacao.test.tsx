@@ -1,0 +1,184 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { capturarLog, usarConsole } from '../plataforma/log';
+import { ProvedorNavegacao, useNavegador, type Navegador } from './navegacao';
+import { TelaSincronizacao, type DependenciasSincronizacao } from './tela_sincronizacao';
+
+// The dashboard stands in as a plain text: these tests are about when it is opened.
+jest.mock('./principal', () => {
+  const { Text: Texto } = jest.requireActual('react-native');
+  return { Principal: () => <Texto>painel</Texto> };
+});
+
+let nav: Navegador;
+function Captura() {
+  const obtido = useNavegador();
+  useEffect(() => {
+    nav = obtido;
+  }, [obtido]);
+  return <TelaSincronizacao dependencias={deps} />;
+}
+
+let deps: DependenciasSincronizacao;
+let log: ReturnType<typeof capturarLog>;
+
+async function montar(d: Partial<DependenciasSincronizacao>) {
+  deps = {
+    temInternet: jest.fn(async () => false),
+    contar: jest.fn(async () => 0),
+    sincronizar: jest.fn(async () => {}),
+    ...d,
+  };
+  render(
+    <PaperProvider>
+      <ProvedorNavegacao inicial={<Captura />} />
+    </PaperProvider>,
+  );
+  await act(async () => {});
+}
+
+async function passar(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+const mensagem = () => screen.queryByTestId('mensagem-sincronizacao')?.props.children;
+const porcentagem = () => screen.getByTestId('porcentagem-sincronizacao').props.children;
+const painel = () => screen.queryByText('painel') !== null;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  usarConsole(false);
+  log = capturarLog();
+});
+afterEach(() => {
+  log.parar();
+  usarConsole(true);
+  jest.useRealTimers();
+});
+
+describe('TelaSincronizacao', () => {
+  it('starts checking, with the spinning ring at 0%', async () => {
+    await montar({ temInternet: () => new Promise<boolean>(() => {}) });
+    expect(mensagem()).toBe('Verificando conexão...');
+    expect(porcentagem()).toBe('0%');
+    expect(screen.getByTestId('anel-progresso').props.accessibilityValue).toBeUndefined();
+  });
+
+  const contagens = (movimentos: number, socios: number) => async (tabela: string) =>
+    ({ movimentos, socios })[tabela] ?? 99;
+
+  it.each([
+    ['movimentos only', contagens(3, 0), 'Sem internet. Usando base local disponível...', 1000],
+    ['socios only', contagens(0, 2), 'Sem internet. Usando base local disponível...', 1000],
+    ['other tables only', contagens(0, 0), 'Sem internet e sem base local disponível.', 2000],
+  ])('offline with %s: message at 100%%, dashboard after the pause', async (_caso, contar, texto, pausa) => {
+    await montar({ contar: jest.fn(contar) });
+    expect(mensagem()).toBe(texto);
+    expect(porcentagem()).toBe('100%');
+    expect(deps.contar).toHaveBeenNthCalledWith(1, 'movimentos');
+    expect(deps.contar).toHaveBeenNthCalledWith(2, 'socios');
+    await passar(pausa - 1);
+    expect(painel()).toBe(false);
+    await passar(1);
+    expect(painel()).toBe(true);
+    expect(mensagem()).toBeUndefined();
+    expect(deps.sincronizar).not.toHaveBeenCalled();
+  });
+
+  it('a failing local count is logged and taken as no local data', async () => {
+    await montar({
+      contar: jest.fn(async () => {
+        throw new Error('banco indisponível');
+      }),
+    });
+    expect(log.linhas).toEqual(['Erro ao verificar base local: banco indisponível']);
+    expect(mensagem()).toBe('Sem internet e sem base local disponível.');
+    await passar(2000);
+    expect(painel()).toBe(true);
+  });
+
+  it.each([0, 7])(
+    'online with %i local rows: syncs, counts up, opens the dashboard after 700 ms',
+    async (linhas) => {
+      let reportar!: (f: number) => void;
+      let terminar!: () => void;
+      await montar({
+        temInternet: jest.fn(async () => true),
+        contar: jest.fn(async () => linhas),
+        sincronizar: jest.fn(
+          (onProgresso: (f: number) => void) =>
+            new Promise<void>((r) => {
+              reportar = onProgresso;
+              terminar = r;
+            }),
+        ),
+      });
+      expect(deps.contar).toHaveBeenCalledTimes(2);
+      expect(mensagem()).toBe('Sincronizando base de dados...');
+      expect(porcentagem()).toBe('0%');
+
+      const vistos: string[] = [];
+      for (let i = 1; i <= 10; i++) {
+        await act(async () => reportar(i / 10));
+        vistos.push(porcentagem());
+      }
+      expect(vistos).toEqual(['10%', '20%', '30%', '40%', '50%', '60%', '70%', '80%', '90%', '100%']);
+      expect(mensagem()).toBe('Sincronizando base de dados...');
+
+      await act(async () => terminar());
+      expect(mensagem()).toBe('Base sincronizada com sucesso...');
+      await passar(699);
+      expect(painel()).toBe(false);
+      await passar(1);
+      expect(painel()).toBe(true);
+    },
+  );
+
+  it('truncates the percentage toward zero', async () => {
+    let reportar!: (f: number) => void;
+    await montar({
+      temInternet: jest.fn(async () => true),
+      sincronizar: jest.fn((o: (f: number) => void) => new Promise<void>(() => (reportar = o))),
+    });
+    await act(async () => reportar(0.999));
+    expect(porcentagem()).toBe('99%');
+    await act(async () => reportar(0.005));
+    expect(porcentagem()).toBe('0%');
+  });
+
+  it('a failure escaping the sync is logged, then the dashboard opens after 1 s', async () => {
+    await montar({
+      temInternet: jest.fn(async () => true),
+      sincronizar: jest.fn(async () => {
+        throw new Error('memória esgotada');
+      }),
+    });
+    expect(log.linhas).toEqual(['Erro ao preparar entrada: memória esgotada']);
+    expect(mensagem()).toBe('Erro ao sincronizar. Abrindo com dados locais...');
+    expect(porcentagem()).toBe('100%');
+    await passar(999);
+    expect(painel()).toBe(false);
+    await passar(1);
+    expect(painel()).toBe(true);
+  });
+
+  it.each([true, false])(
+    'removed during the probe (online %s): no sync, no navigation afterwards',
+    async (online) => {
+      let responder!: (r: boolean) => void;
+      await montar({ temInternet: () => new Promise<boolean>((r) => (responder = r)) });
+      act(() => nav.substituir(<Text>outra tela</Text>));
+      await act(async () => responder(online));
+      await passar(5000);
+      expect(screen.getByText('outra tela')).toBeTruthy();
+      expect(painel()).toBe(false);
+      expect(deps.sincronizar).not.toHaveBeenCalled();
+      expect(log.linhas).toEqual([]);
+    },
+  );
+});

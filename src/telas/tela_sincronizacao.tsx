@@ -1,0 +1,228 @@
+// Second screen of every start: refresh the local copy when the server can be reached,
+// then open the dashboard whatever happened, after a short pause showing the last message.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Component, useEffect, useState } from 'react';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import Svg, { Circle } from 'react-native-svg';
+
+import { DatabaseService } from '../bancodados/database_service';
+import { logDebug } from '../plataforma/log';
+import { esperar } from '../plataforma/relogio';
+import { temInternet } from '../servicos/conexao';
+import { ReceberDados } from '../servicos/receber_dados';
+import { useNavegador, type Navegador } from './navegacao';
+import { Principal } from './principal';
+import { COR_MARCA } from './tema';
+
+/** What the screen reaches outside; tests swap in fakes where a browser cannot force the case. */
+export interface DependenciasSincronizacao {
+  temInternet: () => Promise<boolean>;
+  contar: (tabela: string) => Promise<number>;
+  sincronizar: (onProgresso: (fracao: number) => void) => Promise<void>;
+}
+
+const dependenciasReais: DependenciasSincronizacao = {
+  temInternet: () => temInternet(),
+  contar: (tabela) => DatabaseService.count(tabela),
+  sincronizar: (onProgresso) => ReceberDados.sincronizar(onProgresso),
+};
+
+interface Estado {
+  progresso: number;
+  mensagem: string;
+}
+
+interface Props {
+  navegador: Navegador;
+  dependencias: DependenciasSincronizacao;
+}
+
+function mensagemDe(erro: unknown): string {
+  return erro instanceof Error ? erro.message : String(erro);
+}
+
+export function TelaSincronizacao(props: { dependencias?: Partial<DependenciasSincronizacao> }) {
+  const navegador = useNavegador();
+  return (
+    <_TelaSincronizacaoState
+      navegador={navegador}
+      dependencias={{ ...dependenciasReais, ...props.dependencias }}
+    />
+  );
+}
+
+export class _TelaSincronizacaoState extends Component<Props, Estado> {
+  state: Estado = { progresso: 0, mensagem: 'Verificando conexão...' };
+  /** Whether the screen is still shown: every async step checks it before touching state. */
+  private montada = false;
+
+  componentDidMount(): void {
+    this.montada = true;
+    void this.prepararEntrada();
+  }
+
+  componentWillUnmount(): void {
+    this.montada = false;
+  }
+
+  async prepararEntrada(): Promise<void> {
+    try {
+      const online = await this.temInternet();
+      const baseLocal = await this.temBaseLocal();
+      if (!this.montada) return;
+
+      if (!online) {
+        this.setState({
+          mensagem: baseLocal
+            ? 'Sem internet. Usando base local disponível...'
+            : 'Sem internet e sem base local disponível.',
+          progresso: 1,
+        });
+        await esperar(baseLocal ? 1000 : 2000);
+        this.abrirPrincipal();
+        return;
+      }
+
+      this.setState({ mensagem: 'Sincronizando base de dados...', progresso: 0 });
+      await this.props.dependencias.sincronizar((fracao) => {
+        if (this.montada) this.setState({ progresso: fracao });
+      });
+      if (!this.montada) return;
+      this.setState({ mensagem: 'Base sincronizada com sucesso...', progresso: 1 });
+      await esperar(700);
+      this.abrirPrincipal();
+    } catch (erro) {
+      logDebug(`Erro ao preparar entrada: ${mensagemDe(erro)}`);
+      if (!this.montada) return;
+      this.setState({ mensagem: 'Erro ao sincronizar. Abrindo com dados locais...', progresso: 1 });
+      await esperar(1000);
+      this.abrirPrincipal();
+    }
+  }
+
+  temInternet(): Promise<boolean> {
+    return this.props.dependencias.temInternet();
+  }
+
+  async temBaseLocal(): Promise<boolean> {
+    try {
+      const movimentos = await this.props.dependencias.contar('movimentos');
+      const socios = await this.props.dependencias.contar('socios');
+      return movimentos > 0 || socios > 0;
+    } catch (erro) {
+      logDebug(`Erro ao verificar base local: ${mensagemDe(erro)}`);
+      return false;
+    }
+  }
+
+  abrirPrincipal(): void {
+    if (this.montada) this.props.navegador.substituir(<Principal />);
+  }
+
+  render() {
+    const { progresso, mensagem } = this.state;
+    return (
+      <View style={estilos.fundo}>
+        <MaterialCommunityIcons name="bank" size={72} color="#FFFFFF" />
+        <Text style={estilos.titulo}>GUVE-LT</Text>
+        <AnelProgresso progresso={progresso} />
+        <Text style={estilos.mensagem} testID="mensagem-sincronizacao">
+          {mensagem}
+        </Text>
+      </View>
+    );
+  }
+}
+
+const TAMANHO = 120;
+const TRACO = 10;
+const RAIO = (TAMANHO - TRACO) / 2;
+const CIRCUNFERENCIA = 2 * Math.PI * RAIO;
+
+/** The 120×120 ring: the fraction done, or spinning without one while it is exactly 0. */
+function AnelProgresso(props: { progresso: number }) {
+  const { progresso } = props;
+  const indeterminado = progresso === 0;
+  const [giro] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    if (!indeterminado) return;
+    giro.setValue(0);
+    const animacao = Animated.loop(
+      Animated.timing(giro, {
+        toValue: 1,
+        duration: 1100,
+        easing: Easing.linear,
+        useNativeDriver: Platform.OS !== 'web',
+      }),
+    );
+    animacao.start();
+    return () => animacao.stop();
+  }, [indeterminado, giro]);
+
+  const fracao = indeterminado ? 0.25 : Math.min(Math.max(progresso, 0), 1);
+  const rotacao = indeterminado
+    ? giro.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] })
+    : '0deg';
+  const porcentagem = `${Math.trunc(progresso * 100)}%`;
+
+  return (
+    <View
+      style={estilos.anel}
+      accessibilityRole="progressbar"
+      accessibilityValue={indeterminado ? undefined : { min: 0, max: 100, now: Math.trunc(fracao * 100) }}
+      testID="anel-progresso"
+    >
+      <Animated.View style={[estilos.svg, { transform: [{ rotate: rotacao }] }]}>
+        <Svg width={TAMANHO} height={TAMANHO} style={estilos.svg}>
+          <Circle
+            cx={TAMANHO / 2}
+            cy={TAMANHO / 2}
+            r={RAIO}
+            stroke="rgba(255, 255, 255, 0.2)"
+            strokeWidth={TRACO}
+            fill="none"
+          />
+          <Circle
+            cx={TAMANHO / 2}
+            cy={TAMANHO / 2}
+            r={RAIO}
+            stroke="#FFFFFF"
+            strokeWidth={TRACO}
+            fill="none"
+            strokeLinecap={fracao > 0 && fracao < 1 ? 'round' : 'butt'}
+            strokeDasharray={`${CIRCUNFERENCIA} ${CIRCUNFERENCIA}`}
+            strokeDashoffset={CIRCUNFERENCIA * (1 - fracao)}
+            // Starts at the top, like a clock hand.
+            transform={`rotate(-90 ${TAMANHO / 2} ${TAMANHO / 2})`}
+          />
+        </Svg>
+      </Animated.View>
+      <Text style={estilos.porcentagem} testID="porcentagem-sincronizacao">
+        {porcentagem}
+      </Text>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  fundo: {
+    flex: 1,
+    backgroundColor: COR_MARCA,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  titulo: { color: '#FFFFFF', fontSize: 28, fontWeight: 'bold', marginTop: 12, marginBottom: 32 },
+  anel: { width: TAMANHO, height: TAMANHO, alignItems: 'center', justifyContent: 'center' },
+  svg: { position: 'absolute', top: 0, left: 0, width: TAMANHO, height: TAMANHO },
+  porcentagem: { color: '#FFFFFF', fontSize: 24, fontWeight: 'bold' },
+  mensagem: {
+    color: 'rgba(255, 255, 255, 0.8)',
+    fontSize: 15,
+    textAlign: 'center',
+    marginTop: 28,
+    marginHorizontal: 32,
+  },
+});
