@@ -1,0 +1,200 @@
+import * as fc from 'fast-check';
+
+import {
+  charsetDaResposta,
+  decodificarAscii,
+  decodificarCorpo,
+  decodificarLatin1,
+  decodificarUtf8,
+  decodificarUtf8Manual,
+  ErroFormato,
+  lerContentType,
+} from './decodificar_texto';
+
+const bytes = (...b: number[]) => Uint8Array.from(b);
+
+describe('lerContentType', () => {
+  it.each([
+    ['application/json', 'application/json', []],
+    ['Application/JSON; Charset=UTF-8', 'application/json', [['charset', 'UTF-8']]],
+    ['text/html;charset="iso-8859-1"', 'text/html', [['charset', 'iso-8859-1']]],
+    [
+      '  text/plain ; a=1 ;b="x\\"y" ',
+      'text/plain',
+      [
+        ['a', '1'],
+        ['b', 'x"y'],
+      ],
+    ],
+    ['application/json;', 'application/json', []],
+    ['text/plain; ; charset=us-ascii', 'text/plain', [['charset', 'us-ascii']]],
+    ['text/plain; charset=latin1; charset=utf-8', 'text/plain', [['charset', 'latin1']]],
+  ])('%p is %s with its parameters', (valor, essencia, parametros) => {
+    const tipo = lerContentType(valor);
+    expect(tipo.essencia).toBe(essencia);
+    expect([...tipo.parametros]).toEqual(parametros);
+  });
+
+  it.each([
+    '',
+    'json',
+    '/json',
+    'application/',
+    'application /json',
+    'application/json charset=utf-8',
+    'application/json; charset',
+    'application/json; charset=',
+    'application/json; charset="utf-8',
+    'application/json; charset=utf 8',
+    'text/html, application/json',
+    'tipo/sub@tipo',
+  ])('%p is no media type', (valor) => {
+    expect(() => lerContentType(valor)).toThrow(ErroFormato);
+  });
+});
+
+describe('charsetDaResposta', () => {
+  it.each([
+    [null, 'iso-8859-1'],
+    ['application/json', 'utf-8'],
+    ['APPLICATION/JSON', 'utf-8'],
+    ['application/json; charset=utf-8', 'utf-8'],
+    ['text/plain; charset=UTF-8', 'utf-8'],
+    ['text/plain; charset=csUTF8', 'utf-8'],
+    ['application/json; charset=ISO-8859-1', 'iso-8859-1'],
+    ['application/json; charset=latin1', 'iso-8859-1'],
+    ['application/json; charset=l1', 'iso-8859-1'],
+    ['application/json; charset=IBM819', 'iso-8859-1'],
+    ['application/json; charset="ISO_8859-1:1987"', 'iso-8859-1'],
+    ['application/json; charset=us-ascii', 'us-ascii'],
+    ['application/json; charset=ASCII', 'iso-8859-1'],
+    ['application/json; charset=ANSI_X3.4-1968', 'us-ascii'],
+    ['application/json; charset=csASCII', 'us-ascii'],
+    ['application/json; charset=iso646-us', 'us-ascii'],
+    ['text/html', 'iso-8859-1'],
+    ['text/json', 'iso-8859-1'],
+    ['application/json; charset=windows-1252', 'iso-8859-1'],
+    ['application/json; charset=klingon', 'iso-8859-1'],
+    ['application/json; charset=""', 'iso-8859-1'],
+  ])('%p → %s', (contentType, charset) => {
+    expect(charsetDaResposta(contentType)).toBe(charset);
+  });
+
+  it('an unreadable header is a format error', () => {
+    expect(() => charsetDaResposta('json')).toThrow(ErroFormato);
+  });
+});
+
+describe('decoders', () => {
+  it('Latin-1 maps every byte to the code point of the same number, 0x80–0x9F included', () => {
+    const todos = Uint8Array.from({ length: 256 }, (_, i) => i);
+    const texto = decodificarLatin1(todos);
+    expect([...texto].map((c) => c.charCodeAt(0))).toEqual([...todos]);
+    expect(decodificarLatin1(bytes(0x80, 0x93, 0xe7))).toBe('\u0080\u0093ç');
+  });
+
+  it('US-ASCII takes 0–127 and refuses the first byte above', () => {
+    expect(decodificarAscii(bytes(0x5b, 0x7f, 0x5d))).toBe('[\u007f]');
+    expect(() => decodificarAscii(bytes(0x41, 0x80))).toThrow(
+      new ErroFormato('byte 0x80 inválido em US-ASCII na posição 1'),
+    );
+  });
+
+  it.each([
+    ['lone continuation byte', [0x80]],
+    ['truncated two-byte sequence', [0xc3]],
+    ['bad continuation', [0xc3, 0x28]],
+    ['overlong slash', [0xc0, 0xaf]],
+    ['overlong three-byte', [0xe0, 0x80, 0xaf]],
+    ['UTF-16 surrogate', [0xed, 0xa0, 0x80]],
+    ['beyond U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
+    ['byte FF', [0x41, 0xff]],
+    ['truncated four-byte', [0xf0, 0x9f, 0x98]],
+  ])('UTF-8 refuses a %s', (_, sequencia) => {
+    expect(() => decodificarUtf8(Uint8Array.from(sequencia))).toThrow(ErroFormato);
+    expect(() => decodificarUtf8Manual(Uint8Array.from(sequencia))).toThrow(ErroFormato);
+  });
+
+  it('UTF-8 names the offending byte and its position', () => {
+    expect(() => decodificarUtf8(bytes(0x5b, 0xc3, 0x28, 0x5d))).toThrow(
+      'UTF-8 inválido: byte 0x28 na posição 2',
+    );
+  });
+
+  it.each([
+    ['accents', [0x44, 0x6f, 0x61, 0xc3, 0xa7, 0xc3, 0xb5, 0x65, 0x73], 'Doações'],
+    ['a byte order mark, dropped', [0xef, 0xbb, 0xbf, 0x5b, 0x5d], '[]'],
+    ['an emoji (surrogate pair)', [0xf0, 0x9f, 0x93, 0xa6], '📦'],
+    ['U+FFFF and U+10FFFF', [0xef, 0xbf, 0xbf, 0xf4, 0x8f, 0xbf, 0xbf], '\uffff\u{10ffff}'],
+  ])('UTF-8 reads %s', (_, sequencia, texto) => {
+    expect(decodificarUtf8(Uint8Array.from(sequencia))).toBe(texto);
+    expect(decodificarUtf8Manual(Uint8Array.from(sequencia))).toBe(texto);
+  });
+
+  it('the hand UTF-8 decoder agrees with the engine on any valid text, long ones included', () => {
+    fc.assert(
+      fc.property(fc.string({ unit: 'grapheme', maxLength: 30000 }), (texto) => {
+        expect(decodificarUtf8Manual(new TextEncoder().encode(texto))).toBe(texto);
+      }),
+      { numRuns: 60 },
+    );
+  });
+
+  it('the hand UTF-8 decoder refuses whatever the engine refuses', () => {
+    const estrito = new TextDecoder('utf-8', { fatal: true, ignoreBOM: false });
+    fc.assert(
+      fc.property(fc.uint8Array({ maxLength: 12 }), (entrada) => {
+        let esperado: string | null;
+        try {
+          esperado = estrito.decode(entrada);
+        } catch {
+          esperado = null;
+        }
+        if (esperado === null) expect(() => decodificarUtf8Manual(entrada)).toThrow(ErroFormato);
+        else expect(decodificarUtf8Manual(entrada)).toBe(esperado);
+      }),
+      { numRuns: 1000 },
+    );
+  });
+
+  it('without TextDecoder (as on some Android engines) every decoder still works', () => {
+    const original = globalThis.TextDecoder;
+    // Forced condition: the engine lacks the API, so the module must fall back to its own code.
+    delete (globalThis as { TextDecoder?: unknown }).TextDecoder;
+    try {
+      jest.isolateModules(() => {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy of the module
+        const m = require('./decodificar_texto') as typeof import('./decodificar_texto');
+        const latin1 = Uint8Array.from({ length: 20000 }, (_, i) => i % 256);
+        expect(m.decodificarLatin1(latin1)).toBe(String.fromCharCode(...latin1));
+        expect(m.decodificarUtf8(bytes(0xc3, 0xa9))).toBe('é');
+        expect(() => m.decodificarUtf8(bytes(0xc3))).toThrow(m.ErroFormato);
+      });
+    } finally {
+      globalThis.TextDecoder = original;
+    }
+  });
+});
+
+describe('decodificarCorpo', () => {
+  const doacoesLatin1 = bytes(0x44, 0x6f, 0x61, 0xe7, 0xf5, 0x65, 0x73);
+  const doacoesUtf8 = new TextEncoder().encode('Doações');
+  it.each([
+    ['application/json; charset=ISO-8859-1', doacoesLatin1, 'Doações'],
+    ['application/json', doacoesUtf8, 'Doações'],
+    [null, doacoesLatin1, 'Doações'],
+    [null, doacoesUtf8, 'DoaÃ§Ãµes'],
+    ['application/json; charset=klingon', doacoesLatin1, 'Doações'],
+    ['text/plain', bytes(0x93, 0x41), '\u0093A'],
+  ])('%p decodes its body by the rule', (contentType, corpo, texto) => {
+    expect(decodificarCorpo(corpo, contentType)).toBe(texto);
+  });
+
+  it.each([
+    ['application/json', bytes(0x44, 0xe7)],
+    ['application/json; charset=us-ascii', doacoesUtf8],
+    ['not a type', bytes(0x41)],
+  ])('%p with bytes invalid for it is a format error', (contentType, corpo) => {
+    expect(() => decodificarCorpo(corpo, contentType)).toThrow(ErroFormato);
+  });
+});

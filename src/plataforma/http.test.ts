@@ -1,0 +1,65 @@
+// The Node HTTP client against a real loopback server.
+import { createServer } from 'node:net';
+
+import { iniciarRoteiro, type ServidorRoteiro } from '../../servidor/roteiro_teste';
+import { obterHttp } from './http';
+import { TempoEsgotadoError } from './http.types';
+
+let servidor: ServidorRoteiro;
+beforeAll(async () => {
+  servidor = await iniciarRoteiro();
+});
+afterAll(() => servidor.fechar());
+
+const url = (tabela: string) => `http://${servidor.host}/api/enviar_dado.php?tabela=${tabela}`;
+
+describe('obterHttp (Node)', () => {
+  it.each([
+    [200, 'application/json; charset=utf-8', Uint8Array.of(0x5b, 0xe9, 0x5d)],
+    [404, 'text/html', new TextEncoder().encode('<h1>404</h1>')],
+    [500, null, new Uint8Array(0)],
+  ])('gives status %d, Content-Type %p and the body bytes as sent', async (status, contentType, corpo) => {
+    servidor.responder('t', { status, contentType, corpo });
+    const resposta = await obterHttp(url('t'), { limiteMs: 5000 });
+    expect(resposta).toEqual({ status, contentType, corpo });
+    expect(resposta.corpo).toBeInstanceOf(Uint8Array);
+  });
+
+  it('holds a body of several megabytes whole', async () => {
+    const corpo = new Uint8Array(3_000_000).map((_, i) => i % 251);
+    servidor.responder('grande', { corpo });
+    const resposta = await obterHttp(url('grande'), { limiteMs: 10000 });
+    expect(resposta.corpo.length).toBe(corpo.length);
+    expect(Buffer.from(resposta.corpo).equals(Buffer.from(corpo))).toBe(true);
+  });
+
+  it('gives up at the limit with a time-out, and closes the connection', async () => {
+    servidor.responder('parada', 'parar');
+    await expect(obterHttp(url('parada'), { limiteMs: 200 })).rejects.toBeInstanceOf(TempoEsgotadoError);
+    // the server sees its side closed: the abandoned request does not hold a socket
+    await servidor.conexaoFechada('parada');
+  });
+
+  it('fails when the connection is cut in the middle of the body', async () => {
+    servidor.responder('cortada', { cortarDepoisDe: '[{"id":1},' });
+    const falha = obterHttp(url('cortada'), { limiteMs: 5000 });
+    await expect(falha).rejects.toThrow(/conexão interrompida/);
+    await expect(falha).rejects.not.toBeInstanceOf(TempoEsgotadoError);
+  });
+
+  it('fails with the system error when nothing listens on the port', async () => {
+    const livre = await new Promise<number>((resolve) => {
+      const s = createServer().listen(0, '127.0.0.1', () => {
+        const porta = (s.address() as { port: number }).port;
+        s.close(() => resolve(porta));
+      });
+    });
+    await expect(obterHttp(`http://127.0.0.1:${livre}/x`, { limiteMs: 5000 })).rejects.toThrow(
+      /ECONNREFUSED/,
+    );
+  });
+
+  it.each(['nada', 'ftp://127.0.0.1/x'])('rejects the address %p without a request', async (endereco) => {
+    await expect(obterHttp(endereco, { limiteMs: 1000 })).rejects.toThrow(/endereço inválido|esquema/);
+  });
+});

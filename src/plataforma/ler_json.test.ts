@@ -1,0 +1,162 @@
+import * as fc from 'fast-check';
+
+import { ErroFormato } from './decodificar_texto';
+import { lerJson } from './ler_json';
+import { NumeroReal, type ValorJson } from './valores';
+
+/** Back to plain data for comparison: a Map becomes its entry list, a real is tagged. */
+function plano(v: ValorJson): unknown {
+  if (v instanceof Map) return { entradas: [...v].map(([k, x]) => [k, plano(x)]) };
+  if (Array.isArray(v)) return v.map(plano);
+  if (v instanceof NumeroReal) return { real: v.valor };
+  return v;
+}
+
+describe('lerJson', () => {
+  it.each<[string, ValorJson]>([
+    ['0', 0],
+    ['-0', 0],
+    ['42', 42],
+    ['-17', -17],
+    ['123456789012345', 123456789012345],
+    ['9007199254740991', 9007199254740991],
+    ['-9007199254740991', -9007199254740991],
+    ['9007199254740992', 9007199254740992n],
+    ['-9007199254740993', -9007199254740993n],
+    ['123456789012345678901234567890', 123456789012345678901234567890n],
+    ['12.5', 12.5],
+    ['-0.25', -0.25],
+    ['1.0', new NumeroReal(1)],
+    ['2e3', new NumeroReal(2000)],
+    ['1E-2', 0.01],
+    ['-3.00e+0', new NumeroReal(-3)],
+    ['1.0000000000000000001', new NumeroReal(1)],
+    ['"texto"', 'texto'],
+    ['true', true],
+    ['false', false],
+    ['null', null],
+    [' \t\n\r[ ] ', []],
+  ])('%s reads as %p', (texto, esperado) => {
+    expect(plano(lerJson(texto))).toEqual(plano(esperado));
+  });
+
+  it('keeps the key order of every object, numeric-looking keys included', () => {
+    const lido = lerJson('[{"z":1,"a":2,"10":3,"2":4},{"b":null,"a":"x"}]') as Map<string, ValorJson>[];
+    expect([...lido[0].keys()]).toEqual(['z', 'a', '10', '2']);
+    expect([...lido[1].keys()]).toEqual(['b', 'a']);
+  });
+
+  it('a repeated key keeps its first place and its last value, as JSON.parse', () => {
+    const lido = lerJson('{"a":1,"b":2,"a":3}') as Map<string, ValorJson>;
+    expect([...lido]).toEqual([
+      ['a', 3],
+      ['b', 2],
+    ]);
+  });
+
+  it('reads the same keys again correctly when records differ in their keys', () => {
+    const texto = '[{"id":1,"nome":"a"},{"id":2,"nom":"b"},{"id":3,"nome_x":"c"},{"i\\u0064":4},{"id":5}]';
+    const lido = lerJson(texto) as Map<string, ValorJson>[];
+    expect(lido.map((m) => [...m.keys()])).toEqual([
+      ['id', 'nome'],
+      ['id', 'nom'],
+      ['id', 'nome_x'],
+      ['id'],
+      ['id'],
+    ]);
+  });
+
+  it('takes "__proto__" and "constructor" as ordinary keys', () => {
+    const lido = lerJson('{"__proto__":1,"constructor":2}') as Map<string, ValorJson>;
+    expect([...lido]).toEqual([
+      ['__proto__', 1],
+      ['constructor', 2],
+    ]);
+  });
+
+  it.each([
+    ['"a\\"b\\\\c\\/d"', 'a"b\\c/d'],
+    ['"\\b\\f\\n\\r\\t"', '\b\f\n\r\t'],
+    ['"\\u00e7\\u00C3o"', 'çÃo'],
+    ['"\\ud83d\\udce6"', '📦'],
+    ['"antes \\n depois"', 'antes \n depois'],
+    ['"Doações 📦"', 'Doações 📦'],
+  ])('unescapes %s', (texto, esperado) => {
+    expect(lerJson(texto)).toBe(esperado);
+  });
+
+  it.each([
+    ['', 'resposta vazia'],
+    ['   ', 'fim inesperado do JSON'],
+    ['[1,2', 'fim inesperado do JSON'],
+    ['{"a":1', 'fim inesperado do JSON'],
+    ['"sem fim', 'fim inesperado do JSON'],
+    ['[1,]', 'caractere inesperado na posição 3'],
+    ['{"a" 1}', 'esperado ":" na posição 5'],
+    ['{a:1}', 'esperado nome entre aspas na posição 1'],
+    ['[1 2]', 'esperado "," ou "]" na posição 3'],
+    ['{"a":1 "b":2}', 'esperado "," ou "}" na posição 7'],
+    ['01', 'conteúdo após o fim do JSON na posição 1'],
+    ['1.', 'fim inesperado do JSON'],
+    ['[1.]', 'número inválido na posição 3'],
+    ['[1e]', 'número inválido na posição 3'],
+    ['[1e+]', 'número inválido na posição 4'],
+    ['-', 'fim inesperado do JSON'],
+    ['+1', 'caractere inesperado'],
+    ['.5', 'caractere inesperado'],
+    ['NaN', 'caractere inesperado'],
+    ['tru', 'caractere inesperado'],
+    ['"a\tb"', 'caractere de controle em texto'],
+    ['"\\x"', 'escape inválido'],
+    ['"\\u12g4"', 'escape \\u inválido'],
+    ['[] []', 'conteúdo após o fim do JSON'],
+    ["{'a':1}", 'esperado nome entre aspas'],
+  ])('%p is a format error: %s', (texto, mensagem) => {
+    expect(() => lerJson(texto)).toThrow(ErroFormato);
+    expect(() => lerJson(texto)).toThrow(mensagem);
+  });
+
+  it('deep nesting is a format error, not a crash', () => {
+    const fundo = '['.repeat(200000) + ']'.repeat(200000);
+    expect(() => lerJson(fundo)).toThrow(ErroFormato);
+  });
+
+  it('agrees with JSON.parse on any JSON text, apart from what it keeps better', () => {
+    fc.assert(
+      fc.property(fc.jsonValue(), (valor) => {
+        const texto = JSON.stringify(valor);
+        // JSON.parse's result with Maps; stringify writes integers beyond 2^53 in full (exact
+        // bigints here) and from 1e21 on with an exponent (whole reals here).
+        const esperado = JSON.parse(texto, function (this: unknown, _k, v: unknown) {
+          if (v && typeof v === 'object' && !Array.isArray(v)) return new Map(Object.entries(v));
+          if (typeof v === 'number' && Number.isInteger(v) && !Number.isSafeInteger(v)) {
+            return String(v).includes('e') ? new NumeroReal(v) : BigInt(String(v));
+          }
+          return Object.is(v, -0) ? 0 : v;
+        });
+        const lido = lerJson(texto);
+        expect(plano(lido)).toEqual(plano(esperado));
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it('refuses every text that JSON.parse refuses', () => {
+    fc.assert(
+      fc.property(
+        fc.string({ maxLength: 12, unit: fc.constantFrom(...'{}[]",:.-+0123456789eEtrufalsn \\u') }),
+        (texto) => {
+          let valido = true;
+          try {
+            JSON.parse(texto);
+          } catch {
+            valido = false;
+          }
+          if (valido) expect(() => lerJson(texto)).not.toThrow();
+          else expect(() => lerJson(texto)).toThrow(ErroFormato);
+        },
+      ),
+      { numRuns: 3000 },
+    );
+  });
+});

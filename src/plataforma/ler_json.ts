@@ -1,0 +1,274 @@
+// JSON reader for server answers. Unlike JSON.parse it keeps what the store needs: the key order
+// of every object (a Map, so keys like "1" are not moved ahead), integers apart from reals (1.0 is
+// a real), and integers beyond 2^53 exactly (bigint). Written for speed on big arrays of records:
+// one pass over char codes, no intermediate tokens.
+import { ErroFormato } from './decodificar_texto';
+import { NumeroReal, type ValorJson } from './valores';
+
+const ASPAS = 34;
+const BARRA_INVERTIDA = 92;
+const MENOS = 45;
+const PONTO = 46;
+const ZERO = 48;
+const NOVE = 57;
+
+/** Parses JSON text; any fault (an empty text included) is an ErroFormato naming the position. */
+export function lerJson(texto: string): ValorJson {
+  const leitor = new Leitor(texto);
+  try {
+    const valor = leitor.valor();
+    leitor.espacos();
+    if (leitor.pos < texto.length) throw leitor.falha('conteúdo após o fim do JSON');
+    return valor;
+  } catch (erro) {
+    if (erro instanceof RangeError) throw new ErroFormato('JSON aninhado em profundidade excessiva');
+    throw erro;
+  }
+}
+
+// A class rather than closures: V8 keeps `pos` in a field faster than in a shared context.
+class Leitor {
+  pos = 0;
+  /** Keys seen at each place of the last object, reused when the next object repeats them. */
+  private readonly chavesVistas: string[] = [];
+
+  constructor(private readonly texto: string) {}
+
+  falha(descricao?: string): ErroFormato {
+    const { texto, pos } = this;
+    if (pos >= texto.length)
+      return new ErroFormato(texto.length === 0 ? 'resposta vazia' : 'fim inesperado do JSON');
+    const trecho = JSON.stringify(texto.slice(pos, pos + 20));
+    return new ErroFormato(`${descricao ?? 'caractere inesperado'} na posição ${pos}: ${trecho}`);
+  }
+
+  espacos(): void {
+    const texto = this.texto;
+    let p = this.pos;
+    let c = texto.charCodeAt(p);
+    while (c === 32 || c === 10 || c === 13 || c === 9) c = texto.charCodeAt(++p);
+    this.pos = p;
+  }
+
+  valor(): ValorJson {
+    this.espacos();
+    const c = this.texto.charCodeAt(this.pos);
+    if (c === ASPAS) {
+      this.pos++;
+      return this.textoJson();
+    }
+    if ((c >= ZERO && c <= NOVE) || c === MENOS) return this.numero();
+    if (c === 123) return this.objeto();
+    if (c === 91) return this.lista();
+    if (c === 116) return this.literal('true', true);
+    if (c === 102) return this.literal('false', false);
+    if (c === 110) return this.literal('null', null);
+    throw this.falha();
+  }
+
+  private literal(palavra: string, valor: ValorJson): ValorJson {
+    if (!this.texto.startsWith(palavra, this.pos)) throw this.falha();
+    this.pos += palavra.length;
+    return valor;
+  }
+
+  /** A string; pos is just past its opening quote. */
+  private textoJson(): string {
+    const texto = this.texto;
+    const inicio = this.pos;
+    let p = inicio;
+    for (;;) {
+      const c = texto.charCodeAt(p);
+      if (c === ASPAS) {
+        this.pos = p + 1;
+        return texto.slice(inicio, p);
+      }
+      if (c === BARRA_INVERTIDA) {
+        this.pos = p;
+        return this.textoEscapado(texto.slice(inicio, p));
+      }
+      if (c < 32 || c !== c) {
+        this.pos = p;
+        throw this.falha(c !== c ? undefined : 'caractere de controle em texto');
+      }
+      p++;
+    }
+  }
+
+  private textoEscapado(inicio: string): string {
+    const texto = this.texto;
+    let resultado = inicio;
+    for (;;) {
+      const c = texto.charCodeAt(this.pos);
+      if (c === ASPAS) {
+        this.pos++;
+        return resultado;
+      }
+      if (c !== c) throw this.falha();
+      if (c < 32) throw this.falha('caractere de controle em texto');
+      if (c !== BARRA_INVERTIDA) {
+        let fim = this.pos;
+        let d = c;
+        while (d !== ASPAS && d !== BARRA_INVERTIDA && d >= 32) d = texto.charCodeAt(++fim);
+        resultado += texto.slice(this.pos, fim);
+        this.pos = fim;
+        continue;
+      }
+      const e = texto[this.pos + 1];
+      switch (e) {
+        case '"':
+        case '\\':
+        case '/':
+          resultado += e;
+          break;
+        case 'b':
+          resultado += '\b';
+          break;
+        case 'f':
+          resultado += '\f';
+          break;
+        case 'n':
+          resultado += '\n';
+          break;
+        case 'r':
+          resultado += '\r';
+          break;
+        case 't':
+          resultado += '\t';
+          break;
+        case 'u': {
+          const hex = texto.slice(this.pos + 2, this.pos + 6);
+          if (!/^[0-9a-fA-F]{4}$/.test(hex)) throw this.falha('escape \\u inválido');
+          resultado += String.fromCharCode(parseInt(hex, 16));
+          this.pos += 4;
+          break;
+        }
+        default:
+          throw this.falha('escape inválido');
+      }
+      this.pos += 2;
+    }
+  }
+
+  private digitosDesde(desde: number): number {
+    const texto = this.texto;
+    let i = desde;
+    let c = texto.charCodeAt(i);
+    while (c >= ZERO && c <= NOVE) c = texto.charCodeAt(++i);
+    return i;
+  }
+
+  private numero(): ValorJson {
+    const texto = this.texto;
+    const inicio = this.pos;
+    const negativo = texto.charCodeAt(inicio) === MENOS;
+    const inicioInteiro = negativo ? inicio + 1 : inicio;
+    let p = inicioInteiro;
+    let c = texto.charCodeAt(p);
+    if (c === ZERO) {
+      c = texto.charCodeAt(++p);
+    } else if (c > ZERO && c <= NOVE) {
+      p = this.digitosDesde(p);
+      c = texto.charCodeAt(p);
+    } else {
+      this.pos = p;
+      throw this.falha();
+    }
+    const fimInteiro = p;
+    let real = false;
+    if (c === PONTO) {
+      const fimFracao = this.digitosDesde(p + 1);
+      this.pos = p + 1;
+      if (fimFracao === p + 1) throw this.falha('número inválido');
+      p = fimFracao;
+      c = texto.charCodeAt(p);
+      real = true;
+    }
+    if (c === 101 || c === 69) {
+      p++;
+      c = texto.charCodeAt(p);
+      if (c === 43 || c === MENOS) p++;
+      const fimExpoente = this.digitosDesde(p);
+      this.pos = p;
+      if (fimExpoente === p) throw this.falha('número inválido');
+      p = fimExpoente;
+      real = true;
+    }
+    this.pos = p;
+    if (real) {
+      const valor = Number(texto.slice(inicio, p));
+      return Number.isInteger(valor) ? new NumeroReal(valor) : valor;
+    }
+    if (fimInteiro - inicioInteiro <= 15) {
+      let valor = 0;
+      for (let i = inicioInteiro; i < fimInteiro; i++) valor = valor * 10 + (texto.charCodeAt(i) - ZERO);
+      return negativo ? 0 - valor : valor;
+    }
+    const fonte = texto.slice(inicio, p);
+    const valor = Number(fonte);
+    return Number.isSafeInteger(valor) ? valor : BigInt(fonte);
+  }
+
+  private objeto(): Map<string, ValorJson> {
+    const texto = this.texto;
+    this.pos++;
+    const objeto = new Map<string, ValorJson>();
+    this.espacos();
+    if (texto.charCodeAt(this.pos) === 125) {
+      this.pos++;
+      return objeto;
+    }
+    for (let indice = 0; ; indice++) {
+      if (texto.charCodeAt(this.pos) !== ASPAS) throw this.falha('esperado nome entre aspas');
+      const p = this.pos + 1;
+      // Records repeat the same keys in the same order: reusing the string seen at this place
+      // in the last object saves a copy, and the Map reuses its cached hash.
+      let chave = this.chavesVistas[indice];
+      if (chave !== undefined && texto.charCodeAt(p + chave.length) === ASPAS && texto.startsWith(chave, p)) {
+        this.pos = p + chave.length + 1;
+      } else {
+        this.pos = p;
+        chave = this.textoJson();
+        // Only a key written without escapes can be matched against the raw text later.
+        if (this.pos - p - 1 === chave.length) this.chavesVistas[indice] = chave;
+      }
+      this.espacos();
+      if (texto.charCodeAt(this.pos) !== 58) throw this.falha('esperado ":"');
+      this.pos++;
+      // A repeated key keeps its first place and takes the last value, as JSON.parse does.
+      objeto.set(chave, this.valor());
+      this.espacos();
+      const c = texto.charCodeAt(this.pos);
+      if (c === 44) {
+        this.pos++;
+        this.espacos();
+      } else if (c === 125) {
+        this.pos++;
+        return objeto;
+      } else {
+        throw this.falha('esperado "," ou "}"');
+      }
+    }
+  }
+
+  private lista(): ValorJson[] {
+    const texto = this.texto;
+    this.pos++;
+    const lista: ValorJson[] = [];
+    this.espacos();
+    if (texto.charCodeAt(this.pos) === 93) {
+      this.pos++;
+      return lista;
+    }
+    for (;;) {
+      lista.push(this.valor());
+      this.espacos();
+      const c = texto.charCodeAt(this.pos);
+      if (c === 44) this.pos++;
+      else if (c === 93) {
+        this.pos++;
+        return lista;
+      } else throw this.falha('esperado "," ou "]"');
+    }
+  }
+}

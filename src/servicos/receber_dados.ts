@@ -1,0 +1,99 @@
+// Download driver: brings the ten published tables from the data server into the local store.
+// Every outcome is a debug log line; no table's failure reaches the caller or stops the run.
+import { DatabaseService } from '../bancodados/database_service';
+import { decodificarCorpo, ErroFormato } from '../plataforma/decodificar_texto';
+import { esquemaPara, hostConfigurado } from '../plataforma/endereco_servidor';
+import { obterHttp } from '../plataforma/http';
+import { TempoEsgotadoError, type ObterHttp } from '../plataforma/http.types';
+import { lerJson } from '../plataforma/ler_json';
+import { logDebug } from '../plataforma/log';
+
+/** Download order (not the order in which the schema creates them). */
+export const TABELAS_DOWNLOAD = [
+  'perfis',
+  'usuarios',
+  'categorias',
+  'contas',
+  'pessoas',
+  'socios',
+  'tipos_movimento',
+  'movimentos',
+  'portal_contatos',
+  'auditoria_logs',
+] as const;
+
+export type TabelaDownload = (typeof TABELAS_DOWNLOAD)[number];
+
+/** Time for each table's complete answer, from the start of its request. */
+export const LIMITE_DOWNLOAD_MS = 30_000;
+
+export interface OpcoesDownload {
+  /** Tests shorten the per-table limit; the app always uses LIMITE_DOWNLOAD_MS. */
+  limiteDownloadMs?: number;
+  /** The HTTP client; the platform's by default. */
+  obter?: ObterHttp;
+}
+
+export function urlDaTabela(tabela: string, host: string = hostConfigurado()): string {
+  return `${esquemaPara(host)}://${host}/api/enviar_dado.php?tabela=${tabela}`;
+}
+
+function textoDoErro(erro: unknown): string {
+  return erro instanceof Error ? erro.message : String(erro);
+}
+
+export class ReceberDados {
+  /** Downloads the ten tables in order, calling onProgresso(i / 10) after each, whatever its outcome. */
+  static async sincronizar(
+    onProgresso: (fracao: number) => void,
+    opcoes: OpcoesDownload = {},
+  ): Promise<void> {
+    for (let i = 0; i < TABELAS_DOWNLOAD.length; i++) {
+      await ReceberDados.baixarTabela(TABELAS_DOWNLOAD[i], opcoes);
+      // Not awaited: a screen update may interleave with the next table.
+      onProgresso((i + 1) / TABELAS_DOWNLOAD.length);
+    }
+  }
+
+  /** Downloads one table and replaces the local rows with it; never throws. */
+  static async baixarTabela(tabela: string, opcoes: OpcoesDownload = {}): Promise<void> {
+    const obter = opcoes.obter ?? obterHttp;
+    const limiteMs = opcoes.limiteDownloadMs ?? LIMITE_DOWNLOAD_MS;
+    try {
+      const url = urlDaTabela(tabela);
+      logDebug(`🌐 Baixando URL: ${url}`);
+      const resposta = await obter(url, { limiteMs });
+      logDebug(`📡 Status ${tabela}: ${resposta.status}`);
+
+      if (resposta.status !== 200) {
+        logDebug(`❌ Erro HTTP ${tabela}: ${resposta.status}`);
+        logDebug(`🔗 URL testada: ${url}`);
+        logDebug(`📄 Resposta do servidor: ${decodificarCorpo(resposta.corpo, resposta.contentType)}`);
+        return;
+      }
+
+      const texto = decodificarCorpo(resposta.corpo, resposta.contentType);
+      const dados = lerJson(texto);
+      if (!Array.isArray(dados)) {
+        logDebug(`❌ Resposta inválida ${tabela}`);
+        logDebug(`🔗 URL testada: ${url}`);
+        logDebug(`📄 Resposta recebida: ${texto}`);
+        return;
+      }
+
+      const n = dados.length;
+      const local = await DatabaseService.count(tabela);
+      logDebug(`📊 ${tabela} -> Local: ${local} | Servidor: ${n}`);
+      logDebug(`🔄 Atualizando tabela ${tabela}...`);
+      await DatabaseService.substituirTabela(tabela, dados);
+      await DatabaseService.atualizarControle(tabela, n, n);
+      const depois = await DatabaseService.count(tabela);
+      logDebug(`📦 ${tabela} após insert: ${depois}`);
+      logDebug(`✔ ${tabela} sincronizada com sucesso`);
+    } catch (erro) {
+      if (erro instanceof TempoEsgotadoError) logDebug(`⏱️ Tempo esgotado ao baixar ${tabela}`);
+      else if (erro instanceof ErroFormato) logDebug(`❌ JSON inválido em ${tabela}: ${textoDoErro(erro)}`);
+      else logDebug(`❌ Erro ao baixar ${tabela}: ${textoDoErro(erro)}`);
+    }
+  }
+}
