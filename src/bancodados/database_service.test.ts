@@ -1,13 +1,16 @@
 // The store on real SQLite: opening and schema creation, the table replacement, binding.
 import Database from 'better-sqlite3';
+import * as fc from 'fast-check';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
+import { capturarLog, usarConsole } from '../plataforma/log';
 import * as sqlite from '../plataforma/sqlite';
 import { DBSchema, NOMES_TABELAS } from './db_schema';
 import { DatabaseService } from './database_service';
 import { apagarBancos, bancoNovo } from './fixtures/banco_temporario';
 import { casosLigacao, valorDoCaso } from './fixtures/casos_ligacao';
+import { montarInsert } from './insercao';
 
 let dir: string;
 beforeEach(async () => {
@@ -204,6 +207,46 @@ describe('substituirTabela', () => {
   });
 });
 
+describe('getSaldoAtualGeral log lines', () => {
+  it.each<[string, unknown[], string[]]>([
+    ['empty table', [], ['Entradas: 0.0', 'Saídas: 0.0', 'Saldo: 0.0', 'Total movimentos lidos: 0']],
+    [
+      'whole and fractional amounts, a flow of neither kind counted as read',
+      [
+        { id: 1, fluxo: 'ENTRADA', valor: 12.5 },
+        { id: 2, fluxo: 'saida', valor: '3' },
+        { id: 3, fluxo: 'OUTRO', valor: 99 },
+      ],
+      ['Entradas: 12.5', 'Saídas: 3.0', 'Saldo: 9.5', 'Total movimentos lidos: 3'],
+    ],
+    [
+      'no exponent form',
+      [{ id: 1, fluxo: 'SAIDA', valor: 1e21 }],
+      [
+        'Entradas: 0.0',
+        'Saídas: 1000000000000000000000.0',
+        'Saldo: -1000000000000000000000.0',
+        'Total movimentos lidos: 1',
+      ],
+    ],
+  ])('%s', async (_, movimentos, meio) => {
+    usarConsole(false);
+    await DatabaseService.substituirTabela('movimentos', movimentos);
+    const log = capturarLog();
+    try {
+      await DatabaseService.getSaldoAtualGeral();
+    } finally {
+      log.parar();
+      usarConsole(true);
+    }
+    expect(log.linhas).toEqual([
+      '====== SALDO ATUAL GERAL ======',
+      ...meio,
+      '===============================',
+    ]);
+  });
+});
+
 describe('atualizarControle', () => {
   afterEach(() => jest.useRealTimers());
 
@@ -232,5 +275,65 @@ describe('how values are stored', () => {
     await expect(linhas('SELECT nome, senha_hash FROM usuarios')).resolves.toEqual([
       { nome: 'Ana', senha_hash: null },
     ]);
+  });
+});
+
+describe('multi-row writes', () => {
+  // the reference: one INSERT per record, in one transaction
+  async function substituirUmPorUm(tabela: string, registros: unknown[]): Promise<void> {
+    const insercoes = registros.map((r) => montarInsert(tabela, r));
+    await (
+      await DatabaseService.database
+    ).transacao('BEGIN IMMEDIATE', async (tx) => {
+      await tx.executar(`DELETE FROM ${tabela}`);
+      for (const { sql, params } of insercoes) await tx.executar(sql, params);
+    });
+  }
+
+  async function resultado(substituir: (t: string, r: unknown[]) => Promise<void>, registros: unknown[]) {
+    await DatabaseService.substituirTabela('perfis', [
+      { id: 1, nome: 'a' },
+      { id: 2, nome: 'b' },
+    ]);
+    try {
+      await substituir('perfis', registros);
+    } catch (e) {
+      return { erro: (e as Error).message, linhas: await linhas('SELECT * FROM perfis ORDER BY rowid') };
+    }
+    return { linhas: await linhas('SELECT * FROM perfis ORDER BY rowid') };
+  }
+
+  const valores: Record<string, fc.Arbitrary<unknown>> = {
+    id: fc.oneof(
+      { weight: 8, arbitrary: fc.integer({ min: 1, max: 40 }) },
+      { weight: 2, arbitrary: fc.constant(null) },
+      { weight: 1, arbitrary: fc.constant('x') },
+    ),
+    nome: fc.oneof(fc.string({ maxLength: 3 }), fc.constant(null)),
+    criado_em: fc.oneof(fc.string({ maxLength: 3 }), fc.constant(null), fc.integer()),
+    cor: fc.constant('azul'),
+  };
+  const formas = fc.oneof(
+    {
+      weight: 30,
+      arbitrary: fc.constantFrom(['id', 'nome'], ['id', 'nome', 'criado_em'], ['nome'], ['nome', 'id']),
+    },
+    { weight: 1, arbitrary: fc.constant(['id', 'cor']) },
+  );
+  const registro = formas.chain((chaves) =>
+    fc
+      .tuple(...chaves.map((c) => valores[c]))
+      .map((vs) => Object.fromEntries(chaves.map((c, i) => [c, vs[i]]))),
+  );
+
+  it('store the same rows and raise the same error as one statement per record', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(registro, { maxLength: 450 }), async (registros) => {
+        const agrupado = await resultado((t, r) => DatabaseService.substituirTabela(t, r), registros);
+        const umPorUm = await resultado(substituirUmPorUm, registros);
+        expect(agrupado).toEqual(umPorUm);
+      }),
+      { numRuns: 60 },
+    );
   });
 });

@@ -8,7 +8,7 @@ import { agora } from '../plataforma/relogio';
 import type { ValorBind } from '../plataforma/sqlite.types';
 import type { Row } from '../plataforma/valores';
 import { DBSchema, NOMES_TABELAS } from './db_schema';
-import { montarInsert, type Insercao } from './insercao';
+import { agruparInsercoes, montarInsert, montarPartes, type PartesInsercao } from './insercao';
 import { formatarMomento } from './momento';
 import { formatarReal, lerInteiro, lerValorSaldo, parseDouble } from './numeros';
 
@@ -40,12 +40,13 @@ async function lerVersao(conexao: Pick<Conexao, 'consultar'>): Promise<number> {
   return lerInteiro(primeiroValor(await conexao.consultar('PRAGMA user_version')));
 }
 
-function montarTodos(tabela: string, registros: readonly unknown[]): Insercao[] {
-  return registros.map((r) => montarInsert(tabela, r));
+// Every record's statement is built before anything is written: a bad record fails here.
+function montarTodos(tabela: string, registros: readonly unknown[]): PartesInsercao[] {
+  return registros.map((r) => montarPartes(tabela, r));
 }
 
-async function gravar(tx: Transacao, insercoes: readonly Insercao[]): Promise<void> {
-  for (const { sql, params } of insercoes) await tx.executar(sql, params);
+async function gravar(tx: Transacao, partes: readonly PartesInsercao[]): Promise<void> {
+  for (const { sql, params } of agruparInsercoes(partes)) await tx.executar(sql, params);
 }
 
 function textoDoFluxo(fluxo: string | null): fluxo is string {

@@ -1,5 +1,5 @@
 import { NumeroReal } from '../plataforma/valores';
-import { montarInsert, textoJson } from './insercao';
+import { agruparInsercoes, montarInsert, montarPartes, textoJson } from './insercao';
 
 describe('montarInsert', () => {
   it.each<[string, unknown, string, unknown[]]>([
@@ -77,5 +77,54 @@ describe('textoJson', () => {
       ['a', [new NumeroReal(3), 0.5, null, 'é"']],
     ]);
     expect(textoJson(v)).toBe('{"z":1180591620717411303424,"a":[3.0,0.5,null,"é\\""]}');
+  });
+});
+
+describe('agruparInsercoes', () => {
+  const partes = (registros: unknown[]) => registros.map((r) => montarPartes('perfis', r));
+  const textos = (registros: unknown[], limites = { linhas: 3, parametros: 100 }) =>
+    [...agruparInsercoes(partes(registros), limites)].map(({ sql, params }) => [
+      sql.split(' VALUES ')[1],
+      params,
+    ]);
+
+  it.each<[string, unknown[], unknown[]]>([
+    [
+      'consecutive records with one text share a statement, parameters in record order',
+      [{ id: 1 }, { id: 2 }, { nome: 'a' }, { id: 3 }],
+      [
+        ['(?), (?)', [1, 2]],
+        ['(?)', ['a']],
+        ['(?)', [3]],
+      ],
+    ],
+    [
+      'a different null pattern is a different text',
+      [
+        { id: 1, nome: 'a' },
+        { id: 2, nome: null },
+        { id: 3, nome: null },
+      ],
+      [
+        ['(?, ?)', [1, 'a']],
+        ['(?, NULL), (?, NULL)', [2, 3]],
+      ],
+    ],
+    [
+      'at most the row limit per statement',
+      [{ id: 1 }, { id: 2 }, { id: 3 }, { id: 4 }],
+      [
+        ['(?), (?), (?)', [1, 2, 3]],
+        ['(?)', [4]],
+      ],
+    ],
+  ])('%s', (_, registros, esperado) => {
+    expect(textos(registros)).toEqual(esperado);
+  });
+
+  it('keeps the bound parameters within the limit', () => {
+    const registros = Array.from({ length: 5 }, (_, i) => ({ id: i, nome: 'x', criado_em: 'y' }));
+    const lotes = [...agruparInsercoes(partes(registros), { linhas: 200, parametros: 7 })];
+    expect(lotes.map((l) => l.params.length)).toEqual([6, 6, 3]);
   });
 });

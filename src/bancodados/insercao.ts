@@ -83,11 +83,18 @@ function marcadorDe(v: unknown, coluna: string): [string, ValorBind] {
 // stays in the schema, the value is never kept.
 const COLUNAS_ANULADAS: Readonly<Record<string, string>> = { usuarios: 'senha_hash' };
 
+/** One record's statement in two parts: the head up to VALUES, and its value tuple. */
+export interface PartesInsercao {
+  cabeca: string;
+  tupla: string;
+  params: ValorBind[];
+}
+
 /**
- * The statement for one record of table `tabela` (always one of the fixed names). Fails for a
- * record that is not a map, has no keys, or holds a value that cannot be bound.
+ * The statement parts for one record of table `tabela` (always one of the fixed names). Fails
+ * for a record that is not a map, has no keys, or holds a value that cannot be bound.
  */
-export function montarInsert(tabela: string, registro: unknown): Insercao {
+export function montarPartes(tabela: string, registro: unknown): PartesInsercao {
   const entradas = entradasDoRegistro(registro);
   if (!entradas) throw new Error(`Registro inválido para ${tabela}: não é um objeto`);
   if (entradas.length === 0) throw new Error(`Registro inválido para ${tabela}: sem colunas`);
@@ -106,7 +113,61 @@ export function montarInsert(tabela: string, registro: unknown): Insercao {
     params.push(param);
   }
   return {
-    sql: `INSERT OR REPLACE INTO ${tabela} (${colunas.join(', ')}) VALUES (${valores.join(', ')})`,
+    cabeca: `INSERT OR REPLACE INTO ${tabela} (${colunas.join(', ')}) VALUES `,
+    tupla: `(${valores.join(', ')})`,
     params,
   };
+}
+
+/** The single-record statement: INSERT OR REPLACE INTO t ("a", "b") VALUES (?, NULL). */
+export function montarInsert(tabela: string, registro: unknown): Insercao {
+  const { cabeca, tupla, params } = montarPartes(tabela, registro);
+  return { sql: cabeca + tupla, params };
+}
+
+export interface LimitesLote {
+  linhas: number;
+  /** SQLite's bound-parameter limit: 32766 in every build since 3.32. */
+  parametros: number;
+}
+
+// 200-row statements measured several times faster than one-row ones on web, where every call
+// crosses to the worker; fewer distinct texts also means fewer prepares per transaction.
+export const LIMITES_LOTE: LimitesLote = { linhas: 200, parametros: 32766 };
+
+/**
+ * Joins consecutive records whose statements share one text (same keys in the same order, same
+ * null pattern) into multi-row statements, in list order. SQLite applies the rows of one
+ * INSERT OR REPLACE in order, so rows stored, the error at a bad record and the rollback are
+ * those of one statement per record.
+ */
+export function* agruparInsercoes(
+  partes: readonly PartesInsercao[],
+  limites: LimitesLote = LIMITES_LOTE,
+): Generator<Insercao> {
+  let i = 0;
+  while (i < partes.length) {
+    const { cabeca, tupla, params } = partes[i];
+    const porLinha = Math.max(1, params.length);
+    const maximo = Math.max(1, Math.min(limites.linhas, Math.floor(limites.parametros / porLinha)));
+    let fim = i + 1;
+    while (
+      fim < partes.length &&
+      fim - i < maximo &&
+      partes[fim].cabeca === cabeca &&
+      partes[fim].tupla === tupla
+    )
+      fim++;
+    const todos: ValorBind[] = [];
+    for (let j = i; j < fim; j++) for (const p of partes[j].params) todos.push(p);
+    yield {
+      sql:
+        cabeca +
+        Array(fim - i)
+          .fill(tupla)
+          .join(', '),
+      params: todos,
+    };
+    i = fim;
+  }
 }
