@@ -35,11 +35,13 @@ export const obterHttp: ObterHttp = (url, { limiteMs }) =>
     const pedido: ClientRequest = get(endereco, (resposta: IncomingMessage) => {
       const partes: Buffer[] = [];
       resposta.on('data', (parte: Buffer) => partes.push(parte));
-      resposta.on('error', falhar);
-      resposta.on('aborted', () => falhar(new Error('conexão interrompida durante a resposta')));
+      // Cut mid-body: Node reports it as "aborted", an error or a short end, depending on timing.
+      const interrompida = () => falhar(new Error('conexão interrompida durante a resposta'));
+      resposta.on('error', interrompida);
+      resposta.on('aborted', interrompida);
       resposta.on('end', () => {
         if (!resposta.complete) {
-          falhar(new Error('conexão interrompida durante a resposta'));
+          interrompida();
           return;
         }
         const corpo = Buffer.concat(partes);

@@ -1,0 +1,406 @@
+// The download driver against a real loopback server and a real SQLite file: each scripted
+// answer for one table, its exact log lines, what the table holds afterwards, and the other
+// nine tables still downloaded.
+import { apagarBancos, bancoNovo } from '../bancodados/fixtures/banco_temporario';
+import { DatabaseService } from '../bancodados/database_service';
+import { capturarLog, usarConsole } from '../plataforma/log';
+import { iniciarRoteiro, type RespostaRoteiro, type ServidorRoteiro } from '../../servidor/roteiro_teste';
+import { LIMITE_DOWNLOAD_MS, ReceberDados, TABELAS_DOWNLOAD, urlDaTabela } from './receber_dados';
+
+let servidor: ServidorRoteiro;
+beforeAll(async () => {
+  usarConsole(false);
+  servidor = await iniciarRoteiro();
+  process.env.EXPO_PUBLIC_DATA_SERVER_HOST = servidor.host;
+});
+afterAll(async () => {
+  await servidor.fechar();
+  await apagarBancos();
+  usarConsole(true);
+});
+beforeEach(async () => {
+  await bancoNovo();
+});
+
+const ALVO = 'categorias';
+const ANTERIORES = [
+  { id: 1, fluxo: 'ENTRADA', nome: 'Mensalidades', ativo: 1, ordem: 1, criado_em: '2024-01-01' },
+  { id: 2, fluxo: 'SAIDA', nome: 'Aluguel', ativo: 1, ordem: 1, criado_em: '2024-01-01' },
+];
+
+async function linhas(sql: string) {
+  return (await DatabaseService.database).consultar(sql);
+}
+
+/** Runs a whole sync with `resposta` for the target table; gives the log split by table. */
+async function sincronizarCom(resposta: RespostaRoteiro, limiteDownloadMs = LIMITE_DOWNLOAD_MS) {
+  await DatabaseService.insertBatch(ALVO, ANTERIORES);
+  servidor.responder(ALVO, resposta);
+  servidor.pedidos.length = 0;
+  const log = capturarLog();
+  const progresso: number[] = [];
+  try {
+    await ReceberDados.sincronizar((f) => progresso.push(f), { limiteDownloadMs });
+  } finally {
+    log.parar();
+  }
+  const porTabela = new Map<string, string[]>();
+  let atual = '';
+  for (const l of log.linhas) {
+    const inicio = /^🌐 Baixando URL: .*\?tabela=(\w+)$/.exec(l);
+    if (inicio) porTabela.set((atual = inicio[1]), []);
+    porTabela.get(atual)?.push(l);
+  }
+  return { porTabela, progresso, linhas: log.linhas };
+}
+
+const url = () => `http://${servidor.host}/api/enviar_dado.php?tabela=${ALVO}`;
+const json = (
+  corpo: string | Uint8Array,
+  contentType: string | null = 'application/json; charset=utf-8',
+) => ({
+  contentType,
+  corpo,
+});
+const bytes = (...partes: (string | number[])[]) =>
+  Buffer.concat(partes.map((p) => (typeof p === 'string' ? Buffer.from(p, 'latin1') : Buffer.from(p))));
+const sucesso = (local: number, servidorN: number, depois: number) => [
+  `🌐 Baixando URL: ${url()}`,
+  `📡 Status ${ALVO}: 200`,
+  `📊 ${ALVO} -> Local: ${local} | Servidor: ${servidorN}`,
+  `🔄 Atualizando tabela ${ALVO}...`,
+  `📦 ${ALVO} após insert: ${depois}`,
+  `✔ ${ALVO} sincronizada com sucesso`,
+];
+const falhaDepoisDoStatus = (fim: string | RegExp) => [
+  `🌐 Baixando URL: ${url()}`,
+  `📡 Status ${ALVO}: 200`,
+  fim,
+];
+const falhaAposContagem = (n: number, fim: string | RegExp) => [
+  `🌐 Baixando URL: ${url()}`,
+  `📡 Status ${ALVO}: 200`,
+  `📊 ${ALVO} -> Local: 2 | Servidor: ${n}`,
+  `🔄 Atualizando tabela ${ALVO}...`,
+  fim,
+];
+
+const MANTIDAS = ANTERIORES.map((r) => ({ id: r.id, nome: r.nome, fluxo: r.fluxo }));
+
+interface Caso {
+  nome: string;
+  resposta: RespostaRoteiro;
+  /** Expected lines of the target table; a RegExp matches a line whose error text varies. */
+  esperado: () => (string | RegExp)[];
+  /** Rows (id, nome, fluxo) of the target table afterwards. */
+  linhasDepois: { id: number; nome: string | null; fluxo: string | null }[];
+  /** controle_sync row of the target table, or null when none may have been written. */
+  controle: [number, number] | null;
+  limiteMs?: number;
+}
+
+const casos: Caso[] = [
+  {
+    nome: 'an empty array empties the table',
+    resposta: json('[]'),
+    esperado: () => sucesso(2, 0, 0),
+    linhasDepois: [],
+    controle: [0, 0],
+  },
+  {
+    nome: 'two records with one id: the later stays',
+    resposta: json(
+      '[{"id":5,"nome":"Primeira","fluxo":"ENTRADA"},{"id":5,"nome":"Segunda","fluxo":"SAIDA"}]',
+    ),
+    esperado: () => sucesso(2, 2, 1),
+    linhasDepois: [{ id: 5, nome: 'Segunda', fluxo: 'SAIDA' }],
+    controle: [2, 2],
+  },
+  {
+    nome: 'records lacking columns leave them null',
+    resposta: json('[{"id":3,"nome":"Só o nome"},{"fluxo":"SAIDA","id":4}]'),
+    esperado: () => sucesso(2, 2, 2),
+    linhasDepois: [
+      { id: 3, nome: 'Só o nome', fluxo: null },
+      { id: 4, nome: null, fluxo: 'SAIDA' },
+    ],
+    controle: [2, 2],
+  },
+  {
+    nome: 'a Latin-1 body with charset=ISO-8859-1',
+    resposta: json(
+      bytes('[{"id":7,"nome":"Doa', [0xe7, 0xf5], 'es"}]'),
+      'application/json; charset=ISO-8859-1',
+    ),
+    esperado: () => sucesso(2, 1, 1),
+    linhasDepois: [{ id: 7, nome: 'Doações', fluxo: null }],
+    controle: [1, 1],
+  },
+  {
+    nome: 'no Content-Type: read as Latin-1',
+    resposta: json(bytes('[{"id":8,"nome":"Manuten', [0xe7, 0xe3], 'o"}]'), null),
+    esperado: () => sucesso(2, 1, 1),
+    linhasDepois: [{ id: 8, nome: 'Manutenção', fluxo: null }],
+    controle: [1, 1],
+  },
+  {
+    nome: 'an unknown charset: read as Latin-1',
+    resposta: json(bytes('[{"id":9,"nome":"', [0xc3, 0xa9], '"}]'), 'application/json; charset=klingon'),
+    esperado: () => sucesso(2, 1, 1),
+    linhasDepois: [{ id: 9, nome: 'Ã©', fluxo: null }],
+    controle: [1, 1],
+  },
+  {
+    nome: '404 with an HTML page',
+    resposta: {
+      status: 404,
+      contentType: 'text/html; charset=utf-8',
+      corpo: '<html><h1>Não encontrado</h1></html>',
+    },
+    esperado: () => [
+      `🌐 Baixando URL: ${url()}`,
+      `📡 Status ${ALVO}: 404`,
+      `❌ Erro HTTP ${ALVO}: 404`,
+      `🔗 URL testada: ${url()}`,
+      '📄 Resposta do servidor: <html><h1>Não encontrado</h1></html>',
+    ],
+    linhasDepois: MANTIDAS,
+    controle: null,
+  },
+  {
+    nome: '500 whose body is not valid in its charset',
+    resposta: { status: 500, contentType: 'text/plain; charset=us-ascii', corpo: bytes('erro ', [0xff]) },
+    esperado: () => [
+      `🌐 Baixando URL: ${url()}`,
+      `📡 Status ${ALVO}: 500`,
+      `❌ Erro HTTP ${ALVO}: 500`,
+      `🔗 URL testada: ${url()}`,
+      `❌ JSON inválido em ${ALVO}: byte 0xFF inválido em US-ASCII na posição 5`,
+    ],
+    linhasDepois: MANTIDAS,
+    controle: null,
+  },
+  {
+    nome: '200 with {}',
+    resposta: json('{}'),
+    esperado: () => [
+      `🌐 Baixando URL: ${url()}`,
+      `📡 Status ${ALVO}: 200`,
+      `❌ Resposta inválida ${ALVO}`,
+      `🔗 URL testada: ${url()}`,
+      '📄 Resposta recebida: {}',
+    ],
+    linhasDepois: MANTIDAS,
+    controle: null,
+  },
+  {
+    nome: '200 with a top-level text',
+    resposta: json('"tabela"'),
+    esperado: () => [
+      `🌐 Baixando URL: ${url()}`,
+      `📡 Status ${ALVO}: 200`,
+      `❌ Resposta inválida ${ALVO}`,
+      `🔗 URL testada: ${url()}`,
+      '📄 Resposta recebida: "tabela"',
+    ],
+    linhasDepois: MANTIDAS,
+    controle: null,
+  },
+  {
+    nome: '200 with an empty body',
+    resposta: json(''),
+    esperado: () => falhaDepoisDoStatus(`❌ JSON inválido em ${ALVO}: resposta vazia`),
+    linhasDepois: MANTIDAS,
+    controle: null,
+  },
+  {
+    nome: 'broken JSON',
+    resposta: json('[{"id":1,}]'),
+    esperado: () =>
+      falhaDepoisDoStatus(`❌ JSON inválido em ${ALVO}: esperado nome entre aspas na posição 9: "}]"`),
+    linhasDepois: MANTIDAS,
+    controle: null,
+  },
+  {
+    nome: 'malformed UTF-8',
+    resposta: json(bytes('[{"id":1,"nome":"', [0xc3, 0x28], '"}]')),
+    esperado: () =>
+      falhaDepoisDoStatus(`❌ JSON inválido em ${ALVO}: UTF-8 inválido: byte 0x28 na posição 18`),
+    linhasDepois: MANTIDAS,
+    controle: null,
+  },
+  {
+    nome: 'charset=us-ascii with a byte above 127',
+    resposta: json(bytes('[{"nome":"', [0xe9], '"}]'), 'application/json; charset=us-ascii'),
+    esperado: () =>
+      falhaDepoisDoStatus(`❌ JSON inválido em ${ALVO}: byte 0xE9 inválido em US-ASCII na posição 10`),
+    linhasDepois: MANTIDAS,
+    controle: null,
+  },
+  {
+    nome: 'a Content-Type that is no media type',
+    resposta: json('[]', 'json'),
+    esperado: () => falhaDepoisDoStatus(`❌ JSON inválido em ${ALVO}: Content-Type inválido: "json"`),
+    linhasDepois: MANTIDAS,
+    controle: null,
+  },
+  {
+    nome: 'a key that is no column',
+    resposta: json('[{"id":1,"nome":"Nova"},{"id":2,"cor":"azul"}]'),
+    esperado: () => falhaAposContagem(2, new RegExp(`^❌ Erro ao baixar ${ALVO}: .*\\bcor\\b`)),
+    linhasDepois: MANTIDAS,
+    controle: null,
+  },
+  {
+    nome: 'a key holding a double quote',
+    resposta: json('[{"id":1,"no\\"me":"x"}]'),
+    esperado: () => falhaAposContagem(1, new RegExp(`^❌ Erro ao baixar ${ALVO}: .*no"me`)),
+    linhasDepois: MANTIDAS,
+    controle: null,
+  },
+  {
+    nome: 'an element that is not an object',
+    resposta: json('[{"id":1},2]'),
+    esperado: () => falhaAposContagem(2, new RegExp(`^❌ Erro ao baixar ${ALVO}: .+`)),
+    linhasDepois: MANTIDAS,
+    controle: null,
+  },
+  {
+    nome: 'an object without keys',
+    resposta: json('[{}]'),
+    esperado: () => falhaAposContagem(1, new RegExp(`^❌ Erro ao baixar ${ALVO}: .+`)),
+    linhasDepois: MANTIDAS,
+    controle: null,
+  },
+  {
+    nome: 'a server that never answers',
+    resposta: 'parar',
+    esperado: () => [`🌐 Baixando URL: ${url()}`, `⏱️ Tempo esgotado ao baixar ${ALVO}`],
+    linhasDepois: MANTIDAS,
+    controle: null,
+    limiteMs: 300,
+  },
+  {
+    nome: 'a connection reset in the middle of the body',
+    resposta: { cortarDepoisDe: '[{"id":1,"nome":"Nova"},' },
+    esperado: () => [
+      `🌐 Baixando URL: ${url()}`,
+      `❌ Erro ao baixar ${ALVO}: conexão interrompida durante a resposta`,
+    ],
+    linhasDepois: MANTIDAS,
+    controle: null,
+  },
+];
+
+describe('ReceberDados.sincronizar, one table answering', () => {
+  it.each(casos)('$nome', async (caso) => {
+    const { porTabela, progresso } = await sincronizarCom(caso.resposta, caso.limiteMs);
+
+    const obtidas = porTabela.get(ALVO) ?? [];
+    const esperadas = caso.esperado();
+    expect(obtidas).toHaveLength(esperadas.length);
+    esperadas.forEach((e, i) =>
+      typeof e === 'string' ? expect(obtidas[i]).toBe(e) : expect(obtidas[i]).toMatch(e),
+    );
+
+    await expect(linhas(`SELECT id, nome, fluxo FROM ${ALVO} ORDER BY id`)).resolves.toEqual(
+      caso.linhasDepois,
+    );
+    const controle = await linhas(
+      `SELECT total_servidor, total_local FROM controle_sync WHERE tabela = '${ALVO}'`,
+    );
+    expect(controle).toEqual(
+      caso.controle ? [{ total_servidor: caso.controle[0], total_local: caso.controle[1] }] : [],
+    );
+
+    // the nine others were still downloaded, in order, and progress came ten times
+    expect(servidor.pedidos).toEqual([...TABELAS_DOWNLOAD]);
+    expect([...porTabela.keys()]).toEqual([...TABELAS_DOWNLOAD]);
+    for (const t of TABELAS_DOWNLOAD.filter((t) => t !== ALVO)) {
+      expect(porTabela.get(t)?.at(-1)).toBe(`✔ ${t} sincronizada com sucesso`);
+    }
+    expect(progresso).toEqual([0.1, 0.2, 0.3, 0.4, 0.5, 0.6, 0.7, 0.8, 0.9, 1.0]);
+  });
+});
+
+describe('ReceberDados', () => {
+  it('writes the counts and the moment of each replacement to controle_sync, and the rows as sent', async () => {
+    servidor.responder(
+      ALVO,
+      json('[{"id":1,"fluxo":"ENTRADA","nome":"Mensalidades","ativo":1,"ordem":2.0}]'),
+    );
+    await ReceberDados.sincronizar(() => {});
+    const controle = await linhas(
+      'SELECT tabela, total_servidor, total_local, atualizado_em FROM controle_sync',
+    );
+    expect(controle.map((r) => r.tabela).sort()).toEqual([...TABELAS_DOWNLOAD].sort());
+    for (const r of controle) {
+      expect(r.atualizado_em).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}(\d{3})?$/);
+      expect([r.total_servidor, r.total_local]).toEqual([1, 1]);
+    }
+    await expect(linhas(`SELECT id, fluxo, nome, ativo, ordem FROM ${ALVO}`)).resolves.toEqual([
+      { id: 1, fluxo: 'ENTRADA', nome: 'Mensalidades', ativo: 1, ordem: 2 },
+    ]);
+  });
+
+  it('with the server down, every table fails, the run completes and progress reaches 1.0', async () => {
+    const fechado = await iniciarRoteiro();
+    await fechado.fechar();
+    process.env.EXPO_PUBLIC_DATA_SERVER_HOST = fechado.host;
+    const log = capturarLog();
+    const progresso: number[] = [];
+    try {
+      await expect(ReceberDados.sincronizar((f) => progresso.push(f))).resolves.toBeUndefined();
+    } finally {
+      log.parar();
+      process.env.EXPO_PUBLIC_DATA_SERVER_HOST = servidor.host;
+    }
+    expect(progresso).toEqual([0.1, 0.2, 0.3, 0.4, 0.5, 0.6, 0.7, 0.8, 0.9, 1.0]);
+    expect(log.linhas).toHaveLength(20);
+    TABELAS_DOWNLOAD.forEach((t, i) => {
+      expect(log.linhas[2 * i]).toBe(
+        `🌐 Baixando URL: http://${fechado.host}/api/enviar_dado.php?tabela=${t}`,
+      );
+      expect(log.linhas[2 * i + 1]).toMatch(new RegExp(`^❌ Erro ao baixar ${t}: .*ECONNREFUSED`));
+    });
+  });
+
+  it('an error raised by onProgresso stops the run and reaches the caller', async () => {
+    servidor.pedidos.length = 0;
+    const falha = new Error('tela fechada');
+    await expect(
+      ReceberDados.sincronizar((f) => {
+        if (f >= 0.3) throw falha;
+      }),
+    ).rejects.toBe(falha);
+    expect(servidor.pedidos).toEqual(['perfis', 'usuarios', 'categorias']);
+  });
+
+  it('without a data server host, each table logs the failure and nothing is requested', async () => {
+    delete process.env.EXPO_PUBLIC_DATA_SERVER_HOST;
+    servidor.pedidos.length = 0;
+    const log = capturarLog();
+    try {
+      await ReceberDados.baixarTabela('perfis');
+    } finally {
+      log.parar();
+      process.env.EXPO_PUBLIC_DATA_SERVER_HOST = servidor.host;
+    }
+    expect(log.linhas).toEqual(['❌ Erro ao baixar perfis: Servidor de dados não configurado']);
+    expect(servidor.pedidos).toEqual([]);
+  });
+
+  it.each([
+    ['dados.guvelt.org.br', 'https://dados.guvelt.org.br/api/enviar_dado.php?tabela=socios'],
+    ['dados.guvelt.org.br:8443', 'https://dados.guvelt.org.br:8443/api/enviar_dado.php?tabela=socios'],
+    ['localhost:8787', 'http://localhost:8787/api/enviar_dado.php?tabela=socios'],
+    ['127.0.0.1', 'http://127.0.0.1/api/enviar_dado.php?tabela=socios'],
+    ['[::1]:8787', 'http://[::1]:8787/api/enviar_dado.php?tabela=socios'],
+  ])('the address for host %s is %s', (host, esperado) => {
+    expect(urlDaTabela('socios', host)).toBe(esperado);
+  });
+
+  it('the app waits 30 seconds for each table', () => {
+    expect(LIMITE_DOWNLOAD_MS).toBe(30000);
+  });
+});
