@@ -3,6 +3,7 @@
 // only while open, so every opening starts from a fresh list; the back action, Escape on web
 // and a tap outside close it.
 import { useRef, useState } from 'react';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Surface, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
@@ -41,6 +42,7 @@ export function _input(rotulo: string) {
     underlineColor: 'transparent',
     activeUnderlineColor: 'transparent',
     dense: true,
+    contentStyle: estilos.texto,
   };
 }
 
@@ -80,11 +82,12 @@ export function CampoSelecao<T>({ rotulo, valor, opcoes, aoEscolher, testID }: P
         style={estilos.ancora}
       >
         <View style={estilos.semToque}>
-          <TextInput
-            {..._input(rotulo)}
-            value={selecionada?.texto ?? ''}
-            editable={false}
-            right={<TextInput.Icon icon={aberto ? 'menu-up' : 'menu-down'} size={20} />}
+          <TextInput {..._input(rotulo)} value={selecionada?.texto ?? ''} editable={false} />
+          <MaterialCommunityIcons
+            name={aberto ? 'menu-up' : 'menu-down'}
+            size={20}
+            color={CORES.textoSuave}
+            style={estilos.seta}
           />
         </View>
       </Pressable>
@@ -131,6 +134,9 @@ const estilos = StyleSheet.create({
     overflow: 'hidden',
   },
   semLinha: { display: 'none' },
+  // room for the arrow only: three fields share a phone's width
+  texto: { paddingRight: 22 },
+  seta: { position: 'absolute', right: 4, top: 18 },
   lista: { position: 'absolute', borderRadius: 8, backgroundColor: '#FFFFFF', overflow: 'hidden' },
   opcao: { height: ALTURA_OPCAO, justifyContent: 'center', paddingHorizontal: 14 },
   opcaoEscolhida: { backgroundColor: '#E3E9F7' },

@@ -17,16 +17,18 @@ export function _header(abrirMenu: () => void) {
       end={{ x: 1, y: 0.5 }}
       style={estilos.cabecalho}
     >
-      <IconButton
-        icon={(p) => <MaterialCommunityIcons name="menu" size={p.size} color="#FFFFFF" />}
-        iconColor="#FFFFFF"
-        onPress={abrirMenu}
-        accessibilityLabel="Abrir menu"
-        testID="botao-menu"
-      />
-      <Text style={estilos.titulo} numberOfLines={1}>
-        GUVELT • Transparência
-      </Text>
+      <View style={estilos.linhaCabecalho}>
+        <IconButton
+          icon={(p) => <MaterialCommunityIcons name="menu" size={p.size} color="#FFFFFF" />}
+          iconColor="#FFFFFF"
+          onPress={abrirMenu}
+          accessibilityLabel="Abrir menu"
+          testID="botao-menu"
+        />
+        <Text style={estilos.titulo} numberOfLines={1}>
+          GUVELT • Transparência
+        </Text>
+      </View>
     </LinearGradient>
   );
 }
@@ -91,13 +93,19 @@ export function _filtros(estado: _PrincipalState) {
 
 const estilos = StyleSheet.create({
   cabecalho: {
-    flexDirection: 'row',
-    alignItems: 'center',
     paddingHorizontal: 6,
     paddingTop: 10,
     paddingBottom: 14,
     borderBottomLeftRadius: 22,
     borderBottomRightRadius: 22,
+  },
+  // the header's content lines up with the column of sections on wide screens
+  linhaCabecalho: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    width: '100%',
+    maxWidth: 664,
+    alignSelf: 'center',
   },
   titulo: { flex: 1, color: '#FFFFFF', fontWeight: '700', fontSize: 19 },
   tituloCard: { fontSize: 16, fontWeight: '700', color: CORES.textoEscuro, marginBottom: 12 },

@@ -27,7 +27,7 @@ const DURACAO_ANIMACAO_MS = 150;
 
 export function _grafico(estado: _PrincipalState) {
   return (
-    <View style={estilos.linhaGraficos}>
+    <View style={estilos.linhaGraficos} testID="linha-graficos">
       <View style={estilos.metade}>{_graficoAnual(estado)}</View>
       <View style={estilos.metade}>{_categorias(estado)}</View>
     </View>
@@ -130,6 +130,7 @@ function GraficoBarras({ dados }: { dados: DadoBarra[] }) {
                 y={p.y}
                 fontSize={FONTE_ROTULO}
                 fill={COR_ROTULO}
+                fontFamily="sans-serif"
                 textAnchor="end"
                 transform={`rotate(${p.rotacao} ${p.x} ${p.y})`}
               >
@@ -190,7 +191,7 @@ export function _categorias(estado: _PrincipalState) {
                 <Text style={estilos.nomeCategoria} numberOfLines={2} testID="nome-categoria">
                   {r.categoria === null || r.categoria === undefined ? '' : String(r.categoria)}
                 </Text>
-                <Text style={estilos.valorCategoria} testID="valor-categoria">
+                <Text style={estilos.valorCategoria} numberOfLines={1} testID="valor-categoria">
                   {moeda(totais[i])}
                 </Text>
               </View>
@@ -232,8 +233,8 @@ const estilos = StyleSheet.create({
   bloco: { marginBottom: 10 },
   ponto: { width: 10, height: 10, borderRadius: 5 },
   linhaCategoria: { flexDirection: 'row', alignItems: 'center' },
-  nomeCategoria: { flex: 1, marginLeft: 6, fontSize: 12, color: CORES.textoEscuro },
-  valorCategoria: { fontSize: 12, fontWeight: '700', color: CORES.textoEscuro, marginLeft: 4 },
+  nomeCategoria: { flex: 1, minWidth: 0, marginLeft: 6, fontSize: 11, color: CORES.textoEscuro },
+  valorCategoria: { flexShrink: 0, fontSize: 11, fontWeight: '700', color: CORES.textoEscuro, marginLeft: 4 },
   trilho: { height: 6, borderRadius: 3, marginTop: 4, overflow: 'hidden' },
   preenchido: { height: 6, borderRadius: 3 },
 });

@@ -75,7 +75,9 @@ export function _box(numero: string, rotulo: string, cor: string) {
       style={[estilos.caixa, estilos.caixaCentro, { backgroundColor: comOpacidade(cor, 0.08) }]}
       testID={`socios-${rotulo}`}
     >
-      <Text style={[estilos.numero, { color: cor }]}>{numero}</Text>
+      <Text style={[estilos.numero, { color: cor }]} testID={`socios-${rotulo}-numero`}>
+        {numero}
+      </Text>
       <Text style={estilos.rotulo}>{rotulo}</Text>
     </View>
   );
@@ -107,7 +109,12 @@ export function _resumoItem(rotulo: string, cor: string, icone: NomeIcone, valor
     >
       <MaterialCommunityIcons name={icone} size={24} color={cor} />
       <Text style={[estilos.rotulo, estilos.aposIcone]}>{rotulo}</Text>
-      <Text style={[estilos.valorForte, estilos.valorPequeno, { color: cor }]}>{moeda(valor)}</Text>
+      <Text
+        style={[estilos.valorForte, estilos.valorPequeno, { color: cor }]}
+        testID={`resumo-${rotulo}-valor`}
+      >
+        {moeda(valor)}
+      </Text>
     </View>
   );
 }
@@ -167,7 +174,10 @@ export function _lancamentos(estado: _PrincipalState) {
               </View>
             )}
             right={(props) => (
-              <Text style={[props.style, estilos.valorForte, estilos.valorItem, { color: cor }]}>
+              <Text
+                style={[props.style, estilos.valorForte, estilos.valorItem, { color: cor }]}
+                numberOfLines={1}
+              >
                 {item.valor}
               </Text>
             )}
@@ -200,5 +210,5 @@ const estilos = StyleSheet.create({
   numero: { fontSize: 24, fontWeight: '700' },
   item: { paddingHorizontal: 0, paddingRight: 0 },
   iconeItem: { justifyContent: 'center' },
-  valorItem: { alignSelf: 'center', marginTop: 0, fontSize: 14 },
+  valorItem: { flexShrink: 0, alignSelf: 'center', marginTop: 0, fontSize: 14 },
 });

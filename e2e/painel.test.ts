@@ -1,0 +1,160 @@
+// The dashboard in Chromium after the start sequence, against the demo data server: the
+// figures must be those of the synced copy, computed here from the same dataset.
+import type { Browser, Page } from 'playwright-core';
+
+import { gerarDadosDemo } from '../servidor/dados_demo';
+import { abrirNavegador } from './ambiente';
+import { abrirApp, CELULAR, DESKTOP, irAoPainel, type AppAberto } from './app';
+import { doMes, moedaEsperada, saldoGeral, socios } from './figuras_painel';
+
+const MOVIMENTOS = 1200; // about 30 published a month: every month's list fits in 50 rows
+const HOJE = new Date();
+const DADOS = gerarDadosDemo({ movimentos: MOVIMENTOS, hoje: HOJE });
+const ANO = HOJE.getFullYear();
+const MES = HOJE.getMonth() + 1;
+const ANTERIOR = new Date(ANO, MES - 2, 1);
+const EXTENSO = [
+  'Janeiro',
+  'Fevereiro',
+  'Março',
+  'Abril',
+  'Maio',
+  'Junho',
+  'Julho',
+  'Agosto',
+  'Setembro',
+  'Outubro',
+  'Novembro',
+  'Dezembro',
+];
+const ABREV = ['Jan', 'Fev', 'Mar', 'Abr', 'Mai', 'Jun', 'Jul', 'Ago', 'Set', 'Out', 'Nov', 'Dez'];
+
+let navegador: Browser;
+let app: AppAberto | undefined;
+
+beforeAll(async () => {
+  navegador = await abrirNavegador();
+});
+afterEach(async () => {
+  await app?.fechar();
+  app = undefined;
+});
+afterAll(async () => {
+  await navegador.close();
+});
+
+const texto = async (pagina: Page, id: string) => ((await pagina.getByTestId(id).textContent()) ?? '').trim();
+// Icon glyphs live in the private use planes.
+const semIcones = (t: string) => t.replace(/[\uE000-\uF8FF]|[\u{F0000}-\u{10FFFD}]/gu, '');
+
+async function itens(pagina: Page): Promise<string[]> {
+  const lista = await pagina.getByTestId('lancamento').allTextContents();
+  return lista.map(semIcones).sort();
+}
+
+async function conferirMes(pagina: Page, ano: number, mes: number, fluxo: string | null) {
+  const esperado = doMes(DADOS, ano, mes, fluxo);
+  const membros = socios(DADOS, ano, mes);
+  expect(await texto(pagina, 'resumo-Entradas-valor')).toBe(moedaEsperada(esperado.entrada));
+  expect(await texto(pagina, 'resumo-Saídas-valor')).toBe(moedaEsperada(esperado.saida));
+  expect(await texto(pagina, 'resumo-Saldo-valor')).toBe(moedaEsperada(esperado.entrada - esperado.saida));
+  expect(await texto(pagina, 'socios-Entraram-numero')).toBe(String(membros.entraram));
+  expect(await texto(pagina, 'socios-Saíram-numero')).toBe(String(membros.sairam));
+  expect(await itens(pagina)).toEqual([...esperado.itens].sort());
+  expect(await pagina.getByTestId('nome-categoria').allTextContents()).toEqual(
+    esperado.categorias.map(([n]) => n),
+  );
+}
+
+async function escolher(pagina: Page, campo: 'ano' | 'mes' | 'tipo', opcao: string) {
+  await pagina.getByTestId(`filtro-${campo}`).click();
+  await pagina.getByTestId(`filtro-${campo}-opcao-${opcao}`).click();
+  await pagina.getByTestId(`filtro-${campo}-lista`).waitFor({ state: 'detached' });
+}
+
+async function esperarCarga(pagina: Page, botao: string) {
+  await pagina.getByTestId(botao).click();
+  await pagina.getByTestId('botao-filtrar').waitFor();
+}
+
+describe('dashboard', () => {
+  it('shows the synced figures, filters by month and flow, and Limpar returns to today', async () => {
+    app = await abrirApp(navegador, { servidor: { movimentos: MOVIMENTOS, hoje: HOJE }, tela: CELULAR });
+    const { pagina } = app;
+    await irAoPainel(pagina);
+
+    const geral = saldoGeral(DADOS);
+    expect(await texto(pagina, 'saldo-atual')).toBe(moedaEsperada(geral.saldo));
+    expect(await texto(pagina, 'saldo-entradas')).toBe(moedaEsperada(geral.entradas));
+    expect(await texto(pagina, 'saldo-saidas')).toBe(moedaEsperada(geral.saidas));
+    expect(await texto(pagina, 'socios-Ativos-numero')).toBe(String(socios(DADOS, ANO, MES).ativos));
+    expect(await pagina.getByText(`Resumo do mês de ${EXTENSO[MES - 1]}`).count()).toBe(1);
+    await conferirMes(pagina, ANO, MES, null);
+
+    // the whole column at phone width, in one tall viewport
+    await pagina.setViewportSize({ width: 360, height: 3400 });
+    await pagina.screenshot({ path: '/tmp/guve_painel_celular.png' });
+    await pagina.setViewportSize(CELULAR);
+
+    // a new selection names its month at once; the figures wait for "Filtrar"
+    const antes = await itens(pagina);
+    await escolher(pagina, 'ano', String(ANTERIOR.getFullYear()));
+    await escolher(pagina, 'mes', ABREV[ANTERIOR.getMonth()]);
+    await escolher(pagina, 'tipo', 'SAIDA');
+    await pagina.getByText(`Lançamentos de ${EXTENSO[ANTERIOR.getMonth()]}`).waitFor();
+    expect(await itens(pagina)).toEqual(antes);
+
+    await esperarCarga(pagina, 'botao-filtrar');
+    await conferirMes(pagina, ANTERIOR.getFullYear(), ANTERIOR.getMonth() + 1, 'SAIDA');
+    expect(semIcones((await pagina.getByTestId('lancamento').first().textContent()) ?? '')).not.toBe('');
+
+    await esperarCarga(pagina, 'botao-limpar');
+    expect(await pagina.getByTestId('filtro-mes').getAttribute('aria-label')).toBe(`Mês: ${ABREV[MES - 1]}`);
+    expect(await pagina.getByTestId('filtro-tipo').getAttribute('aria-label')).toBe('Tipo: Todos');
+    await conferirMes(pagina, ANO, MES, null);
+  });
+
+  it('opens every dropdown twice, closes it by a tap outside, and opens the drawer', async () => {
+    app = await abrirApp(navegador, { servidor: { movimentos: MOVIMENTOS, hoje: HOJE }, tela: CELULAR });
+    const { pagina } = app;
+    await irAoPainel(pagina);
+    for (const campo of ['ano', 'mes', 'tipo']) {
+      for (let vez = 0; vez < 2; vez++) {
+        await pagina.getByTestId(`filtro-${campo}`).click();
+        const lista = pagina.getByTestId(`filtro-${campo}-lista`);
+        await lista.waitFor();
+        // the list drops just below its field
+        const [caixaCampo, caixaLista] = await Promise.all([
+          pagina.getByTestId(`filtro-${campo}`).boundingBox(),
+          lista.boundingBox(),
+        ]);
+        expect(
+          Math.abs((caixaLista?.y ?? 0) - ((caixaCampo?.y ?? 0) + (caixaCampo?.height ?? 0))),
+        ).toBeLessThan(2);
+        if (campo === 'mes' && vez === 0) await pagina.screenshot({ path: '/tmp/guve_dropdown_mes.png' });
+        await pagina.mouse.click(350, 760);
+        await lista.waitFor({ state: 'detached' });
+      }
+    }
+    await escolher(pagina, 'tipo', 'ENTRADA');
+    await escolher(pagina, 'tipo', 'SAIDA');
+    expect(await pagina.getByTestId('filtro-tipo').getAttribute('aria-label')).toBe('Tipo: SAIDA');
+
+    await pagina.getByTestId('botao-menu').click();
+    await pagina.getByText('Atualizar base de dados').waitFor();
+    expect(await pagina.getByText('Atualizar base de dados').isVisible()).toBe(true);
+  });
+
+  it('keeps the column phone-wide and centred at desktop width', async () => {
+    app = await abrirApp(navegador, { servidor: { movimentos: MOVIMENTOS, hoje: HOJE }, tela: DESKTOP });
+    const { pagina } = app;
+    await irAoPainel(pagina);
+    const caixa = await pagina.getByTestId('card-filtros').boundingBox();
+    expect(caixa?.width).toBeLessThanOrEqual(640);
+    const centro = (caixa?.x ?? 0) + (caixa?.width ?? 0) / 2;
+    expect(Math.abs(centro - DESKTOP.width / 2)).toBeLessThan(12);
+    await pagina.screenshot({ path: '/tmp/guve_painel_desktop.png' });
+    await pagina.setViewportSize({ width: DESKTOP.width, height: 3000 });
+    await pagina.screenshot({ path: '/tmp/guve_painel_desktop_inteiro.png' });
+  });
+});

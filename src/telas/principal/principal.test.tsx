@@ -1,0 +1,296 @@
+import 'react-native-gesture-handler/jestSetup';
+
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { PaperProvider } from 'react-native-paper';
+import { useEffect } from 'react';
+
+import { DatabaseService } from '../../bancodados/database_service';
+import type { Registro, ValorJson } from '../../plataforma/valores';
+import { ProvedorAvisos } from '../avisos';
+import { ProvedorNavegacao, useNavegador, type Navegador } from '../navegacao';
+import type { ConsultasPainel } from './estado';
+import { Principal } from './index';
+import { HOJE } from './teste_apoio';
+
+// The drawer's animation engine is native code: its own Jest stand-ins replace it here.
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/lib/module/mock'));
+jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
+
+const registro = (campos: Record<string, ValorJson>): Registro => new Map(Object.entries(campos));
+
+let proximoId = 100;
+const movimento = (
+  fluxo: string,
+  categoria_id: number,
+  mes: number,
+  data: string,
+  valor: number,
+  descricao: string,
+  status = 'PUBLICADO',
+) =>
+  registro({
+    id: proximoId++,
+    fluxo,
+    categoria_id,
+    competencia_ano: 2025,
+    competencia_mes: mes,
+    data_movimento: data,
+    valor,
+    descricao,
+    status,
+  });
+
+beforeAll(async () => {
+  process.env.GUVE_DB_DIR = mkdtempSync(path.join(tmpdir(), 'guve-principal-'));
+  await DatabaseService.insertBatch('categorias', [
+    registro({ id: 1, fluxo: 'ENTRADA', nome: 'Mensalidades' }),
+    registro({ id: 2, fluxo: 'SAIDA', nome: 'Contas' }),
+    registro({ id: 3, fluxo: 'ENTRADA', nome: 'Eventos' }),
+  ]);
+});
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  jest.setSystemTime(HOJE);
+  await DatabaseService.limparTabela('socios');
+  await DatabaseService.insertBatch('socios', [
+    registro({ id: 1, status: 'ATIVO', data_entrada: '2025-03-02' }),
+    registro({ id: 2, status: 'ATIVO', data_entrada: '2024-01-10' }),
+    registro({ id: 3, status: 'INATIVO', data_entrada: '2023-05-01', data_saida: '2025-03-09' }),
+  ]);
+  await DatabaseService.limparTabela('movimentos');
+  await DatabaseService.insertBatch('movimentos', [
+    movimento('ENTRADA', 1, 3, '2025-03-05', 100, 'Mensalidade março'),
+    movimento('SAIDA', 2, 3, '2025-03-10', 30.5, 'Conta de luz'),
+    movimento('ENTRADA', 3, 3, '2025-03-12', 50, 'Rifa'),
+    movimento('SAIDA', 2, 2, '2025-02-20', 20, 'Água'),
+    movimento('ENTRADA', 1, 3, '2025-03-13', 999, 'Rascunho', 'RASCUNHO'),
+  ]);
+});
+
+afterEach(() => jest.useRealTimers());
+
+const capturado: { navegador?: Navegador } = {};
+function Capturar() {
+  const navegador = useNavegador();
+  useEffect(() => {
+    capturado.navegador = navegador;
+  }, [navegador]);
+  return null;
+}
+
+function montar(consultas?: ConsultasPainel) {
+  return render(
+    <PaperProvider>
+      <ProvedorAvisos>
+        <ProvedorNavegacao inicial={<Principal consultas={consultas} hoje={() => HOJE} />}>
+          <Capturar />
+        </ProvedorNavegacao>
+      </ProvedorAvisos>
+    </PaperProvider>,
+  );
+}
+
+/** The real store, with some reads replaced to force a failure. */
+function consultasCom(trocas: Partial<ConsultasPainel>): ConsultasPainel {
+  return {
+    getTotais: (a, m) => DatabaseService.getTotais(a, m),
+    getSaldoAtualGeral: () => DatabaseService.getSaldoAtualGeral(),
+    getSociosResumo: () => DatabaseService.getSociosResumo(),
+    getMovimentacaoSocios: (a, m) => DatabaseService.getMovimentacaoSocios(a, m),
+    getMovimentosFiltrado: (a, m, f) => DatabaseService.getMovimentosFiltrado(a, m, f),
+    getResumoMensal: (a) => DatabaseService.getResumoMensal(a),
+    getResumoCategoria: (a, m, f) => DatabaseService.getResumoCategoria(a, m, f),
+    ...trocas,
+  };
+}
+
+const carregado = () => screen.findByTestId('conteudo');
+// the first text of each item that is not an icon glyph (those live in the private use planes)
+const titulos = () =>
+  screen.queryAllByTestId('lancamento').map((item) =>
+    within(item)
+      .queryAllByText(/.+/)
+      .map((t) => t.props.children)
+      .find((c) => typeof c === 'string' && !/[\uE000-\uF8FF\u{F0000}-\u{10FFFD}]/u.test(c)),
+  );
+const texto = (id: string) => screen.getByTestId(id).props.children;
+const numeroSocios = (rotulo: string) =>
+  within(screen.getByTestId(`socios-${rotulo}`)).getAllByText(/.*/)[0].props.children;
+const nomesCategorias = () => screen.queryAllByTestId('nome-categoria').map((n) => n.props.children);
+
+async function escolher(campo: 'ano' | 'mes' | 'tipo', opcao: string) {
+  fireEvent.press(screen.getByTestId(`filtro-${campo}`));
+  fireEvent.press(await screen.findByTestId(`filtro-${campo}-opcao-${opcao}`));
+}
+
+describe('Principal', () => {
+  it('first shows the header and the spinner, then the sections with the local figures', async () => {
+    montar();
+    expect(screen.getByText('GUVELT • Transparência')).toBeTruthy();
+    expect(screen.getByTestId('carregando')).toBeTruthy();
+    expect(screen.queryByText('Saldo Atual')).toBeNull();
+
+    await carregado();
+    expect(screen.queryByTestId('carregando')).toBeNull();
+    // every stored movement counts in the overall balance, the draft too
+    expect(texto('saldo-atual')).toBe('R$ 1098,50');
+    expect(texto('saldo-entradas')).toBe('R$ 1149,00');
+    expect(texto('saldo-saidas')).toBe('R$ 50,50');
+    expect([numeroSocios('Ativos'), numeroSocios('Entraram'), numeroSocios('Saíram')]).toEqual([
+      '2',
+      '1',
+      '1',
+    ]);
+    expect(screen.getByText('Resumo do mês de Março')).toBeTruthy();
+    expect(within(screen.getByTestId('resumo-Entradas')).getByText('R$ 150,00')).toBeTruthy();
+    expect(within(screen.getByTestId('resumo-Saídas')).getByText('R$ 30,50')).toBeTruthy();
+    expect(within(screen.getByTestId('resumo-Saldo')).getByText('R$ 119,50')).toBeTruthy();
+    expect(titulos()).toEqual(['Rifa', 'Conta de luz', 'Mensalidade março']);
+    expect(nomesCategorias()).toEqual(['Mensalidades', 'Eventos', 'Contas']);
+    expect(screen.getByText('Gráfico Anual de 2025')).toBeTruthy();
+  });
+
+  it('offers four years ending with the next one, the current one chosen', async () => {
+    montar();
+    await carregado();
+    expect(screen.getByTestId('filtro-ano')).toHaveProp('accessibilityLabel', 'Ano: 2025');
+    fireEvent.press(screen.getByTestId('filtro-ano'));
+    const opcoes = within(await screen.findByTestId('filtro-ano-lista')).getAllByRole('menuitem');
+    expect(opcoes.map((o) => within(o).getByText(/\d+/).props.children)).toEqual([
+      '2023',
+      '2024',
+      '2025',
+      '2026',
+    ]);
+    expect(opcoes.map((o) => o.props.accessibilityState?.selected)).toEqual([false, false, true, false]);
+  });
+
+  it.each([
+    ['ENTRADA', ['Rifa', 'Mensalidade março'], ['Mensalidades', 'Eventos']],
+    ['SAIDA', ['Conta de luz'], ['Contas']],
+    ['Todos', ['Rifa', 'Conta de luz', 'Mensalidade março'], ['Mensalidades', 'Eventos', 'Contas']],
+  ])('flow %s filters the list and the categories, not the totals', async (tipo, lista, categorias) => {
+    montar();
+    await carregado();
+    await escolher('tipo', 'SAIDA');
+    await escolher('tipo', tipo);
+    fireEvent.press(screen.getByTestId('botao-filtrar'));
+    await carregado();
+    expect(titulos()).toEqual(lista);
+    expect(nomesCategorias()).toEqual(categorias);
+    expect(within(screen.getByTestId('resumo-Entradas')).getByText('R$ 150,00')).toBeTruthy();
+  });
+
+  it('names a newly chosen month at once; figures follow only after Filtrar', async () => {
+    montar();
+    await carregado();
+    await escolher('mes', 'Fev');
+    expect(screen.getByText('Resumo do mês de Fevereiro')).toBeTruthy();
+    expect(screen.getByText('Lançamentos de Fevereiro')).toBeTruthy();
+    expect(screen.getByText('Categorias de Fevereiro')).toBeTruthy();
+    expect(titulos()).toEqual(['Rifa', 'Conta de luz', 'Mensalidade março']);
+
+    fireEvent.press(screen.getByTestId('botao-filtrar'));
+    expect(screen.getByTestId('carregando')).toBeTruthy();
+    await carregado();
+    expect(titulos()).toEqual(['Água']);
+    expect([numeroSocios('Entraram'), numeroSocios('Saíram')]).toEqual(['0', '0']);
+  });
+
+  it.each(['botao-filtrar', 'botao-limpar'])('%s reloads even with unchanged filters', async (botao) => {
+    montar();
+    await carregado();
+    await act(() =>
+      DatabaseService.insertBatch('movimentos', [movimento('SAIDA', 2, 3, '2025-03-14', 9, 'Novo')]),
+    );
+    fireEvent.press(screen.getByTestId(botao));
+    await carregado();
+    expect(titulos()[0]).toBe('Novo');
+  });
+
+  it('Limpar returns to today and "Todos"', async () => {
+    montar();
+    await carregado();
+    await escolher('ano', '2024');
+    await escolher('mes', 'Fev');
+    await escolher('tipo', 'SAIDA');
+    fireEvent.press(screen.getByTestId('botao-limpar'));
+    await carregado();
+    expect(screen.getByTestId('filtro-ano')).toHaveProp('accessibilityLabel', 'Ano: 2025');
+    expect(screen.getByTestId('filtro-mes')).toHaveProp('accessibilityLabel', 'Mês: Mar');
+    expect(screen.getByTestId('filtro-tipo')).toHaveProp('accessibilityLabel', 'Tipo: Todos');
+    expect(titulos()).toEqual(['Rifa', 'Conta de luz', 'Mensalidade março']);
+  });
+
+  it.each(['ano', 'mes', 'tipo'] as const)('the %s dropdown opens, closes and opens again', async (campo) => {
+    montar();
+    await carregado();
+    const campoEl = () => screen.getByTestId(`filtro-${campo}`);
+    for (let vez = 0; vez < 2; vez++) {
+      fireEvent.press(campoEl());
+      expect(await screen.findByTestId(`filtro-${campo}-lista`)).toBeTruthy();
+      fireEvent.press(screen.getByTestId(`filtro-${campo}-fundo`));
+      expect(screen.queryByTestId(`filtro-${campo}-lista`)).toBeNull();
+    }
+    const [primeira, segunda] = { ano: ['2023', '2026'], mes: ['Jan', 'Dez'], tipo: ['ENTRADA', 'SAIDA'] }[
+      campo
+    ];
+    await escolher(campo, primeira);
+    expect(screen.queryByTestId(`filtro-${campo}-lista`)).toBeNull();
+    await escolher(campo, segunda);
+    expect(campoEl().props.accessibilityLabel).toMatch(new RegExp(`: ${segunda}$`));
+  });
+
+  it('a failure at the fourth query keeps the three new results and the older rest, then shows the content', async () => {
+    let falhar = false;
+    montar(
+      consultasCom({
+        getMovimentacaoSocios: (a, m) =>
+          falhar ? Promise.reject(new Error('disco cheio')) : DatabaseService.getMovimentacaoSocios(a, m),
+      }),
+    );
+    await carregado();
+    await act(async () => {
+      await DatabaseService.insertBatch('movimentos', [
+        movimento('ENTRADA', 1, 3, '2025-03-14', 10, 'Doação'),
+      ]);
+      await DatabaseService.insertBatch('socios', [
+        registro({ id: 9, status: 'ATIVO', data_entrada: '2025-03-14' }),
+      ]);
+    });
+    falhar = true;
+    fireEvent.press(screen.getByTestId('botao-filtrar'));
+    expect(await screen.findByText('Erro ao carregar dados: disco cheio')).toBeTruthy();
+    await carregado();
+    expect(within(screen.getByTestId('resumo-Entradas')).getByText('R$ 160,00')).toBeTruthy();
+    expect(texto('saldo-atual')).toBe('R$ 1108,50');
+    expect(numeroSocios('Ativos')).toBe('3');
+    // from the fourth query on, the previous load's results
+    expect(numeroSocios('Entraram')).toBe('1');
+    expect(titulos()).toEqual(['Rifa', 'Conta de luz', 'Mensalidade março']);
+  });
+
+  it('a first load failing at once shows zeros and empty lists', async () => {
+    montar(consultasCom({ getTotais: () => Promise.reject(new Error('sem tabela')) }));
+    expect(await screen.findByText('Erro ao carregar dados: sem tabela')).toBeTruthy();
+    await carregado();
+    expect(texto('saldo-atual')).toBe('R$ 0,00');
+    expect(numeroSocios('Ativos')).toBe('0');
+    expect(titulos()).toEqual([]);
+  });
+
+  it('drops a failure quietly once the screen has gone', async () => {
+    let rejeitar: (e: Error) => void = () => {};
+    montar(consultasCom({ getTotais: () => new Promise((_, r) => (rejeitar = r)) }));
+    expect(screen.getByTestId('carregando')).toBeTruthy();
+    act(() => capturado.navegador?.substituir(<></>));
+    expect(screen.queryByTestId('tela-principal')).toBeNull();
+    await act(async () => rejeitar(new Error('tarde demais')));
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(screen.queryByText(/Erro ao carregar dados/)).toBeNull();
+  });
+});
