@@ -8,7 +8,7 @@ import { agora } from '../plataforma/relogio';
 import type { ValorBind } from '../plataforma/sqlite.types';
 import type { Row } from '../plataforma/valores';
 import { DBSchema, NOMES_TABELAS } from './db_schema';
-import { agruparInsercoes, montarInsert, montarPartes, type PartesInsercao } from './insercao';
+import { agruparInsercoes, criarMontador, montarInsert, type PartesInsercao } from './insercao';
 import { formatarMomento } from './momento';
 import { formatarReal, lerInteiro, lerValorSaldo, parseDouble } from './numeros';
 
@@ -42,7 +42,7 @@ async function lerVersao(conexao: Pick<Conexao, 'consultar'>): Promise<number> {
 
 // Every record's statement is built before anything is written: a bad record fails here.
 function montarTodos(tabela: string, registros: readonly unknown[]): PartesInsercao[] {
-  return registros.map((r) => montarPartes(tabela, r));
+  return registros.map(criarMontador(tabela));
 }
 
 async function gravar(tx: Transacao, partes: readonly PartesInsercao[]): Promise<void> {

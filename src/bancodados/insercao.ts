@@ -26,8 +26,12 @@ function ehObjetoSimples(v: unknown): v is Record<string, unknown> {
 /** The record's entries in its own order: a Map (the JSON reader's) or a plain object. */
 export function entradasDoRegistro(registro: unknown): [string, unknown][] | null {
   if (registro instanceof Map) {
-    const entradas = [...registro.entries()];
-    return entradas.every(([k]) => typeof k === 'string') ? (entradas as [string, unknown][]) : null;
+    const entradas: [string, unknown][] = [];
+    for (const entrada of registro) {
+      if (typeof entrada[0] !== 'string') return null;
+      entradas.push(entrada);
+    }
+    return entradas;
   }
   return ehObjetoSimples(registro) ? Object.entries(registro) : null;
 }
@@ -91,32 +95,54 @@ export interface PartesInsercao {
 }
 
 /**
- * The statement parts for one record of table `tabela` (always one of the fixed names). Fails
- * for a record that is not a map, has no keys, or holds a value that cannot be bound.
+ * Builds the statement parts of records of table `tabela` (always one of the fixed names), one
+ * call per record. Fails for a record that is not a map, has no keys, or holds a value that
+ * cannot be bound. Consecutive records usually share keys and null pattern, so the last head
+ * and tuple texts are reused instead of built again (the cost of a large table's replacement).
  */
-export function montarPartes(tabela: string, registro: unknown): PartesInsercao {
-  const entradas = entradasDoRegistro(registro);
-  if (!entradas) throw new Error(`Registro inválido para ${tabela}: não é um objeto`);
-  if (entradas.length === 0) throw new Error(`Registro inválido para ${tabela}: sem colunas`);
+export function criarMontador(tabela: string): (registro: unknown) => PartesInsercao {
   const anulada = COLUNAS_ANULADAS[tabela];
-  const colunas: string[] = [];
-  const valores: string[] = [];
-  const params: ValorBind[] = [];
-  for (const [coluna, valor] of entradas) {
-    colunas.push(identificadorSql(coluna));
-    if (valor === null || coluna === anulada) {
-      valores.push('NULL');
-      continue;
+  let chaves: string[] = [];
+  let marcadores: string[] = [];
+  let cabeca = '';
+  let tupla = '';
+  return (registro) => {
+    const entradas = entradasDoRegistro(registro);
+    if (!entradas) throw new Error(`Registro inválido para ${tabela}: não é um objeto`);
+    if (entradas.length === 0) throw new Error(`Registro inválido para ${tabela}: sem colunas`);
+    const novasChaves: string[] = [];
+    const novosMarcadores: string[] = [];
+    const params: ValorBind[] = [];
+    for (const [coluna, valor] of entradas) {
+      novasChaves.push(coluna);
+      if (valor === null || coluna === anulada) {
+        novosMarcadores.push('NULL');
+        continue;
+      }
+      const [marcador, param] = marcadorDe(valor, coluna);
+      novosMarcadores.push(marcador);
+      params.push(param);
     }
-    const [marcador, param] = marcadorDe(valor, coluna);
-    valores.push(marcador);
-    params.push(param);
-  }
-  return {
-    cabeca: `INSERT OR REPLACE INTO ${tabela} (${colunas.join(', ')}) VALUES `,
-    tupla: `(${valores.join(', ')})`,
-    params,
+    if (!mesmosTextos(novasChaves, chaves)) {
+      chaves = novasChaves;
+      cabeca = `INSERT OR REPLACE INTO ${tabela} (${chaves.map(identificadorSql).join(', ')}) VALUES `;
+    }
+    if (!mesmosTextos(novosMarcadores, marcadores)) {
+      marcadores = novosMarcadores;
+      tupla = `(${marcadores.join(', ')})`;
+    }
+    return { cabeca, tupla, params };
   };
+}
+
+function mesmosTextos(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+export function montarPartes(tabela: string, registro: unknown): PartesInsercao {
+  return criarMontador(tabela)(registro);
 }
 
 /** The single-record statement: INSERT OR REPLACE INTO t ("a", "b") VALUES (?, NULL). */
