@@ -32,7 +32,8 @@ export const obterHttp: ObterHttp = (url, { limiteMs }) =>
       );
 
     const get = endereco.protocol === 'https:' ? getHttps : getHttp;
-    const pedido: ClientRequest = get(endereco, (resposta: IncomingMessage) => {
+    // No shared keep-alive pool: an idle pooled socket would keep a finished tool running.
+    const pedido: ClientRequest = get(endereco, { agent: false }, (resposta: IncomingMessage) => {
       const partes: Buffer[] = [];
       resposta.on('data', (parte: Buffer) => partes.push(parte));
       // Cut mid-body: Node reports it as "aborted", an error or a short end, depending on timing.

@@ -1,0 +1,143 @@
+// The headless sync: its argument checks in-process, and whole runs as a real process against
+// the demo server on a loopback port.
+import Database from 'better-sqlite3';
+import { execFile } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { gerarDadosDemo, TABELAS_DEMO } from '../servidor/dados_demo';
+import { iniciarServidor, type ServidorIniciado } from '../servidor/servidor';
+import { hostValido, lerArgumentos } from './sync';
+
+let dir: string;
+beforeAll(() => {
+  dir = mkdtempSync(path.join(tmpdir(), 'guve-sync-'));
+  writeFileSync(path.join(dir, 'notas.txt'), 'não sou um banco');
+  mkdirSync(path.join(dir, 'pasta'));
+});
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+function rodarSync(args: string[]): Promise<{ codigo: number; saida: string; erros: string }> {
+  const tsx = path.resolve(__dirname, '..', 'node_modules', '.bin', 'tsx');
+  return new Promise((resolve) => {
+    execFile(tsx, [path.join(__dirname, 'sync.ts'), ...args], { cwd: dir }, (erro, saida, erros) => {
+      resolve({ codigo: erro ? Number(erro.code ?? 1) : 0, saida, erros });
+    });
+  });
+}
+
+describe('hostValido', () => {
+  it.each([
+    ['localhost', true],
+    ['localhost:8787', true],
+    ['dados.guvelt.org.br', true],
+    ['dados.guvelt.org.br.', true],
+    ['127.0.0.1:80', true],
+    ['[::1]:8787', true],
+    ['[::1]', true],
+    ['', false],
+    ['localhost:', false],
+    ['localhost:0', false],
+    ['localhost:65536', false],
+    ['dados guvelt', false],
+    ['dados..org', false],
+    ['-dados.org', false],
+    ['dados.org/api', false],
+    ['usuario@dados.org', false],
+    ['[zz::1]', false],
+    ['::1', false],
+  ])('%p → %p', (host, valido) => {
+    expect(hostValido(host)).toBe(valido);
+  });
+});
+
+describe('lerArgumentos', () => {
+  it('takes a host and a new file in an existing folder', () => {
+    expect(lerArgumentos(['--host', 'localhost:8787', '--db', path.join(dir, 'novo.db')])).toEqual({
+      host: 'localhost:8787',
+      db: path.join(dir, 'novo.db'),
+    });
+  });
+
+  it.each([
+    [[], 'falta --host'],
+    [['--db', 'x.db'], 'falta --host'],
+    [['--host', 'localhost'], 'falta --db'],
+    [['--host', 'http://localhost:8787', '--db', 'x.db'], 'sem esquema'],
+    [['--host', 'a b', '--db', 'x.db'], '--host inválido'],
+    [['--host', 'localhost', '--db', 'x.db', '--porta', '1'], "Unknown option '--porta'"],
+    [['--host', 'localhost', '--db', 'x.db', 'extra'], 'extra'],
+    [['--host', 'localhost', '--db', '/nao/existe/app.db'], 'a pasta /nao/existe não existe'],
+    [['--host', 'localhost', '--db', 'PASTA'], 'não é um arquivo'],
+    [['--host', 'localhost', '--db', 'NOTAS'], 'não é um banco SQLite'],
+  ])('%j is refused: %s', (args, mensagem) => {
+    const reais = args.map((a) =>
+      a === 'PASTA' ? path.join(dir, 'pasta') : a === 'NOTAS' ? path.join(dir, 'notas.txt') : a,
+    );
+    const resultado = lerArgumentos(reais);
+    expect(resultado).toHaveProperty('erro');
+    expect((resultado as { erro: string }).erro).toContain(mensagem);
+  });
+});
+
+describe('npm run sync', () => {
+  let servidor: ServidorIniciado;
+  const opcoes = { movimentos: 80, semente: 3 };
+  beforeAll(async () => {
+    servidor = await iniciarServidor({ porta: 0, dirWeb: dir, ...opcoes });
+  });
+  afterAll(() => servidor.fechar());
+
+  it('fills the ten tables from the demo server, logging one success line for each', async () => {
+    const db = path.join(dir, 'app.db');
+    const { codigo, saida, erros } = await rodarSync(['--host', `localhost:${servidor.porta}`, '--db', db]);
+    expect(erros).toBe('');
+    expect(codigo).toBe(0);
+    const sucessos = saida.split('\n').filter((l) => l.startsWith('✔ '));
+    expect(sucessos).toEqual(TABELAS_DEMO.map((t) => `✔ ${t} sincronizada com sucesso`));
+    const esperado = gerarDadosDemo(opcoes);
+    const banco = new Database(db, { readonly: true });
+    try {
+      for (const t of TABELAS_DEMO) {
+        expect(banco.prepare(`SELECT COUNT(*) FROM ${t}`).pluck().get()).toBe(esperado[t].length);
+      }
+    } finally {
+      banco.close();
+    }
+  });
+
+  it('exits 0 when every table fails, the failures being log lines', async () => {
+    const falho = await iniciarServidor({ porta: 0, dirWeb: dir, falharTabelas: true, movimentos: 1 });
+    try {
+      const db = path.join(dir, 'falhas.db');
+      const { codigo, saida } = await rodarSync(['--host', `127.0.0.1:${falho.porta}`, '--db', db]);
+      expect(codigo).toBe(0);
+      expect(saida.split('\n').filter((l) => l.startsWith('❌ Erro HTTP '))).toHaveLength(10);
+    } finally {
+      await falho.fechar();
+    }
+  });
+
+  it('refuses a file that is not a database with a message and a non-zero exit, leaving it as it was', async () => {
+    const notas = path.join(dir, 'notas.txt');
+    const { codigo, saida, erros } = await rodarSync([
+      '--host',
+      `localhost:${servidor.porta}`,
+      '--db',
+      notas,
+    ]);
+    expect(codigo).not.toBe(0);
+    expect(saida).toBe('');
+    expect(erros).toMatch(
+      /^Erro: .*não é um banco SQLite.*\nUso: npm run sync -- --host HOST\[:PORTA\] --db ARQUIVO\n$/,
+    );
+    expect(readFileSync(notas, 'utf8')).toBe('não sou um banco');
+  });
+
+  it('refuses bad arguments with a non-zero exit and no request', async () => {
+    const { codigo, erros } = await rodarSync(['--host', 'https://dados.org', '--db', 'x.db']);
+    expect(codigo).not.toBe(0);
+    expect(erros).toContain('sem esquema');
+  });
+});

@@ -1,0 +1,142 @@
+// Headless sync: the app's download driver in Node, writing an app.db and printing the driver's
+// log lines. For treasurers checking what their server publishes, and for benchmarks.
+//   npm run sync -- --host HOST[:PORT] --db FILE
+// Exits 0 when the run completes (table failures are log lines, as in the app); bad arguments
+// or a file that cannot be written exit non-zero before anything is touched.
+import { accessSync, closeSync, constants, openSync, readSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+
+import { ReceberDados } from '../src/servicos/receber_dados';
+
+export const USO = 'Uso: npm run sync -- --host HOST[:PORTA] --db ARQUIVO';
+
+export interface ArgumentosSync {
+  host: string;
+  /** Absolute path of the database file. */
+  db: string;
+}
+
+const ROTULO = /^(?!-)[A-Za-z0-9-]{1,63}(?<!-)$/;
+
+/** A host name or IPv4 address, or a bracketed IPv6 address, with an optional port. */
+export function hostValido(host: string): boolean {
+  const partes = /^(\[[0-9A-Fa-f:.]+\]|[^:[\]]+)(?::(\d{1,5}))?$/.exec(host);
+  if (!partes) return false;
+  const [, nome, porta] = partes;
+  if (porta !== undefined && (Number(porta) < 1 || Number(porta) > 65535)) return false;
+  if (nome.startsWith('[')) {
+    try {
+      return new URL(`http://${nome}`).hostname.length > 2;
+    } catch {
+      return false;
+    }
+  }
+  return (
+    nome.length <= 253 &&
+    nome
+      .replace(/\.$/, '')
+      .split('.')
+      .every((r) => ROTULO.test(r))
+  );
+}
+
+const CABECALHO_SQLITE = Buffer.from('SQLite format 3\0', 'latin1');
+
+/** Why the file cannot serve as the database, or null when it can; looks only, writes nothing. */
+export function problemaDoArquivo(arquivo: string): string | null {
+  let info;
+  try {
+    info = statSync(arquivo);
+  } catch {
+    info = null;
+  }
+  if (info) {
+    if (!info.isFile()) return `${arquivo} não é um arquivo`;
+    try {
+      accessSync(arquivo, constants.R_OK | constants.W_OK);
+    } catch {
+      return `sem permissão de escrita em ${arquivo}`;
+    }
+    if (info.size > 0 && !comecaComCabecalhoSqlite(arquivo)) {
+      return `${arquivo} já existe e não é um banco SQLite; nada foi alterado`;
+    }
+    return null;
+  }
+  const dir = path.dirname(arquivo);
+  let infoDir;
+  try {
+    infoDir = statSync(dir);
+  } catch {
+    return `a pasta ${dir} não existe`;
+  }
+  if (!infoDir.isDirectory()) return `${dir} não é uma pasta`;
+  try {
+    accessSync(dir, constants.W_OK | constants.X_OK);
+  } catch {
+    return `sem permissão de escrita na pasta ${dir}`;
+  }
+  return null;
+}
+
+function comecaComCabecalhoSqlite(arquivo: string): boolean {
+  const fd = openSync(arquivo, 'r');
+  try {
+    const inicio = Buffer.alloc(CABECALHO_SQLITE.length);
+    const lidos = readSync(fd, inicio, 0, inicio.length, 0);
+    return lidos === inicio.length && inicio.equals(CABECALHO_SQLITE);
+  } finally {
+    closeSync(fd);
+  }
+}
+
+/** The arguments, or the message that explains what is wrong with them. */
+export function lerArgumentos(argv: string[]): ArgumentosSync | { erro: string } {
+  let valores: { host?: string; db?: string };
+  try {
+    ({ values: valores } = parseArgs({
+      args: argv,
+      options: { host: { type: 'string' }, db: { type: 'string' } },
+      strict: true,
+      allowPositionals: false,
+    }));
+  } catch (e) {
+    return { erro: `argumentos inválidos (${e instanceof Error ? e.message : String(e)})` };
+  }
+  const host = valores.host?.trim();
+  if (!host) return { erro: 'falta --host' };
+  if (/^[a-z][a-z0-9+.-]*:\/\//i.test(host)) {
+    return { erro: `--host recebe só o nome e a porta, sem esquema: "${host}"` };
+  }
+  if (!hostValido(host)) return { erro: `--host inválido: "${host}"` };
+  if (!valores.db) return { erro: 'falta --db' };
+  const db = path.resolve(valores.db);
+  const problema = problemaDoArquivo(db);
+  if (problema) return { erro: problema };
+  return { host, db };
+}
+
+async function principal(): Promise<number> {
+  const argumentos = lerArgumentos(process.argv.slice(2));
+  if ('erro' in argumentos) {
+    process.stderr.write(`Erro: ${argumentos.erro}\n${USO}\n`);
+    return 2;
+  }
+  // The driver reads both settings at call time, as the app reads its build-time ones.
+  process.env.EXPO_PUBLIC_DATA_SERVER_HOST = argumentos.host;
+  process.env.GUVE_DB_ARQUIVO = argumentos.db;
+  await ReceberDados.sincronizar(() => {});
+  return 0;
+}
+
+if (require.main === module) {
+  principal().then(
+    (codigo) => {
+      process.exitCode = codigo;
+    },
+    (erro: unknown) => {
+      process.stderr.write(`Erro: ${erro instanceof Error ? erro.message : String(erro)}\n`);
+      process.exitCode = 1;
+    },
+  );
+}
