@@ -1,0 +1,103 @@
+// The charts row in Chromium on the demo data: one bar per month of the year with its label,
+// heights that follow the data, the tooltip, and the category card's colours by position.
+import type { Browser, Page } from 'playwright-core';
+
+import { gerarDadosDemo } from '../servidor/dados_demo';
+import { abrirNavegador } from './ambiente';
+import { abrirApp, CELULAR, DESKTOP, irAoPainel, type AppAberto } from './app';
+import { doMes, moedaEsperada, resumoMensal } from './figuras_painel';
+
+const MOVIMENTOS = 1200;
+const HOJE = new Date();
+const DADOS = gerarDadosDemo({ movimentos: MOVIMENTOS, hoje: HOJE });
+const ANO = HOJE.getFullYear();
+const MES = HOJE.getMonth() + 1;
+const ALTURA_PLOTAGEM = 150 - 38;
+const CORES_CATEGORIAS = ['rgb(76, 175, 80)', 'rgb(244, 67, 54)', 'rgb(33, 150, 243)'];
+
+let navegador: Browser;
+let app: AppAberto | undefined;
+
+beforeAll(async () => {
+  navegador = await abrirNavegador();
+});
+afterEach(async () => {
+  await app?.fechar();
+  app = undefined;
+});
+afterAll(async () => {
+  await navegador.close();
+});
+
+async function barras(pagina: Page) {
+  const grafico = pagina.getByTestId('grafico-barras');
+  return {
+    alturas: await grafico
+      .locator('rect')
+      .evaluateAll((rs) => rs.map((r) => Number(r.getAttribute('height')))),
+    rotulos: await grafico.locator('text').allTextContents(),
+  };
+}
+
+async function conferirAno(pagina: Page, ano: number) {
+  const esperado = resumoMensal(DADOS, ano);
+  await pagina.getByText(`Gráfico Anual de ${ano}`).waitFor();
+  const maior = Math.max(...esperado.map((e) => e.total));
+  // wait for the 150 ms growth to settle on the final heights
+  await pagina.waitForFunction((alto) => {
+    const rs = Array.from(document.querySelectorAll('[data-testid="grafico-barras"] rect'));
+    return rs.length > 0 && Math.max(...rs.map((r) => Number(r.getAttribute('height')))) >= alto - 0.01;
+  }, ALTURA_PLOTAGEM);
+  const { alturas, rotulos } = await barras(pagina);
+  expect(rotulos).toEqual(esperado.map((e) => e.rotulo));
+  expect(alturas.length).toBe(esperado.length);
+  alturas.forEach((h, i) => expect(h).toBeCloseTo((esperado[i].total / maior) * ALTURA_PLOTAGEM, 1));
+  return esperado;
+}
+
+describe('charts row', () => {
+  it.each([
+    ['phone', CELULAR],
+    ['desktop', DESKTOP],
+  ])('draws the year by month and the month by category (%s)', async (nome, tela) => {
+    app = await abrirApp(navegador, { servidor: { movimentos: MOVIMENTOS, hoje: HOJE }, tela });
+    const { pagina } = app;
+    await irAoPainel(pagina);
+
+    const esperado = await conferirAno(pagina, ANO);
+    // an Svg in a flex column collapses on web without an explicit height
+    const caixa = await pagina.getByTestId('grafico-barras').locator('svg').boundingBox();
+    expect(caixa?.height).toBe(150);
+
+    // tooltip with the bar's value while it is pressed
+    const ultimo = esperado.length - 1;
+    await pagina.getByTestId('linha-graficos').scrollIntoViewIfNeeded();
+    const toque = await pagina.getByTestId('toque-barra').nth(ultimo).boundingBox();
+    if (!toque) throw new Error('toque-barra sem caixa');
+    await pagina.mouse.move(toque.x + toque.width / 2, toque.y + toque.height - 4);
+    await pagina.mouse.down();
+    await pagina.getByTestId('dica-barra').waitFor();
+    expect(await pagina.getByTestId('dica-barra').textContent()).toBe(moedaEsperada(esperado[ultimo].total));
+    await pagina.getByTestId('linha-graficos').screenshot({ path: `/tmp/guve_graficos_dica_${nome}.png` });
+    await pagina.mouse.up();
+    await pagina.mouse.move(0, 0);
+    await pagina.getByTestId('dica-barra').waitFor({ state: 'detached' });
+
+    // categories: names and amounts in order, colours by position
+    const categorias = doMes(DADOS, ANO, MES, null).categorias;
+    expect(await pagina.getByTestId('valor-categoria').allTextContents()).toEqual(
+      categorias.map(([, total]) => moedaEsperada(total)),
+    );
+    const cores = await pagina
+      .getByTestId('ponto-categoria')
+      .evaluateAll((ps) => ps.map((p) => getComputedStyle(p).backgroundColor));
+    expect(cores).toEqual(categorias.map((_, i) => CORES_CATEGORIAS[i % 3]));
+    await pagina.getByTestId('linha-graficos').screenshot({ path: `/tmp/guve_graficos_${nome}.png` });
+
+    // another year, after "Filtrar"
+    await pagina.getByTestId('filtro-ano').click();
+    await pagina.getByTestId(`filtro-ano-opcao-${ANO - 1}`).click();
+    await pagina.getByTestId('botao-filtrar').click();
+    await conferirAno(pagina, ANO - 1);
+  });
+});
