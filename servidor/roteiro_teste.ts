@@ -4,7 +4,7 @@ import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
 export type RespostaRoteiro =
-  | { status?: number; contentType?: string | null; corpo?: string | Uint8Array }
+  | { status?: number; contentType?: string | null; corpo?: string | Uint8Array; location?: string }
   /** Headers and nothing more, ever. */
   | 'parar'
   /** Headers announcing the whole body, half of it, then a TCP reset. */
@@ -59,6 +59,7 @@ export async function iniciarRoteiro(): Promise<ServidorRoteiro> {
     const cabecalhos: Record<string, string | number> = { 'Content-Length': corpo.length };
     if (resposta.contentType !== null)
       cabecalhos['Content-Type'] = resposta.contentType ?? 'application/json';
+    if (resposta.location) cabecalhos.Location = resposta.location;
     res.writeHead(resposta.status ?? 200, cabecalhos);
     res.end(corpo);
   });

@@ -1,25 +1,18 @@
 // Node (headless sync and Jest): node:http/https directly, since Jest's React Native environment
-// replaces fetch. At the limit the request is destroyed, which closes its socket.
+// replaces fetch. Redirects are followed as fetch follows them on the app's platforms. At the
+// limit the request under way is destroyed, which closes its socket.
 import { get as getHttp, type ClientRequest, type IncomingMessage } from 'node:http';
 import { get as getHttps } from 'node:https';
 
 import { TempoEsgotadoError, type ObterHttp, type RespostaHttp } from './http.types';
 
+const REDIRECIONAMENTOS = new Set([301, 302, 303, 307, 308]);
+const MAX_REDIRECIONAMENTOS = 20;
+
 export const obterHttp: ObterHttp = (url, { limiteMs }) =>
   new Promise<RespostaHttp>((resolve, reject) => {
-    let endereco: URL;
-    try {
-      endereco = new URL(url);
-    } catch {
-      reject(new Error(`endereço inválido: ${url}`));
-      return;
-    }
-    if (endereco.protocol !== 'http:' && endereco.protocol !== 'https:') {
-      reject(new Error(`esquema não suportado: ${endereco.protocol}`));
-      return;
-    }
     let terminado = false;
-    let relogio: ReturnType<typeof setTimeout> | undefined;
+    let pedido: ClientRequest | undefined;
     const terminar = (fim: () => void) => {
       if (terminado) return;
       terminado = true;
@@ -27,40 +20,63 @@ export const obterHttp: ObterHttp = (url, { limiteMs }) =>
       fim();
     };
     const falhar = (erro: unknown) =>
-      terminar(() =>
-        reject(erro instanceof Error ? new Error(descreverErro(erro)) : new Error(String(erro))),
-      );
+      terminar(() => reject(new Error(erro instanceof Error ? descreverErro(erro) : String(erro))));
+    const relogio = setTimeout(() => {
+      terminar(() => reject(new TempoEsgotadoError(limiteMs)));
+      pedido?.destroy();
+    }, limiteMs);
 
-    const get = endereco.protocol === 'https:' ? getHttps : getHttp;
-    // No shared keep-alive pool: an idle pooled socket would keep a finished tool running.
-    const pedido: ClientRequest = get(endereco, { agent: false }, (resposta: IncomingMessage) => {
-      const partes: Buffer[] = [];
-      resposta.on('data', (parte: Buffer) => partes.push(parte));
-      // Cut mid-body: Node reports it as "aborted", an error or a short end, depending on timing.
-      const interrompida = () => falhar(new Error('conexão interrompida durante a resposta'));
-      resposta.on('error', interrompida);
-      resposta.on('aborted', interrompida);
-      resposta.on('end', () => {
-        if (!resposta.complete) {
-          interrompida();
+    const pedir = (texto: string, anterior: URL | null, restantes: number) => {
+      let endereco: URL;
+      try {
+        endereco = anterior ? new URL(texto, anterior) : new URL(texto);
+      } catch {
+        falhar(new Error(`endereço inválido: ${texto}`));
+        return;
+      }
+      if (endereco.protocol !== 'http:' && endereco.protocol !== 'https:') {
+        falhar(new Error(`esquema não suportado: ${endereco.protocol}`));
+        return;
+      }
+      if (anterior?.protocol === 'https:' && endereco.protocol === 'http:') {
+        falhar(new Error(`redirecionamento de HTTPS para HTTP recusado: ${endereco.href}`));
+        return;
+      }
+      const get = endereco.protocol === 'https:' ? getHttps : getHttp;
+      // No shared keep-alive pool: an idle pooled socket would keep a finished tool running.
+      pedido = get(endereco.href, { agent: false }, (resposta: IncomingMessage) => {
+        const status = resposta.statusCode ?? 0;
+        const destino = resposta.headers.location;
+        if (REDIRECIONAMENTOS.has(status) && destino) {
+          resposta.resume();
+          if (restantes === 0) falhar(new Error('redirecionamentos demais'));
+          else pedir(destino, endereco, restantes - 1);
           return;
         }
-        const corpo = Buffer.concat(partes);
-        const tipo = resposta.headers['content-type'];
-        terminar(() =>
-          resolve({
-            status: resposta.statusCode ?? 0,
-            contentType: tipo ?? null,
-            corpo: new Uint8Array(corpo.buffer, corpo.byteOffset, corpo.byteLength),
-          }),
-        );
+        const partes: Buffer[] = [];
+        resposta.on('data', (parte: Buffer) => partes.push(parte));
+        // Cut mid-body: Node reports it as "aborted", an error or a short end, depending on timing.
+        const interrompida = () => falhar(new Error('conexão interrompida durante a resposta'));
+        resposta.on('error', interrompida);
+        resposta.on('aborted', interrompida);
+        resposta.on('end', () => {
+          if (!resposta.complete) {
+            interrompida();
+            return;
+          }
+          const corpo = Buffer.concat(partes);
+          terminar(() =>
+            resolve({
+              status,
+              contentType: resposta.headers['content-type'] ?? null,
+              corpo: new Uint8Array(corpo.buffer, corpo.byteOffset, corpo.byteLength),
+            }),
+          );
+        });
       });
-    });
-    pedido.on('error', falhar);
-    relogio = setTimeout(() => {
-      terminar(() => reject(new TempoEsgotadoError(limiteMs)));
-      pedido.destroy();
-    }, limiteMs);
+      pedido.on('error', falhar);
+    };
+    pedir(url, null, MAX_REDIRECIONAMENTOS);
   });
 
 function descreverErro(erro: Error): string {

@@ -59,6 +59,24 @@ describe('obterHttp (Node)', () => {
     );
   });
 
+  it.each([301, 302, 303, 307, 308])('follows a %d redirect to the final answer', async (status) => {
+    servidor.responder('destino', { corpo: '[1]', contentType: 'application/json' });
+    servidor.responder('origem', { status, location: '/outro/caminho?tabela=destino' });
+    const resposta = await obterHttp(url('origem'), { limiteMs: 5000 });
+    expect(resposta.status).toBe(200);
+    expect(Buffer.from(resposta.corpo).toString()).toBe('[1]');
+  });
+
+  it('gives up on a redirect loop', async () => {
+    servidor.responder('laco', { status: 302, location: url('laco') });
+    await expect(obterHttp(url('laco'), { limiteMs: 5000 })).rejects.toThrow('redirecionamentos demais');
+  });
+
+  it('a redirect status without a Location is the answer itself', async () => {
+    servidor.responder('sem_destino', { status: 302, corpo: 'movido' });
+    await expect(obterHttp(url('sem_destino'), { limiteMs: 5000 })).resolves.toHaveProperty('status', 302);
+  });
+
   it.each(['nada', 'ftp://127.0.0.1/x'])('rejects the address %p without a request', async (endereco) => {
     await expect(obterHttp(endereco, { limiteMs: 1000 })).rejects.toThrow(/endereço inválido|esquema/);
   });
