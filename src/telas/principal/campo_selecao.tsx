@@ -48,10 +48,13 @@ export function _input(rotulo: string) {
 
 export function CampoSelecao<T>({ rotulo, valor, opcoes, aoEscolher, testID }: Props<T>) {
   const ancora = useRef<View>(null);
+  const rolagem = useRef<ScrollView>(null);
   const [aberto, definirAberto] = useState(false);
   const [posicao, definirPosicao] = useState<Retangulo | null>(null);
   const janela = useWindowDimensions();
   const selecionada = opcoes.find((o) => o.valor === valor);
+  // a value outside the entries (a year left behind by the date) is still shown as it is held
+  const mostrado = selecionada?.texto ?? String(valor);
 
   const abrir = () => {
     definirAberto(true);
@@ -60,6 +63,8 @@ export function CampoSelecao<T>({ rotulo, valor, opcoes, aoEscolher, testID }: P
   const fechar = () => definirAberto(false);
 
   const alturaLista = Math.min(opcoes.length * ALTURA_OPCAO, ALTURA_MAXIMA_LISTA);
+  const indice = Math.max(0, opcoes.indexOf(selecionada as OpcaoSelecao<T>));
+  const deslocamento = Math.max(0, (indice + 1) * ALTURA_OPCAO - alturaLista);
   const lugar = posicao ?? {
     x: janela.width / 2 - 80,
     y: janela.height / 3,
@@ -77,12 +82,12 @@ export function CampoSelecao<T>({ rotulo, valor, opcoes, aoEscolher, testID }: P
         ref={ancora}
         onPress={abrir}
         accessibilityRole="button"
-        accessibilityLabel={`${rotulo}: ${selecionada?.texto ?? ''}`}
+        accessibilityLabel={`${rotulo}: ${mostrado}`}
         testID={testID}
         style={estilos.ancora}
       >
         <View style={estilos.semToque}>
-          <TextInput {..._input(rotulo)} value={selecionada?.texto ?? ''} editable={false} />
+          <TextInput {..._input(rotulo)} value={mostrado} editable={false} />
           <MaterialCommunityIcons
             name={aberto ? 'menu-up' : 'menu-down'}
             size={20}
@@ -99,7 +104,11 @@ export function CampoSelecao<T>({ rotulo, valor, opcoes, aoEscolher, testID }: P
             style={[estilos.lista, { top: topo, left: esquerda, width: largura, maxHeight: alturaLista }]}
             testID={`${testID}-lista`}
           >
-            <ScrollView>
+            <ScrollView
+              ref={rolagem}
+              // open with the chosen entry in view
+              onLayout={() => rolagem.current?.scrollTo({ y: deslocamento, animated: false })}
+            >
               {opcoes.map((o) => (
                 <TouchableRipple
                   key={o.texto}

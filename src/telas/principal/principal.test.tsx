@@ -82,11 +82,11 @@ function Capturar() {
   return null;
 }
 
-function montar(consultas?: ConsultasPainel) {
+function montar(consultas?: ConsultasPainel, hoje: () => Date = () => HOJE) {
   return render(
     <PaperProvider>
       <ProvedorAvisos>
-        <ProvedorNavegacao inicial={<Principal consultas={consultas} hoje={() => HOJE} />}>
+        <ProvedorNavegacao inicial={<Principal consultas={consultas} hoje={hoje} />}>
           <Capturar />
         </ProvedorNavegacao>
       </ProvedorAvisos>
@@ -167,6 +167,25 @@ describe('Principal', () => {
       '2026',
     ]);
     expect(opcoes.map((o) => o.props.accessibilityState?.selected)).toEqual([false, false, true, false]);
+  });
+
+  it('keeps showing a chosen year that the passing date has dropped from the entries', async () => {
+    let hoje = HOJE;
+    montar(undefined, () => hoje);
+    await carregado();
+    await escolher('ano', '2023');
+    hoje = new Date(2026, 0, 1);
+    await escolher('mes', 'Jan');
+    expect(screen.getByTestId('filtro-ano')).toHaveProp('accessibilityLabel', 'Ano: 2023');
+    expect(screen.getByText('Gráfico Anual de 2023')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('filtro-ano'));
+    const opcoes = within(await screen.findByTestId('filtro-ano-lista')).getAllByRole('menuitem');
+    expect(opcoes.map((o) => within(o).getByText(/\d+/).props.children)).toEqual([
+      '2024',
+      '2025',
+      '2026',
+      '2027',
+    ]);
   });
 
   it.each([
