@@ -102,13 +102,13 @@ describe('Menu', () => {
 
     expect(dialogoAberto()).toBe(1);
     expect(screen.getByText('0%')).toBeTruthy();
-    expect(barra().props.accessibilityValue).toEqual({});
+    expect(barra().props['aria-valuenow']).toBeUndefined();
     expect(screen.getByText('Aguarde enquanto os dados são sincronizados.')).toBeTruthy();
 
     for (let i = 1; i <= 10; i++) {
       await emAct(() => corridas[0].reportar(i / 10));
       expect(screen.getByText(`${i * 10}%`)).toBeTruthy();
-      expect(barra().props.accessibilityValue).toEqual({ min: 0, max: 100, now: i * 10 });
+      expect(barra().props['aria-valuenow']).toBe(i * 10);
       const concluido = screen.queryByText('Base atualizada com sucesso.') !== null;
       expect(concluido).toBe(i === 10);
     }

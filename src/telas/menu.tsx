@@ -155,12 +155,20 @@ function DialogoAtualizacao(props: {
       <Text variant="headlineSmall" style={estilos.tituloDialogo}>
         Atualizando base de dados
       </Text>
-      <ProgressBar
-        indeterminate={progresso <= 0}
-        progress={Math.min(Math.max(progresso, 0), 1)}
-        style={estilos.barra}
+      <View
+        role="progressbar"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={progresso > 0 ? Math.trunc(Math.min(progresso, 1) * 100) : undefined}
         testID="barra-atualizacao"
-      />
+      >
+        <ProgressBar
+          indeterminate={progresso <= 0}
+          progress={Math.min(Math.max(progresso, 0), 1)}
+          style={estilos.barra}
+          accessible={false}
+        />
+      </View>
       <Text variant="headlineMedium" style={estilos.porcentagem} testID="porcentagem-atualizacao">
         {`${Math.trunc(progresso * 100)}%`}
       </Text>

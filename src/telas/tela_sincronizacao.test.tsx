@@ -66,7 +66,7 @@ describe('TelaSincronizacao', () => {
     await montar({ temInternet: () => new Promise<boolean>(() => {}) });
     expect(mensagem()).toBe('Verificando conexão...');
     expect(porcentagem()).toBe('0%');
-    expect(screen.getByTestId('anel-progresso').props.accessibilityValue).toBeUndefined();
+    expect(screen.getByTestId('anel-progresso').props['aria-valuenow']).toBeUndefined();
   });
 
   const contagens = (movimentos: number, socios: number) => async (tabela: string) =>
@@ -128,6 +128,7 @@ describe('TelaSincronizacao', () => {
         vistos.push(porcentagem());
       }
       expect(vistos).toEqual(['10%', '20%', '30%', '40%', '50%', '60%', '70%', '80%', '90%', '100%']);
+      expect(screen.getByTestId('anel-progresso').props['aria-valuenow']).toBe(100);
       expect(mensagem()).toBe('Sincronizando base de dados...');
 
       await act(async () => terminar());

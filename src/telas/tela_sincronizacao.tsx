@@ -170,8 +170,10 @@ function AnelProgresso(props: { progresso: number }) {
   return (
     <View
       style={estilos.anel}
-      accessibilityRole="progressbar"
-      accessibilityValue={indeterminado ? undefined : { min: 0, max: 100, now: Math.trunc(fracao * 100) }}
+      role="progressbar"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={indeterminado ? undefined : Math.trunc(fracao * 100)}
       testID="anel-progresso"
     >
       <Animated.View style={[estilos.svg, { transform: [{ rotate: rotacao }] }]}>

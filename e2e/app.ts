@@ -1,0 +1,126 @@
+// The app in Chromium against its own demo data server: one fresh browser context (fresh
+// OPFS) per call, and a recorder of what the screens showed, so short-lived states are not
+// missed by polling.
+import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
+
+import { iniciarServidor, type OpcoesServidor, type ServidorIniciado } from '../servidor/servidor';
+import { DIST_TESTE } from './ambiente';
+
+export const CELULAR = { width: 360, height: 780 };
+export const DESKTOP = { width: 1280, height: 800 };
+
+/** Every value each watched element showed, in order ("…%~" while its indicator had no fraction). */
+export type Vistos = Record<string, (string | boolean)[]>;
+
+declare global {
+  var __vistos: Vistos | undefined;
+}
+
+export interface AppAberto {
+  servidor: ServidorIniciado;
+  contexto: BrowserContext;
+  pagina: Page;
+  /** Holds the answer of one table until the returned release is called. */
+  segurarTabela(tabela: string): () => void;
+  vistos(): Promise<Vistos>;
+  fechar(): Promise<void>;
+}
+
+// Runs in the page before the app: records each change of the watched elements. Kept as
+// source text, since the test's own transpiling would otherwise pull in helpers the page lacks.
+const GRAVAR_VISTOS = `
+(() => {
+  const vistos = {};
+  globalThis.__vistos = vistos;
+  const el = (id) => document.querySelector('[data-testid="' + id + '"]');
+  const texto = (id, indicador) => {
+    const e = el(id);
+    if (!e) return null;
+    const i = indicador ? el(indicador) : null;
+    return (e.textContent || '') + (i && !i.hasAttribute('aria-valuenow') ? '~' : '');
+  };
+  const sondas = {
+    'porcentagem-sincronizacao': () => texto('porcentagem-sincronizacao', 'anel-progresso'),
+    'mensagem-sincronizacao': () => texto('mensagem-sincronizacao'),
+    'porcentagem-atualizacao': () => texto('porcentagem-atualizacao', 'barra-atualizacao'),
+    'status-atualizacao': () => texto('status-atualizacao'),
+    painel: () => el('botao-filtrar') !== null,
+  };
+  const ultimo = {};
+  const registrar = () => {
+    for (const nome of Object.keys(sondas)) {
+      const valor = sondas[nome]();
+      if (valor === null || valor === ultimo[nome]) continue;
+      ultimo[nome] = valor;
+      (vistos[nome] = vistos[nome] || []).push(valor);
+    }
+  };
+  new MutationObserver(registrar).observe(document, {
+    subtree: true, childList: true, characterData: true, attributes: true,
+  });
+})();
+`;
+
+export async function abrirApp(
+  navegador: Browser,
+  opcoes: { servidor?: OpcoesServidor; tela?: { width: number; height: number } } = {},
+): Promise<AppAberto> {
+  const servidor = await iniciarServidor({
+    porta: 0,
+    dirWeb: process.env.GUVE_DIST_TESTE ?? DIST_TESTE,
+    ...opcoes.servidor,
+  });
+  const contexto = await navegador.newContext({ viewport: opcoes.tela ?? CELULAR });
+  // The app's own files come from the server through Node, so going offline cuts only the
+  // data server, as on a phone where the code is installed. (On web the SQLite worker is
+  // fetched at the first database use, which may come after the network is gone.)
+  await contexto.route(
+    (url) => url.origin === servidor.url && !url.pathname.startsWith('/api/'),
+    async (rota) => {
+      const resposta = await fetch(rota.request().url());
+      await rota.fulfill({
+        status: resposta.status,
+        headers: Object.fromEntries(resposta.headers),
+        body: Buffer.from(await resposta.arrayBuffer()),
+      });
+    },
+  );
+  const pagina = await contexto.newPage();
+  await pagina.addInitScript({ content: GRAVAR_VISTOS });
+
+  const seguras = new Map<string, Promise<void>>();
+  await pagina.route('**/api/enviar_dado.php?*', async (rota: Route) => {
+    const tabela = new URL(rota.request().url()).searchParams.get('tabela') ?? '';
+    await seguras.get(tabela);
+    await rota.continue();
+  });
+
+  await pagina.goto(servidor.url);
+  return {
+    servidor,
+    contexto,
+    pagina,
+    segurarTabela(tabela) {
+      let soltar!: () => void;
+      seguras.set(tabela, new Promise<void>((r) => (soltar = r)));
+      return () => {
+        seguras.delete(tabela);
+        soltar();
+      };
+    },
+    vistos: () => pagina.evaluate(() => globalThis.__vistos ?? {}),
+    async fechar() {
+      await contexto.close();
+      await servidor.fechar();
+    },
+  };
+}
+
+/** Presses the notice's button and waits for the dashboard. */
+export async function irAoPainel(pagina: Page): Promise<void> {
+  await pagina.getByText('Entendi, continuar').click();
+  await pagina.getByTestId('botao-filtrar').waitFor({ timeout: 60000 });
+}
+
+/** 0% without a fraction, then 10% … 100%. */
+export const PORCENTAGENS = ['0%~', ...Array.from({ length: 10 }, (_, i) => `${(i + 1) * 10}%`)];

@@ -1,0 +1,108 @@
+// The start sequence in Chromium against the demo data server: notice, start-up
+// synchronisation (online, offline with and without a local copy, every table failing), dashboard.
+import type { Browser } from 'playwright-core';
+
+import { abrirNavegador } from './ambiente';
+import { abrirApp, CELULAR, DESKTOP, irAoPainel, PORCENTAGENS, type AppAberto } from './app';
+
+let navegador: Browser;
+let app: AppAberto | undefined;
+
+beforeAll(async () => {
+  navegador = await abrirNavegador();
+});
+afterEach(async () => {
+  await app?.fechar();
+  app = undefined;
+});
+afterAll(async () => {
+  await navegador.close();
+});
+
+const TEXTOS_AVISO = [
+  'Aviso Importante',
+  'Este aplicativo foi desenvolvido com o objetivo de demonstrar que é possível a GUVELT contar com um sistema de transparência para acompanhamento dos gastos e recebimentos diários.',
+  'Esta versão utiliza uma base de dados teste, criada apenas para simulação, validação e apresentação das funcionalidades do sistema.',
+  'As informações exibidas não representam necessariamente dados oficiais ou definitivos da instituição.',
+  'Entendi, continuar',
+];
+
+describe('start sequence', () => {
+  it.each([
+    ['phone', CELULAR],
+    ['desktop', DESKTOP],
+  ])(
+    'first start online (%s): notice, 0%% spinning to 100%%, synchronised, dashboard',
+    async (nome, tela) => {
+      app = await abrirApp(navegador, { tela });
+      const { pagina } = app;
+      expect(await pagina.title()).toBe('GUVE-LT');
+      for (const texto of TEXTOS_AVISO) await pagina.getByText(texto, { exact: true }).waitFor();
+      await pagina.screenshot({ path: `/tmp/guve_aviso_${nome}.png` });
+
+      // Hold the first and the seventh table so the ring can be seen at 0% and mid-way.
+      const soltarPrimeira = app.segurarTabela('perfis');
+      const soltarSetima = app.segurarTabela('tipos_movimento');
+      await pagina.getByText('Entendi, continuar').click();
+      await pagina.getByText('Sincronizando base de dados...').waitFor();
+      await pagina.screenshot({ path: `/tmp/guve_sinc_0_${nome}.png` });
+      soltarPrimeira();
+      await pagina.getByText('60%', { exact: true }).waitFor();
+      await pagina.screenshot({ path: `/tmp/guve_sinc_60_${nome}.png` });
+      soltarSetima();
+
+      await pagina.getByTestId('botao-filtrar').waitFor({ timeout: 60000 });
+      expect(await pagina.getByText('Aviso Importante').count()).toBe(0);
+      const vistos = await app.vistos();
+      expect(vistos['porcentagem-sincronizacao']).toEqual(PORCENTAGENS);
+      expect(vistos['mensagem-sincronizacao']).toEqual([
+        'Verificando conexão...',
+        'Sincronizando base de dados...',
+        'Base sincronizada com sucesso...',
+      ]);
+    },
+  );
+
+  it('offline with a local copy: notice again, then "Sem internet. Usando base local disponível..." at 100%', async () => {
+    app = await abrirApp(navegador);
+    const { pagina, contexto } = app;
+    await irAoPainel(pagina);
+
+    await pagina.reload();
+    await pagina.getByText('Aviso Importante').waitFor();
+    await contexto.setOffline(true);
+    await irAoPainel(pagina);
+    const vistos = await app.vistos();
+    expect(vistos['mensagem-sincronizacao']).toEqual([
+      'Verificando conexão...',
+      'Sem internet. Usando base local disponível...',
+    ]);
+    expect(vistos['porcentagem-sincronizacao']).toEqual(['0%~', '100%']);
+  });
+
+  it('offline on an empty store: "Sem internet e sem base local disponível.", then the dashboard', async () => {
+    app = await abrirApp(navegador);
+    const { pagina, contexto } = app;
+    await pagina.getByText('Aviso Importante').waitFor();
+    await contexto.setOffline(true);
+    await irAoPainel(pagina);
+    const vistos = await app.vistos();
+    expect(vistos['mensagem-sincronizacao']).toEqual([
+      'Verificando conexão...',
+      'Sem internet e sem base local disponível.',
+    ]);
+    expect(vistos['porcentagem-sincronizacao']).toEqual(['0%~', '100%']);
+  });
+
+  it('every table failing on the server: the same percentages and the synchronised message', async () => {
+    app = await abrirApp(navegador, { servidor: { falharTabelas: true } });
+    await irAoPainel(app.pagina);
+    const vistos = await app.vistos();
+    expect(vistos['porcentagem-sincronizacao']).toEqual(PORCENTAGENS);
+    expect(vistos['mensagem-sincronizacao']).toEqual([
+      'Verificando conexão...',
+      'Sincronizando base de dados...',
+      'Base sincronizada com sucesso...',
+    ]);
+  });
+});
