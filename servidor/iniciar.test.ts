@@ -18,43 +18,22 @@ describe('precisaConstruir', () => {
   });
   afterEach(() => rmSync(raiz, { recursive: true, force: true }));
 
-  it.each([
+  type Caso = [
+    descricao: string,
+    construir: boolean,
+    construidoEm: number | null,
+    fontes: [string, number][],
+  ];
+  const casos: Caso[] = [
     ['there is no build', true, null, [['src/a.ts', 1]]],
-    [
-      'every source is older than the build',
-      10,
-      [
-        ['src/a.ts', 1],
-        ['src/telas/b.tsx', 5],
-        ['app.json', 2],
-      ],
-      false,
-    ],
-    [
-      'a nested source is newer',
-      10,
-      [
-        ['src/a.ts', 1],
-        ['src/telas/b.tsx', 11],
-      ],
-      true,
-    ],
-    [
-      'a config file is newer',
-      10,
-      [
-        ['src/a.ts', 1],
-        ['app.json', 12],
-      ],
-      true,
-    ],
-  ] as [string, number | null, [string, number][], boolean][])(
-    '%s → %p',
-    (_, construido, fontes, esperado) => {
-      if (construido !== null) arquivo('dist/index.html', construido);
-      for (const [f, s] of fontes) arquivo(f, s);
-      const entradas = ['src', 'index.ts', 'app.json', 'package.json'].map((f) => path.join(raiz, f));
-      expect(precisaConstruir(path.join(raiz, 'dist'), entradas)).toBe(esperado);
-    },
-  );
+    ['every source is older than the build', false, 10, [['src/a.ts', 1], ['src/telas/b.tsx', 5], ['app.json', 2]]],
+    ['a nested source is newer', true, 10, [['src/a.ts', 1], ['src/telas/b.tsx', 11]]],
+    ['a config file is newer', true, 10, [['src/a.ts', 1], ['app.json', 12]]],
+  ]; // prettier-ignore
+  it.each(casos)('%s → build: %p', (_, esperado, construido, fontes) => {
+    if (construido !== null) arquivo('dist/index.html', construido);
+    for (const [f, s] of fontes) arquivo(f, s);
+    const entradas = ['src', 'index.ts', 'app.json', 'package.json'].map((f) => path.join(raiz, f));
+    expect(precisaConstruir(path.join(raiz, 'dist'), entradas)).toBe(esperado);
+  });
 });
