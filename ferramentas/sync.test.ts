@@ -14,6 +14,10 @@ let dir: string;
 beforeAll(() => {
   dir = mkdtempSync(path.join(tmpdir(), 'guve-sync-'));
   writeFileSync(path.join(dir, 'notas.txt'), 'não sou um banco');
+  const outro = new Database(path.join(dir, 'outro.db'));
+  outro.exec('CREATE TABLE agenda (id INTEGER PRIMARY KEY, nome TEXT)');
+  outro.close();
+  new Database(path.join(dir, 'vazio.db')).close();
   mkdirSync(path.join(dir, 'pasta'));
 });
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -53,10 +57,10 @@ describe('hostValido', () => {
 });
 
 describe('lerArgumentos', () => {
-  it('takes a host and a new file in an existing folder', () => {
-    expect(lerArgumentos(['--host', 'localhost:8787', '--db', path.join(dir, 'novo.db')])).toEqual({
+  it.each(['novo.db', 'vazio.db'])('takes a host and the file %s', (nome) => {
+    expect(lerArgumentos(['--host', 'localhost:8787', '--db', path.join(dir, nome)])).toEqual({
       host: 'localhost:8787',
-      db: path.join(dir, 'novo.db'),
+      db: path.join(dir, nome),
     });
   });
 
@@ -71,10 +75,10 @@ describe('lerArgumentos', () => {
     [['--host', 'localhost', '--db', '/nao/existe/app.db'], 'a pasta /nao/existe não existe'],
     [['--host', 'localhost', '--db', 'PASTA'], 'não é um arquivo'],
     [['--host', 'localhost', '--db', 'NOTAS'], 'não é um banco SQLite'],
+    [['--host', 'localhost', '--db', 'OUTRO'], 'de outro programa'],
   ])('%j is refused: %s', (args, mensagem) => {
-    const reais = args.map((a) =>
-      a === 'PASTA' ? path.join(dir, 'pasta') : a === 'NOTAS' ? path.join(dir, 'notas.txt') : a,
-    );
+    const lugares: Record<string, string> = { PASTA: 'pasta', NOTAS: 'notas.txt', OUTRO: 'outro.db' };
+    const reais = args.map((a) => (lugares[a] ? path.join(dir, lugares[a]) : a));
     const resultado = lerArgumentos(reais);
     expect(resultado).toHaveProperty('erro');
     expect((resultado as { erro: string }).erro).toContain(mensagem);
@@ -105,6 +109,10 @@ describe('npm run sync', () => {
     } finally {
       banco.close();
     }
+    // a second run takes its own file again and starts from the rows it left
+    const segunda = await rodarSync(['--host', `localhost:${servidor.porta}`, '--db', db]);
+    expect(segunda.codigo).toBe(0);
+    expect(segunda.saida).toContain('📊 movimentos -> Local: 80 | Servidor: 80\n');
   });
 
   it('exits 0 when every table fails, the failures being log lines', async () => {

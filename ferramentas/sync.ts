@@ -3,6 +3,7 @@
 //   npm run sync -- --host HOST[:PORT] --db FILE
 // Exits 0 when the run completes (table failures are log lines, as in the app); bad arguments
 // or a file that cannot be written exit non-zero before anything is touched.
+import Database from 'better-sqlite3';
 import { accessSync, closeSync, constants, openSync, readSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
@@ -58,10 +59,11 @@ export function problemaDoArquivo(arquivo: string): string | null {
     } catch {
       return `sem permissão de escrita em ${arquivo}`;
     }
-    if (info.size > 0 && !comecaComCabecalhoSqlite(arquivo)) {
+    if (info.size === 0) return null;
+    if (!comecaComCabecalhoSqlite(arquivo)) {
       return `${arquivo} já existe e não é um banco SQLite; nada foi alterado`;
     }
-    return null;
+    return bancoDeOutroPrograma(arquivo);
   }
   const dir = path.dirname(arquivo);
   let infoDir;
@@ -77,6 +79,22 @@ export function problemaDoArquivo(arquivo: string): string | null {
     return `sem permissão de escrita na pasta ${dir}`;
   }
   return null;
+}
+
+/** The store would add its tables to any version-0 file: refuse one that already holds others. */
+function bancoDeOutroPrograma(arquivo: string): string | null {
+  let banco: Database.Database | undefined;
+  try {
+    banco = new Database(arquivo, { readonly: true, fileMustExist: true });
+    const versao = Number(banco.pragma('user_version', { simple: true }));
+    const tabelas = Number(banco.prepare('SELECT COUNT(*) FROM sqlite_master').pluck().get());
+    if (versao === 1 || (versao === 0 && tabelas === 0)) return null;
+    return `${arquivo} é um banco SQLite de outro programa; nada foi alterado`;
+  } catch (erro) {
+    return `não foi possível ler ${arquivo}: ${erro instanceof Error ? erro.message : String(erro)}`;
+  } finally {
+    banco?.close();
+  }
 }
 
 function comecaComCabecalhoSqlite(arquivo: string): boolean {
