@@ -1,0 +1,271 @@
+// Faults of a server and a network, one table at a time, over a whole sync run against the
+// misbehaving loopback server: the file starts with the rows of an earlier sync, the run
+// brings different rows for every table, and one table gets the fault. Used by the Jest suite
+// and by `npm run falhas`.
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { gerarDadosDemo, type DadosDemo } from '../../servidor/dados_demo';
+import { DatabaseService } from '../../src/bancodados/database_service';
+import { capturarLog } from '../../src/plataforma/log';
+import { ReceberDados, TABELAS_DOWNLOAD, type TabelaDownload } from '../../src/servicos/receber_dados';
+import { retratarArquivo, verificarIntegridade, type Retrato } from './conteudo';
+import { iniciarServidorFalho, type Falha, type ServidorFalho } from './servidor_falho';
+
+export interface CasoRede {
+  nome: string;
+  tabela: TabelaDownload;
+  /** The fault; absent for a case that must succeed with `corpo`. */
+  falha?: Falha;
+  /** For a case that must succeed: the table's body (default: the run's new rows). */
+  corpo?: () => Buffer;
+  /** Lines of the table after its "🌐 Baixando URL" line; a RegExp for an error text that varies. */
+  linhas: (url: string) => (string | RegExp)[];
+  /** Time limit per table for the run (short for the time-out cases). */
+  limiteMs?: number;
+}
+
+export interface ResultadoCaso {
+  linhas: string[];
+  /** What the target table holds: its rows before the run, the new ones, or anything else. */
+  alvo: 'antigas' | 'novas' | 'outras';
+  /** Other tables whose rows are not the run's new ones. */
+  outrasFalhas: string[];
+  integridade: string;
+}
+
+const LIMITE_CURTO_MS = 400;
+
+const erroGeral = (t: string) => new RegExp(`^❌ Erro ao baixar ${t}: \\S`);
+
+/** The movements of tens of megabytes of JSON (about 840 bytes each). */
+export const MOVIMENTOS_GRANDES = 40_000;
+
+/** Big body shared by the cases that need it, made once. */
+let corpoGrande: Buffer | null = null;
+export function corpoGrandeMovimentos(): Buffer {
+  corpoGrande ??= Buffer.from(
+    JSON.stringify(gerarDadosDemo({ movimentos: MOVIMENTOS_GRANDES, semente: 7 }).movimentos),
+  );
+  return corpoGrande;
+}
+
+export const CASOS_REDE: CasoRede[] = [
+  {
+    nome: 'no answer at all',
+    tabela: 'socios',
+    falha: { tipo: 'silencio' },
+    linhas: () => ['⏱️ Tempo esgotado ao baixar socios'],
+    limiteMs: LIMITE_CURTO_MS,
+  },
+  {
+    nome: 'headers, then a body that stalls past the limit',
+    tabela: 'movimentos',
+    falha: { tipo: 'estancar', inicio: '[{"id":1,"fluxo":"ENTRADA"},' },
+    linhas: () => ['⏱️ Tempo esgotado ao baixar movimentos'],
+    limiteMs: LIMITE_CURTO_MS,
+  },
+  {
+    nome: 'a connection reset in the middle of the body',
+    tabela: 'pessoas',
+    falha: { tipo: 'resetar', inicio: '[{"id":1,"nome":"Ana"},{"id":2,' },
+    linhas: () => [erroGeral('pessoas')],
+  },
+  {
+    nome: 'a chunked body cut before its last chunk',
+    tabela: 'categorias',
+    falha: { tipo: 'chunked_cortado', partes: ['[{"id":1,"nome":"A"}', ',{"id":2,"nome":"B"}]'] },
+    linhas: () => [erroGeral('categorias')],
+  },
+  {
+    nome: 'a Content-Length larger than the body',
+    tabela: 'usuarios',
+    falha: { tipo: 'comprimento_maior', corpo: '[{"id":1,"nome":"Ana"}]', faltam: 10 },
+    linhas: () => [erroGeral('usuarios')],
+  },
+  {
+    nome: '500 with a JSON body',
+    tabela: 'contas',
+    falha: {
+      tipo: 'resposta',
+      status: 500,
+      contentType: 'application/json',
+      corpo: '{"erro":"Falha ao consultar contas"}',
+    },
+    linhas: (url) => [
+      '📡 Status contas: 500',
+      '❌ Erro HTTP contas: 500',
+      `🔗 URL testada: ${url}`,
+      '📄 Resposta do servidor: {"erro":"Falha ao consultar contas"}',
+    ],
+  },
+  {
+    nome: '200 with an HTML page',
+    tabela: 'tipos_movimento',
+    falha: {
+      tipo: 'resposta',
+      status: 200,
+      contentType: 'text/html; charset=utf-8',
+      corpo: '<!DOCTYPE html><html><body><h1>Manutenção</h1></body></html>',
+    },
+    linhas: () => ['📡 Status tipos_movimento: 200', /^❌ JSON inválido em tipos_movimento: \S/],
+  },
+  {
+    nome: 'a valid body of tens of megabytes',
+    tabela: 'movimentos',
+    corpo: corpoGrandeMovimentos,
+    linhas: () => [
+      '📡 Status movimentos: 200',
+      /^📊 movimentos -> Local: \d+ \| Servidor: 40000$/,
+      '🔄 Atualizando tabela movimentos...',
+      '📦 movimentos após insert: 40000',
+      '✔ movimentos sincronizada com sucesso',
+    ],
+  },
+  {
+    nome: 'a redirect to the same server',
+    tabela: 'perfis',
+    falha: { tipo: 'redirecionar', status: 302 },
+    linhas: () => [
+      '📡 Status perfis: 200',
+      /^📊 perfis -> Local: \d+ \| Servidor: \d+$/,
+      '🔄 Atualizando tabela perfis...',
+      /^📦 perfis após insert: \d+$/,
+      '✔ perfis sincronizada com sucesso',
+    ],
+  },
+];
+
+export function casoDeveTerSucesso(caso: CasoRede): boolean {
+  return caso.falha === undefined || caso.falha.tipo === 'redirecionar';
+}
+
+function corpos(dados: DadosDemo): Map<TabelaDownload, Buffer> {
+  return new Map(TABELAS_DOWNLOAD.map((t) => [t, Buffer.from(JSON.stringify(dados[t]))]));
+}
+
+/** Two datasets whose every table differs: the second drops each table's first record. */
+function doisConjuntos(): [Map<TabelaDownload, Buffer>, Map<TabelaDownload, Buffer>] {
+  const antigos = gerarDadosDemo({ movimentos: 120, semente: 1, hoje: new Date(2025, 5, 15) });
+  const novos = gerarDadosDemo({ movimentos: 150, semente: 2, hoje: new Date(2025, 6, 20) });
+  for (const t of TABELAS_DOWNLOAD) novos[t] = novos[t].slice(1);
+  return [corpos(antigos), corpos(novos)];
+}
+
+export interface CenarioRede {
+  executar(caso: CasoRede): Promise<ResultadoCaso>;
+  encerrar(): Promise<void>;
+}
+
+async function sincronizarArquivo(arquivo: string, limiteDownloadMs?: number): Promise<string[]> {
+  await DatabaseService.fecharConexaoParaTestes();
+  process.env.GUVE_DB_ARQUIVO = arquivo;
+  const log = capturarLog();
+  try {
+    await ReceberDados.sincronizar(() => {}, { limiteDownloadMs });
+  } finally {
+    log.parar();
+    await DatabaseService.fecharConexaoParaTestes();
+  }
+  return log.linhas;
+}
+
+/** Lines of one table: from its "🌐 Baixando URL" line (excluded) to the next table's. */
+export function linhasDaTabela(linhas: string[], tabela: string): string[] {
+  const inicio = linhas.findIndex((l) => l.startsWith('🌐 ') && l.endsWith(`?tabela=${tabela}`));
+  if (inicio < 0) return [];
+  const fim = linhas.findIndex((l, i) => i > inicio && l.startsWith('🌐 '));
+  return linhas.slice(inicio + 1, fim < 0 ? undefined : fim);
+}
+
+/**
+ * Starts the server, syncs the old rows into a template file and the new rows into a
+ * reference file; each case then runs on a copy of the template.
+ */
+export async function prepararCenarioRede(): Promise<CenarioRede> {
+  const dir = mkdtempSync(path.join(tmpdir(), 'guve-falhas-rede-'));
+  const servidor: ServidorFalho = await iniciarServidorFalho();
+  const hostAnterior = process.env.EXPO_PUBLIC_DATA_SERVER_HOST;
+  const arquivoAnterior = process.env.GUVE_DB_ARQUIVO;
+  process.env.EXPO_PUBLIC_DATA_SERVER_HOST = servidor.host;
+  const [antigos, novos] = doisConjuntos();
+  const servir = (conjunto: Map<TabelaDownload, Buffer>) => {
+    for (const [t, corpo] of conjunto) servidor.definirDados(t, corpo);
+  };
+
+  const modelo = path.join(dir, 'modelo.db');
+  servir(antigos);
+  await sincronizarArquivo(modelo);
+  const retratoAntigo = retratarArquivo(modelo);
+  servir(novos);
+  const referencia = path.join(dir, 'referencia.db');
+  await sincronizarArquivo(referencia);
+  const retratoNovo = retratarArquivo(referencia);
+  const referencias = new Map<() => Buffer, Retrato>();
+  let n = 0;
+
+  const retratoEsperado = async (caso: CasoRede): Promise<Retrato> => {
+    if (!caso.corpo) return retratoNovo;
+    let r = referencias.get(caso.corpo);
+    if (!r) {
+      // the same rows synced without any fault, for comparison
+      const arquivo = path.join(dir, `referencia-${referencias.size}.db`);
+      servidor.definirDados(caso.tabela, caso.corpo());
+      await sincronizarArquivo(arquivo);
+      servidor.definirDados(caso.tabela, novos.get(caso.tabela) ?? Buffer.from('[]'));
+      r = retratarArquivo(arquivo);
+      rmSync(arquivo, { force: true });
+      referencias.set(caso.corpo, r);
+    }
+    return r;
+  };
+
+  return {
+    async executar(caso) {
+      const esperado = await retratoEsperado(caso);
+      const arquivo = path.join(dir, `caso-${n++}.db`);
+      copyFileSync(modelo, arquivo);
+      servir(novos);
+      if (caso.corpo) servidor.definirDados(caso.tabela, caso.corpo());
+      if (caso.falha) servidor.falhar(caso.tabela, caso.falha);
+      let linhas: string[];
+      try {
+        linhas = await sincronizarArquivo(arquivo, caso.limiteMs);
+      } finally {
+        servidor.limparFalhas();
+      }
+      const retrato = retratarArquivo(arquivo);
+      const resumo = retrato[caso.tabela]?.resumo;
+      const alvo =
+        resumo === retratoAntigo[caso.tabela]?.resumo
+          ? 'antigas'
+          : resumo === esperado[caso.tabela]?.resumo
+            ? 'novas'
+            : 'outras';
+      const outrasFalhas = TABELAS_DOWNLOAD.filter(
+        (t) => t !== caso.tabela && retrato[t]?.resumo !== esperado[t]?.resumo,
+      );
+      const integridade = verificarIntegridade(arquivo);
+      rmSync(arquivo, { force: true });
+      return { linhas: linhasDaTabela(linhas, caso.tabela), alvo, outrasFalhas, integridade };
+    },
+    async encerrar() {
+      await servidor.fechar();
+      await DatabaseService.fecharConexaoParaTestes();
+      if (hostAnterior === undefined) delete process.env.EXPO_PUBLIC_DATA_SERVER_HOST;
+      else process.env.EXPO_PUBLIC_DATA_SERVER_HOST = hostAnterior;
+      if (arquivoAnterior === undefined) delete process.env.GUVE_DB_ARQUIVO;
+      else process.env.GUVE_DB_ARQUIVO = arquivoAnterior;
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Whether the lines match the case's expected lines exactly. */
+export function linhasConferem(obtidas: string[], esperadas: (string | RegExp)[]): boolean {
+  return (
+    obtidas.length === esperadas.length &&
+    esperadas.every((e, i) => (typeof e === 'string' ? obtidas[i] === e : e.test(obtidas[i])))
+  );
+}

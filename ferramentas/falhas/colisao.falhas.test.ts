@@ -1,0 +1,20 @@
+// The headless sync killed at many points of a run, most inside the replacement of the
+// largest table: every file reopens sound, each table holds its old or its new rows, the app's
+// store opens it and the next sync completes. A moderate dataset here; `npm run falhas` runs
+// a large one.
+import { usarConsole } from '../../src/plataforma/log';
+import { executarColisoes, pontoConsistente } from './colisao';
+
+beforeAll(() => usarConsole(false));
+afterAll(() => usarConsole(true));
+
+it('every kill leaves a consistent file that the app opens and the next sync completes', async () => {
+  const { pontos } = await executarColisoes({ movimentos: 6000, pontos: 30 });
+  const falhos = pontos.filter((p) => !pontoConsistente(p));
+  expect(falhos).toEqual([]);
+  expect(pontos).toHaveLength(30);
+  expect(pontos.filter((p) => p.morto).length).toBeGreaterThanOrEqual(25);
+  expect(pontos.filter((p) => p.dentroDeMovimentos).length).toBeGreaterThanOrEqual(8);
+  // kills at different places leave different mixes of old and new tables
+  expect(new Set(pontos.map((p) => p.novas)).size).toBeGreaterThan(3);
+}, 240_000);

@@ -1,0 +1,303 @@
+// Crash consistency: the headless sync runs as a real process over a file that holds an earlier
+// sync, and is killed (SIGKILL) at chosen points, most of them inside the replacement of
+// `movimentos`, the largest table. Each file is then reopened: integrity_check must say "ok",
+// every table must hold exactly its old rows or exactly its new ones, the app's store must open
+// it, and a next sync must complete with every table new.
+import { spawn } from 'node:child_process';
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { iniciarServidor, type ServidorIniciado } from '../../servidor/servidor';
+import { DatabaseService } from '../../src/bancodados/database_service';
+import { capturarLog } from '../../src/plataforma/log';
+import { ReceberDados, TABELAS_DOWNLOAD } from '../../src/servicos/receber_dados';
+import { retratarArquivo, tabelasMisturadas, verificarIntegridade, type Retrato } from './conteudo';
+
+const RAIZ = path.resolve(__dirname, '..', '..');
+const LINHA_MOVIMENTOS = '🔄 Atualizando tabela movimentos...';
+
+export interface OpcoesColisao {
+  /** Movements of the new dataset (the old one has 90 % of them, from another seed). */
+  movimentos: number;
+  /** Kill points; at least 60 % of them fall inside the replacement of `movimentos`. */
+  pontos: number;
+  /** Children run at once. */
+  paralelos?: number;
+  progresso?: (texto: string) => void;
+}
+
+export interface PontoDeMorte {
+  /** The log line after which the clock starts ('' = the start of the process). */
+  gatilho: string;
+  atrasoMs: number;
+  /** For a point inside the replacement: its place in it, 0 to 1 (atrasoMs is set at the kill). */
+  fracao?: number;
+}
+
+export interface ResultadoPonto {
+  ponto: PontoDeMorte;
+  /** Killed by the signal (false: the run ended before the kill came). */
+  morto: boolean;
+  /** The last log line the child printed before it died. */
+  ultimaLinha: string;
+  dentroDeMovimentos: boolean;
+  integridade: string;
+  misturadas: string[];
+  /** Tables holding their new rows when the process died. */
+  novas: number;
+  abriu: boolean;
+  proximaCompleta: boolean;
+  /** Rows missing after the next sync, against the new dataset. */
+  linhasPerdidas: number;
+  erro?: string;
+}
+
+export interface ResultadoColisao {
+  pontos: ResultadoPonto[];
+  janelaMovimentosMs: number;
+  linhasMovimentos: number;
+}
+
+interface Execucao {
+  morto: boolean;
+  linhas: string[];
+  /** Milliseconds from the start of each line (parallel to linhas). */
+  tempos: number[];
+}
+
+/** Runs the headless sync on `arquivo`; kills it at `ponto` when given. */
+function executarSync(host: string, arquivo: string, ponto?: PontoDeMorte): Promise<Execucao> {
+  return new Promise((resolve, reject) => {
+    const filho = spawn(
+      process.execPath,
+      ['--import', 'tsx', path.join(RAIZ, 'ferramentas', 'sync.ts'), '--host', host, '--db', arquivo],
+      { cwd: RAIZ, stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    const inicio = Date.now();
+    const linhas: string[] = [];
+    const tempos: number[] = [];
+    let resto = '';
+    let relogio: ReturnType<typeof setTimeout> | undefined;
+    let armado = false;
+    const armar = () => {
+      if (armado || !ponto) return;
+      armado = true;
+      relogio = setTimeout(() => filho.kill('SIGKILL'), ponto.atrasoMs);
+    };
+    // A run that never ends must not hold the harness: no sync here takes a minute.
+    const guarda = setTimeout(() => filho.kill('SIGKILL'), 120_000);
+    filho.stdout.setEncoding('utf8');
+    filho.stdout.on('data', (parte: string) => {
+      const pedacos = (resto + parte).split('\n');
+      resto = pedacos.pop() ?? '';
+      for (const linha of pedacos) {
+        linhas.push(linha);
+        tempos.push(Date.now() - inicio);
+        if (ponto && ponto.gatilho !== '' && linha.startsWith(ponto.gatilho)) armar();
+      }
+    });
+    filho.stderr.resume();
+    if (ponto?.gatilho === '') armar();
+    filho.on('error', reject);
+    filho.on('exit', (codigo, sinal) => {
+      clearTimeout(relogio);
+      clearTimeout(guarda);
+      if (resto) linhas.push(resto);
+      if (!ponto && codigo !== 0) reject(new Error(`sync terminou com ${codigo ?? sinal}`));
+      else resolve({ morto: sinal === 'SIGKILL', linhas, tempos });
+    });
+  });
+}
+
+/**
+ * Kill points: 60 % swept across the replacement of movimentos (as fractions of its duration),
+ * the rest spread over the other lines of a run.
+ */
+export function escolherPontos(total: number, linhasDaExecucao: string[]): PontoDeMorte[] {
+  const dentro = Math.ceil(total * 0.6);
+  const pontos: PontoDeMorte[] = [];
+  for (let i = 0; i < dentro; i++) {
+    pontos.push({ gatilho: LINHA_MOVIMENTOS, atrasoMs: 0, fracao: (i + 0.5) / dentro });
+  }
+  const fora = total - dentro;
+  const candidatas = linhasDaExecucao.filter((l) => l !== LINHA_MOVIMENTOS);
+  for (let i = 0; i < fora; i++) {
+    if (i === 0) {
+      pontos.push({ gatilho: '', atrasoMs: 150 });
+      continue;
+    }
+    const linha = candidatas[Math.floor((i * candidatas.length) / fora)] ?? candidatas[0];
+    pontos.push({ gatilho: linha, atrasoMs: i % 3 });
+  }
+  return pontos;
+}
+
+async function sincronizarEmProcesso(arquivo: string): Promise<string[]> {
+  await DatabaseService.fecharConexaoParaTestes();
+  process.env.GUVE_DB_ARQUIVO = arquivo;
+  const log = capturarLog();
+  try {
+    await ReceberDados.sincronizar(() => {});
+  } finally {
+    log.parar();
+  }
+  return log.linhas;
+}
+
+function linhasEsperadas(novo: Retrato): number {
+  return TABELAS_DOWNLOAD.reduce((s, t) => s + (novo[t]?.linhas ?? 0), 0);
+}
+
+async function verificarPonto(
+  arquivo: string,
+  ponto: PontoDeMorte,
+  execucao: Execucao,
+  antigo: Retrato,
+  novo: Retrato,
+  servidorNovo: ServidorIniciado,
+): Promise<ResultadoPonto> {
+  const ultimaLinha = execucao.linhas.at(-1) ?? '';
+  const iMov = execucao.linhas.indexOf(LINHA_MOVIMENTOS);
+  const dentroDeMovimentos =
+    execucao.morto && iMov >= 0 && !execucao.linhas.slice(iMov).some((l) => l.startsWith('📦 movimentos'));
+  const resultado: ResultadoPonto = {
+    ponto,
+    morto: execucao.morto,
+    ultimaLinha,
+    dentroDeMovimentos,
+    integridade: '',
+    misturadas: [],
+    novas: 0,
+    abriu: false,
+    proximaCompleta: false,
+    linhasPerdidas: 0,
+  };
+  try {
+    // a read-write open first: it rolls back the journal the killed process left behind
+    resultado.integridade = verificarIntegridade(arquivo);
+    const agora = retratarArquivo(arquivo);
+    resultado.misturadas = tabelasMisturadas(agora, antigo, novo);
+    resultado.novas = TABELAS_DOWNLOAD.filter((t) => agora[t]?.resumo === novo[t]?.resumo).length;
+
+    process.env.EXPO_PUBLIC_DATA_SERVER_HOST = new URL(servidorNovo.url).host;
+    await DatabaseService.fecharConexaoParaTestes();
+    process.env.GUVE_DB_ARQUIVO = arquivo;
+    await DatabaseService.count('movimentos');
+    resultado.abriu = true;
+    const linhas = await sincronizarEmProcesso(arquivo);
+    await DatabaseService.fecharConexaoParaTestes();
+    const depois = retratarArquivo(arquivo);
+    const sucessos = linhas.filter((l) => l.startsWith('✔ ')).length;
+    resultado.proximaCompleta =
+      sucessos === TABELAS_DOWNLOAD.length &&
+      TABELAS_DOWNLOAD.every((t) => depois[t]?.resumo === novo[t]?.resumo);
+    const obtidas = TABELAS_DOWNLOAD.reduce(
+      (s, t) => s + Math.min(depois[t]?.linhas ?? 0, novo[t]?.linhas ?? 0),
+      0,
+    );
+    resultado.linhasPerdidas = linhasEsperadas(novo) - obtidas;
+  } catch (erro) {
+    resultado.erro = erro instanceof Error ? erro.message : String(erro);
+    await DatabaseService.fecharConexaoParaTestes().catch(() => {});
+  }
+  return resultado;
+}
+
+/** A point counts as survived when every check holds. */
+export function pontoConsistente(r: ResultadoPonto): boolean {
+  return (
+    r.erro === undefined &&
+    r.integridade === 'ok' &&
+    r.misturadas.length === 0 &&
+    r.abriu &&
+    r.proximaCompleta &&
+    r.linhasPerdidas === 0
+  );
+}
+
+export async function executarColisoes(opcoes: OpcoesColisao): Promise<ResultadoColisao> {
+  const avisar = opcoes.progresso ?? (() => {});
+  const dir = mkdtempSync(path.join(tmpdir(), 'guve-colisao-'));
+  const hostAnterior = process.env.EXPO_PUBLIC_DATA_SERVER_HOST;
+  const arquivoAnterior = process.env.GUVE_DB_ARQUIVO;
+  const hoje = new Date(2025, 6, 20);
+  const servidorAntigo = await iniciarServidor({
+    porta: 0,
+    movimentos: Math.round(opcoes.movimentos * 0.9),
+    semente: 11,
+    hoje,
+  });
+  const servidorNovo = await iniciarServidor({ porta: 0, movimentos: opcoes.movimentos, semente: 12, hoje });
+  const hostNovo = new URL(servidorNovo.url).host;
+  try {
+    const modelo = path.join(dir, 'modelo.db');
+    process.env.EXPO_PUBLIC_DATA_SERVER_HOST = new URL(servidorAntigo.url).host;
+    await sincronizarEmProcesso(modelo);
+    await DatabaseService.fecharConexaoParaTestes();
+    const antigo = retratarArquivo(modelo);
+
+    // Complete runs of the child on copies, as many at once as the kills will run: the new
+    // rows, and how long the replacement of movimentos takes under that load.
+    const paralelos = opcoes.paralelos ?? 4;
+    const completas = await Promise.all(
+      Array.from({ length: paralelos }, (_, i) => {
+        const copia = path.join(dir, `referencia-${i}.db`);
+        copyFileSync(modelo, copia);
+        return executarSync(hostNovo, copia);
+      }),
+    );
+    const novo = retratarArquivo(path.join(dir, 'referencia-0.db'));
+    const janelas = completas.map((c) => {
+      const iInicio = c.linhas.indexOf(LINHA_MOVIMENTOS);
+      const iFim = c.linhas.findIndex((l) => l.startsWith('📦 movimentos'));
+      if (iInicio < 0 || iFim < 0) {
+        throw new Error(`a execução completa não substituiu movimentos:\n${c.linhas.join('\n')}`);
+      }
+      return c.tempos[iFim] - c.tempos[iInicio];
+    });
+    // the median: the kills start one by one, with less contention than these runs had
+    const janela = Math.max(1, janelas.sort((a, b) => a - b)[Math.floor(janelas.length / 2)]);
+    avisar(`movimentos: ${novo.movimentos?.linhas} linhas, substituição em ~${janela} ms`);
+
+    const pontos = escolherPontos(opcoes.pontos, completas[0].linhas);
+    // The replacement runs faster or slower under the kills' load than it did above: a kill
+    // that came after it shrinks the scale of the next ones.
+    let escala = 1;
+    const resultados: ResultadoPonto[] = [];
+    // Kills in batches, checks between them: the checks block this process's event loop
+    // (better-sqlite3 is synchronous), which would delay the kills' triggers and timers.
+    for (let lote = 0; lote < pontos.length; lote += paralelos) {
+      const doLote = pontos.slice(lote, lote + paralelos);
+      const execucoes = await Promise.all(
+        doLote.map((ponto, j) => {
+          const arquivo = path.join(dir, `ponto-${lote + j}.db`);
+          copyFileSync(modelo, arquivo);
+          if (ponto.fracao !== undefined) ponto.atrasoMs = Math.round(ponto.fracao * janela * escala);
+          return executarSync(hostNovo, arquivo, ponto).then((execucao) => ({ arquivo, ponto, execucao }));
+        }),
+      );
+      for (const { arquivo, ponto, execucao } of execucoes) {
+        if (ponto.fracao !== undefined) {
+          const passou = execucao.linhas.some((l) => l.startsWith('📦 movimentos'));
+          escala = passou ? escala * 0.85 : Math.min(1, escala * 1.05);
+        }
+        const r = await verificarPonto(arquivo, ponto, execucao, antigo, novo, servidorNovo);
+        resultados.push(r);
+        rmSync(arquivo, { force: true });
+        rmSync(`${arquivo}-journal`, { force: true });
+        avisar(`ponto ${resultados.length}/${pontos.length}: ${pontoConsistente(r) ? 'ok' : 'FALHOU'}`);
+      }
+    }
+    return { pontos: resultados, janelaMovimentosMs: janela, linhasMovimentos: novo.movimentos?.linhas ?? 0 };
+  } finally {
+    await DatabaseService.fecharConexaoParaTestes().catch(() => {});
+    await servidorAntigo.fechar();
+    await servidorNovo.fechar();
+    if (hostAnterior === undefined) delete process.env.EXPO_PUBLIC_DATA_SERVER_HOST;
+    else process.env.EXPO_PUBLIC_DATA_SERVER_HOST = hostAnterior;
+    if (arquivoAnterior === undefined) delete process.env.GUVE_DB_ARQUIVO;
+    else process.env.GUVE_DB_ARQUIVO = arquivoAnterior;
+    rmSync(dir, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,35 @@
+// Faults of the server and the network, each over a whole run: the faulty table keeps exactly
+// the rows of the earlier sync and ends with its one closing line; every other table of the
+// run gets its new rows.
+import { usarConsole } from '../../src/plataforma/log';
+import { urlDaTabela } from '../../src/servicos/receber_dados';
+import { CASOS_REDE, casoDeveTerSucesso, prepararCenarioRede, type CenarioRede } from './casos_rede';
+
+let cenario: CenarioRede;
+beforeAll(async () => {
+  usarConsole(false);
+  cenario = await prepararCenarioRede();
+}, 60_000);
+afterAll(async () => {
+  await cenario.encerrar();
+  usarConsole(true);
+});
+
+describe('a faulty answer for one table', () => {
+  it.each(CASOS_REDE.map((c) => [c.nome, c] as const))(
+    '%s',
+    async (_, caso) => {
+      const r = await cenario.executar(caso);
+      const url = urlDaTabela(caso.tabela);
+      const esperadas = caso.linhas(url);
+      expect(r.linhas).toHaveLength(esperadas.length);
+      esperadas.forEach((e, i) =>
+        typeof e === 'string' ? expect(r.linhas[i]).toBe(e) : expect(r.linhas[i]).toMatch(e),
+      );
+      expect(r.alvo).toBe(casoDeveTerSucesso(caso) ? 'novas' : 'antigas');
+      expect(r.outrasFalhas).toEqual([]);
+      expect(r.integridade).toBe('ok');
+    },
+    60_000,
+  );
+});
