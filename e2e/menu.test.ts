@@ -91,4 +91,14 @@ describe('drawer menu', () => {
     expect(await fundo(app, 'aviso-semInternet')).toBe('rgb(198, 83, 0)');
     expect((await app.vistos())['porcentagem-atualizacao']).toBeUndefined();
   });
+
+  it('"Sair" ends the app\'s page at once, without asking', async () => {
+    app = await abrirApp(navegador);
+    const { pagina } = app;
+    await irAoPainel(pagina);
+    await abrirDrawer(app);
+    await pagina.getByText('Sair', { exact: true }).click();
+    await pagina.getByRole('status').waitFor();
+    expect(await pagina.getByText('GUVELT • Transparência').count()).toBe(0);
+  });
 });

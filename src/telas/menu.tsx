@@ -4,6 +4,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useLayoutEffect, useReducer } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider, List, ProgressBar, Surface, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fecharApp } from '../plataforma/fechar_app';
 import { esperar } from '../plataforma/relogio';
@@ -55,6 +56,7 @@ function mensagemDe(erro: unknown): string {
 export function Menu(props: PropsMenu) {
   const navegador = useNavegador();
   const avisos = useAvisos();
+  const margens = useSafeAreaInsets();
   const deps = { ...dependenciasReais, ...props.dependencias };
   const contexto: ContextoDrawer = { navegador, avisos, fecharDrawer: props.fecharDrawer };
 
@@ -111,7 +113,7 @@ export function Menu(props: PropsMenu) {
 
   return (
     <View style={estilos.drawer}>
-      <View style={estilos.cabecalho}>
+      <View style={[estilos.cabecalho, { paddingTop: margens.top + 32 }]}>
         <MaterialCommunityIcons name="bank" size={44} color="#FFFFFF" />
         <Text style={estilos.titulo}>GUVE-LT</Text>
         <Text style={estilos.subtitulo}>Sistema de Transparência</Text>
@@ -152,7 +154,7 @@ function DialogoAtualizacao(props: {
   const progresso = corrida.progresso;
   return (
     <Surface style={estilos.dialogo} elevation={3} accessibilityRole="alert">
-      <Text variant="headlineSmall" style={estilos.tituloDialogo}>
+      <Text variant="titleLarge" style={estilos.tituloDialogo}>
         Atualizando base de dados
       </Text>
       <View
@@ -187,7 +189,6 @@ const estilos = StyleSheet.create({
     justifyContent: 'flex-end',
     alignItems: 'flex-start',
     paddingHorizontal: 20,
-    paddingTop: 32,
     paddingBottom: 18,
   },
   titulo: { color: '#FFFFFF', fontSize: 22, fontWeight: 'bold', marginTop: 10 },

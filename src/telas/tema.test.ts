@@ -1,0 +1,46 @@
+import { criarTema, tema } from './tema';
+
+// WCAG relative luminance of a "#RRGGBB" or "rgb(r, g, b)" colour.
+function luminancia(cor: string): number {
+  const canais = cor.startsWith('#')
+    ? [1, 3, 5].map((i) => parseInt(cor.slice(i, i + 2), 16))
+    : (cor.match(/\d+/g) ?? []).slice(0, 3).map(Number);
+  const [r, g, b] = canais.map((c) => {
+    const v = c / 255;
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+function contraste(a: string, b: string): number {
+  const [claro, escuro] = [luminancia(a), luminancia(b)].sort((x, y) => y - x);
+  return (claro + 0.05) / (escuro + 0.05);
+}
+
+describe('tema', () => {
+  it('uses the brand colour itself as primary', () => {
+    expect(tema.colors.primary).toBe('#1F3B8F');
+  });
+
+  // The generated "on" colours must stay readable next to the brand colour put in as primary.
+  it.each([
+    ['primary', 'onPrimary'],
+    ['primaryContainer', 'onPrimaryContainer'],
+    ['secondaryContainer', 'onSecondaryContainer'],
+    ['surface', 'onSurface'],
+    ['surfaceVariant', 'onSurfaceVariant'],
+    ['error', 'onError'],
+    ['elevation.level3', 'onSurface'],
+  ] as const)('%s / %s contrast at least 4.5:1', (fundo, texto) => {
+    const cores = tema.colors as unknown as Record<string, string> & { elevation: Record<string, string> };
+    const ler = (nome: string) =>
+      nome.startsWith('elevation.') ? cores.elevation[nome.slice('elevation.'.length)] : cores[nome];
+    expect(contraste(ler(fundo), ler(texto))).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('derives the scheme from the seed', () => {
+    const outro = criarTema(0xff8f1f3b);
+    expect(outro.colors.primary).toBe('#8F1F3B');
+    expect(outro.colors.secondaryContainer).not.toBe(tema.colors.secondaryContainer);
+  });
+});
