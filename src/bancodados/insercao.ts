@@ -124,6 +124,7 @@ export function criarMontador(tabela: string): (registro: unknown) => PartesInse
       params.push(param);
     }
     if (!mesmosTextos(novasChaves, chaves)) {
+      conferirColunasDistintas(tabela, novasChaves);
       chaves = novasChaves;
       cabeca = `INSERT OR REPLACE INTO ${tabela} (${chaves.map(identificadorSql).join(', ')}) VALUES `;
     }
@@ -133,6 +134,22 @@ export function criarMontador(tabela: string): (registro: unknown) => PartesInse
     }
     return { cabeca, tupla, params };
   };
+}
+
+// SQLite matches column names without regard to ASCII case and, given one column twice,
+// silently keeps one of the values: two keys that differ only in case are refused instead.
+function conferirColunasDistintas(tabela: string, chaves: readonly string[]): void {
+  const vistas = new Map<string, string>();
+  for (const chave of chaves) {
+    const dobrada = chave.replace(/[A-Z]/g, (c) => c.toLowerCase());
+    const anterior = vistas.get(dobrada);
+    if (anterior !== undefined) {
+      throw new Error(
+        `Registro inválido para ${tabela}: as chaves "${anterior}" e "${chave}" nomeiam a mesma coluna`,
+      );
+    }
+    vistas.set(dobrada, chave);
+  }
 }
 
 function mesmosTextos(a: readonly string[], b: readonly string[]): boolean {
