@@ -154,6 +154,16 @@ describe('dashboard', () => {
     const centro = (caixa?.x ?? 0) + (caixa?.width ?? 0) / 2;
     expect(Math.abs(centro - DESKTOP.width / 2)).toBeLessThan(12);
     await pagina.screenshot({ path: '/tmp/guve_painel_desktop.png' });
+
+    // no WCAG A/AA violation in the header and the sections
+    await pagina.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
+    // a plain string, so the test transform leaves the page-side code alone
+    const violacoes = await pagina.evaluate(`
+      axe
+        .run({ include: [['[data-testid="tela-principal"]']] }, { runOnly: ['wcag2a', 'wcag2aa'] })
+        .then((r) => r.violations.map((v) => v.id + ': ' + v.nodes.map((n) => n.html.slice(0, 200)).join(' | ')))
+    `);
+    expect(violacoes).toEqual([]);
     await pagina.setViewportSize({ width: DESKTOP.width, height: 3000 });
     await pagina.screenshot({ path: '/tmp/guve_painel_desktop_inteiro.png' });
   });

@@ -78,16 +78,10 @@ export function CampoSelecao<T>({ rotulo, valor, opcoes, aoEscolher, testID }: P
 
   return (
     <>
-      <Pressable
-        ref={ancora}
-        onPress={abrir}
-        accessibilityRole="button"
-        accessibilityLabel={`${rotulo}: ${mostrado}`}
-        testID={testID}
-        style={estilos.ancora}
-      >
-        <View style={estilos.semToque}>
-          <TextInput {..._input(rotulo)} value={mostrado} editable={false} />
+      <View ref={ancora} style={estilos.ancora}>
+        {/* the field only shows the value; the button laid over it is what is focused and announced */}
+        <View style={estilos.semToque} aria-hidden importantForAccessibility="no-hide-descendants">
+          <TextInput {..._input(rotulo)} value={mostrado} editable={false} focusable={false} />
           <MaterialCommunityIcons
             name={aberto ? 'menu-up' : 'menu-down'}
             size={20}
@@ -95,7 +89,14 @@ export function CampoSelecao<T>({ rotulo, valor, opcoes, aoEscolher, testID }: P
             style={estilos.seta}
           />
         </View>
-      </Pressable>
+        <Pressable
+          onPress={abrir}
+          accessibilityRole="button"
+          accessibilityLabel={`${rotulo}: ${mostrado}`}
+          testID={testID}
+          style={StyleSheet.absoluteFill}
+        />
+      </View>
       {aberto && (
         <Modal visible transparent animationType="none" onRequestClose={fechar}>
           <Pressable style={StyleSheet.absoluteFill} onPress={fechar} testID={`${testID}-fundo`} />

@@ -1,6 +1,6 @@
 // The dashboard's state object: filter selection, the results of the seven queries and the
-// load that fills them. Plain TypeScript: the screen gives it a redraw, a "still shown" test
-// and the red snack bar, and draws from its fields.
+// load that fills them. Plain TypeScript: the screen gives it a redraw and the red snack bar,
+// tells it when it is shown and gone, and draws from its fields.
 import type { Row } from '../../plataforma/valores';
 
 export type Tipo = 'Todos' | 'ENTRADA' | 'SAIDA';

@@ -79,7 +79,12 @@ export function _filtros(estado: _PrincipalState) {
         {_dropTipo(estado)}
       </View>
       <View style={[estilos.linha, estilos.botoes]}>
-        <Button mode="contained" icon="filter" onPress={() => void estado.carregar()} testID="botao-filtrar">
+        <Button
+          mode="contained"
+          icon={(p) => <MaterialCommunityIcons name="filter" size={p.size} color={p.color} />}
+          onPress={() => void estado.carregar()}
+          testID="botao-filtrar"
+        >
           Filtrar
         </Button>
         <Button mode="outlined" onPress={estado.limparFiltros} testID="botao-limpar">

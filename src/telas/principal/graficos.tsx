@@ -145,6 +145,7 @@ function GraficoBarras({ dados }: { dados: DadoBarra[] }) {
         <Pressable
           key={`toque-${i}`}
           testID="toque-barra"
+          accessibilityRole="image"
           accessibilityLabel={`${b.rotulo ?? ''} ${moeda(b.total)}`.trim()}
           onPressIn={() => definirTocada(i)}
           onPressOut={() => definirTocada(null)}
