@@ -39,6 +39,7 @@ describe('start sequence', () => {
       expect(await pagina.title()).toBe('GUVE-LT');
       for (const texto of TEXTOS_AVISO) await pagina.getByText(texto, { exact: true }).waitFor();
       await pagina.screenshot({ path: `/tmp/guve_aviso_${nome}.png` });
+      const historico = await pagina.evaluate(() => history.length);
 
       // Hold the first and the seventh table so the ring can be seen at 0% and mid-way.
       const soltarPrimeira = app.segurarTabela('perfis');
@@ -53,6 +54,8 @@ describe('start sequence', () => {
 
       await pagina.getByTestId('botao-filtrar').waitFor({ timeout: 60000 });
       expect(await pagina.getByText('Aviso Importante').count()).toBe(0);
+      // Screens replace one another: no history entry for the browser's back to return to.
+      expect(await pagina.evaluate(() => history.length)).toBe(historico);
       const vistos = await app.vistos();
       expect(vistos['porcentagem-sincronizacao']).toEqual(PORCENTAGENS);
       expect(vistos['mensagem-sincronizacao']).toEqual([

@@ -201,7 +201,7 @@ const estilos = StyleSheet.create({
     paddingVertical: 22,
     backgroundColor: '#FFFFFF',
   },
-  tituloDialogo: { marginBottom: 20 },
+  tituloDialogo: { fontSize: 20, marginBottom: 20 },
   barra: { height: 6, borderRadius: 3 },
   porcentagem: { fontWeight: 'bold', textAlign: 'center', marginTop: 16 },
   status: { textAlign: 'center', marginTop: 8, opacity: 0.75 },
