@@ -9,13 +9,14 @@ import { CampoSelecao } from './campo_selecao';
 import { CORES, _card } from './cartao';
 import { TIPOS, type _PrincipalState } from './estado';
 
-export function _header(abrirMenu: () => void) {
+/** `topo`: the status bar's height, which the band runs under. */
+export function _header(abrirMenu: () => void, topo = 0) {
   return (
     <LinearGradient
       colors={['#1F3B8F', '#1E56C5']}
       start={{ x: 0, y: 0.5 }}
       end={{ x: 1, y: 0.5 }}
-      style={estilos.cabecalho}
+      style={[estilos.cabecalho, { paddingTop: topo + 10 }]}
     >
       <View style={estilos.linhaCabecalho}>
         <IconButton
@@ -99,7 +100,6 @@ export function _filtros(estado: _PrincipalState) {
 const estilos = StyleSheet.create({
   cabecalho: {
     paddingHorizontal: 6,
-    paddingTop: 10,
     paddingBottom: 14,
     borderBottomLeftRadius: 22,
     borderBottomRightRadius: 22,

@@ -56,8 +56,8 @@ export function Principal({ consultas = DatabaseService, hoje = () => agora().da
         <Menu aoAtualizar={estado.carregar} fecharDrawer={() => definirMenuAberto(false)} />
       )}
     >
-      <View style={[estilos.tela, { paddingTop: insets.top }]} testID="tela-principal">
-        {_header(() => definirMenuAberto(true))}
+      <View style={estilos.tela} testID="tela-principal">
+        {_header(() => definirMenuAberto(true), insets.top)}
         {estado.carregando ? (
           <View style={estilos.centro}>
             <ActivityIndicator size="large" testID="carregando" />
