@@ -65,6 +65,15 @@ describe('charts row', () => {
     await irAoPainel(pagina);
 
     const esperado = await conferirAno(pagina, ANO);
+    // two cards of equal width, 10 apart, the shorter centred against the taller
+    const [anual, categorias] = await Promise.all([
+      pagina.getByTestId('card-grafico-anual').boundingBox(),
+      pagina.getByTestId('card-categorias').boundingBox(),
+    ]);
+    if (!anual || !categorias) throw new Error('cartões sem caixa');
+    expect(Math.abs(anual.width - categorias.width)).toBeLessThan(1);
+    expect(categorias.x - (anual.x + anual.width)).toBeCloseTo(10, 0);
+    expect(anual.y + anual.height / 2).toBeCloseTo(categorias.y + categorias.height / 2, 0);
     // an Svg in a flex column collapses on web without an explicit height
     const caixa = await pagina.getByTestId('grafico-barras').locator('svg').boundingBox();
     expect(caixa?.height).toBe(150);
@@ -84,14 +93,14 @@ describe('charts row', () => {
     await pagina.getByTestId('dica-barra').waitFor({ state: 'detached' });
 
     // categories: names and amounts in order, colours by position
-    const categorias = doMes(DADOS, ANO, MES, null).categorias;
+    const porCategoria = doMes(DADOS, ANO, MES, null).categorias;
     expect(await pagina.getByTestId('valor-categoria').allTextContents()).toEqual(
-      categorias.map(([, total]) => moedaEsperada(total)),
+      porCategoria.map(([, total]) => moedaEsperada(total)),
     );
     const cores = await pagina
       .getByTestId('ponto-categoria')
       .evaluateAll((ps) => ps.map((p) => getComputedStyle(p).backgroundColor));
-    expect(cores).toEqual(categorias.map((_, i) => CORES_CATEGORIAS[i % 3]));
+    expect(cores).toEqual(porCategoria.map((_, i) => CORES_CATEGORIAS[i % 3]));
     await pagina.getByTestId('linha-graficos').screenshot({ path: `/tmp/guve_graficos_${nome}.png` });
 
     // another year, after "Filtrar"
