@@ -4,6 +4,7 @@ import Database from 'better-sqlite3';
 import * as fc from 'fast-check';
 import path from 'node:path';
 
+import { chaveQualquer, textoSql } from '../../ferramentas/falhas/propriedades';
 import { DatabaseService } from './database_service';
 import { apagarBancos, bancoNovo } from './fixtures/banco_temporario';
 
@@ -35,49 +36,12 @@ const COLUNAS_PERFIS = ['id', 'nome', 'criado_em'];
 const ALIASES_ROWID = ['rowid', 'oid', '_rowid_'];
 const dobrarAscii = (s: string) => s.replace(/[A-Z]/g, (c) => c.toLowerCase());
 
-const caixaAleatoria = (nome: string) =>
-  fc
-    .array(fc.boolean(), { minLength: nome.length, maxLength: nome.length })
-    .map((maiusculas) => [...nome].map((c, i) => (maiusculas[i] ? c.toUpperCase() : c)).join(''));
-
-const pedacosSql = fc.constantFrom(
-  '"',
-  '""',
-  "'",
-  ';',
-  '(',
-  ')',
-  ',',
-  ' ',
-  '--',
-  '/*',
-  '*/',
-  '?',
-  '\\',
-  '`',
-  '[',
-  ']',
-  '\u0000',
-  'nome',
-  'id',
-  'VALUES (1); DROP TABLE socios',
-  'DELETE FROM perfis',
-  ') VALUES (9); --',
-);
-
-const chaveQualquer = fc.oneof(
-  fc.string({ maxLength: 12 }),
-  fc.string({ unit: 'binary', maxLength: 12 }),
-  // lone surrogates too: the JSON reader lets "\ud800" through
-  fc.string({ unit: fc.integer({ min: 0, max: 0xffff }).map((n) => String.fromCharCode(n)), maxLength: 6 }),
-  fc.constantFrom(...COLUNAS_PERFIS, ...ALIASES_ROWID).chain(caixaAleatoria),
-  fc.array(pedacosSql, { minLength: 1, maxLength: 6 }).map((p) => p.join('')),
-);
+const chaves = chaveQualquer(COLUNAS_PERFIS);
 
 describe('any key text', () => {
   it('writes exactly the named column, or fails with the missing-column error and changes nothing', async () => {
     await fc.assert(
-      fc.asyncProperty(chaveQualquer, async (chave) => {
+      fc.asyncProperty(chaves, async (chave) => {
         const antes = estadoDoArquivo();
         const dobrada = dobrarAscii(chave);
         const registro = new Map<string, unknown>([
@@ -161,19 +125,13 @@ describe('any key text', () => {
 describe('any value text', () => {
   it('is stored as the plain text it is', async () => {
     await fc.assert(
-      fc.asyncProperty(
-        fc.oneof(
-          fc.string({ unit: 'binary', maxLength: 40 }),
-          fc.array(pedacosSql).map((p) => p.join('')),
-        ),
-        async (texto) => {
-          await DatabaseService.substituirTabela('portal_contatos', [{ id: 1, nome_setor: texto }]);
-          const linhas = await (
-            await DatabaseService.database
-          ).consultar('SELECT nome_setor, typeof(nome_setor) AS tipo FROM portal_contatos');
-          expect(linhas).toEqual([{ nome_setor: texto, tipo: 'text' }]);
-        },
-      ),
+      fc.asyncProperty(fc.oneof(fc.string({ unit: 'binary', maxLength: 40 }), textoSql), async (texto) => {
+        await DatabaseService.substituirTabela('portal_contatos', [{ id: 1, nome_setor: texto }]);
+        const linhas = await (
+          await DatabaseService.database
+        ).consultar('SELECT nome_setor, typeof(nome_setor) AS tipo FROM portal_contatos');
+        expect(linhas).toEqual([{ nome_setor: texto, tipo: 'text' }]);
+      }),
       { numRuns: 300 },
     );
   });
