@@ -103,10 +103,20 @@ describe('charts row', () => {
     expect(cores).toEqual(porCategoria.map((_, i) => CORES_CATEGORIAS[i % 3]));
     await pagina.getByTestId('linha-graficos').screenshot({ path: `/tmp/guve_graficos_${nome}.png` });
 
-    // another year, after "Filtrar"
+    // another year, after "Filtrar"; the tallest bar is watched on its way up
+    await pagina.evaluate(`(() => {
+      const g = globalThis;
+      g.__maiorBarra = [];
+      new MutationObserver(() => {
+        const rs = Array.from(document.querySelectorAll('[data-testid="grafico-barras"] rect'));
+        if (rs.length > 0) g.__maiorBarra.push(Math.max(...rs.map((r) => Number(r.getAttribute('height')))));
+      }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['height'] });
+    })()`);
     await pagina.getByTestId('filtro-ano').click();
     await pagina.getByTestId(`filtro-ano-opcao-${ANO - 1}`).click();
     await pagina.getByTestId('botao-filtrar').click();
     await conferirAno(pagina, ANO - 1);
+    const vistas = (await pagina.evaluate('globalThis.__maiorBarra')) as number[];
+    expect(vistas.some((h) => h > 0 && h < ALTURA_PLOTAGEM - 1)).toBe(true);
   });
 });
