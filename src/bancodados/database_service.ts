@@ -135,6 +135,13 @@ export class DatabaseService {
     await (await DatabaseService.database).executar(sql, params);
   }
 
+  /** The newest `atualizado_em` of controle_sync: when the local copy was last replaced; null before any. */
+  static async getUltimaAtualizacao(): Promise<string | null> {
+    const db = await DatabaseService.database;
+    const valor = primeiroValor(await db.consultar('SELECT MAX(atualizado_em) as ultima FROM controle_sync'));
+    return typeof valor === 'string' ? valor : null;
+  }
+
   static parseDouble(v: unknown): number {
     return parseDouble(v);
   }
