@@ -2,9 +2,11 @@
 // misbehaving loopback server: the file starts with the rows of an earlier sync, the run
 // brings different rows for every table, and one table gets the fault. Used by the Jest suite
 // and by `npm run falhas`.
+import { execFile } from 'node:child_process';
 import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { promisify } from 'node:util';
 
 import { gerarDadosDemo, type DadosDemo } from '../../servidor/dados_demo';
 import { DatabaseService } from '../../src/bancodados/database_service';
@@ -33,9 +35,12 @@ export interface ResultadoCaso {
   /** Other tables whose rows are not the run's new ones. */
   outrasFalhas: string[];
   integridade: string;
+  /** Rows not where they should be: the target's old (or new) rows and those of outrasFalhas. */
+  linhasPerdidas: number;
 }
 
 const LIMITE_CURTO_MS = 400;
+const executar = promisify(execFile);
 
 const erroGeral = (t: string) => new RegExp(`^❌ Erro ao baixar ${t}: \\S`);
 
@@ -248,7 +253,12 @@ export async function prepararCenarioRede(): Promise<CenarioRede> {
       );
       const integridade = verificarIntegridade(arquivo);
       rmSync(arquivo, { force: true });
-      return { linhas: linhasDaTabela(linhas, caso.tabela), alvo, outrasFalhas, integridade };
+      const devidas = casoDeveTerSucesso(caso) ? esperado : retratoAntigo;
+      const alvoCerto = alvo === (casoDeveTerSucesso(caso) ? 'novas' : 'antigas');
+      const linhasPerdidas =
+        (alvoCerto ? 0 : (devidas[caso.tabela]?.linhas ?? 0)) +
+        outrasFalhas.reduce((soma, t) => soma + (esperado[t]?.linhas ?? 0), 0);
+      return { linhas: linhasDaTabela(linhas, caso.tabela), alvo, outrasFalhas, integridade, linhasPerdidas };
     },
     async encerrar() {
       await servidor.fechar();
@@ -260,6 +270,54 @@ export async function prepararCenarioRede(): Promise<CenarioRede> {
       rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+export interface MemoriaCorpoGrande {
+  picoBytes: number;
+  /** Bytes of the ten bodies received. */
+  corpoBytes: number;
+  completas: number;
+}
+
+/**
+ * Peak RSS of the real headless sync (a process of its own) over the big movimentos body and
+ * small other tables.
+ */
+export async function medirMemoriaCorpoGrande(): Promise<MemoriaCorpoGrande> {
+  const dir = mkdtempSync(path.join(tmpdir(), 'guve-falhas-memoria-'));
+  const servidor = await iniciarServidorFalho();
+  try {
+    const [, novos] = doisConjuntos();
+    let corpoBytes = 0;
+    for (const t of TABELAS_DOWNLOAD) {
+      const corpo = t === 'movimentos' ? corpoGrandeMovimentos() : (novos.get(t) ?? Buffer.from('[]'));
+      servidor.definirDados(t, corpo);
+      corpoBytes += corpo.length;
+    }
+    const raiz = path.resolve(__dirname, '..', '..');
+    const { stdout, stderr } = await executar(
+      process.execPath,
+      [
+        '--require',
+        path.join(__dirname, 'pico_memoria.cjs'),
+        '--import',
+        'tsx',
+        path.join(raiz, 'ferramentas', 'sync.ts'),
+        '--host',
+        servidor.host,
+        '--db',
+        path.join(dir, 'app.db'),
+      ],
+      { cwd: raiz, maxBuffer: 1 << 24, timeout: 300_000 },
+    );
+    const pico = /pico_rss=(\d+)/.exec(stderr);
+    if (!pico) throw new Error(`o processo não informou a memória:\n${stderr}`);
+    const completas = stdout.split('\n').filter((l) => l.startsWith('✔ ')).length;
+    return { picoBytes: Number(pico[1]), corpoBytes, completas };
+  } finally {
+    await servidor.fechar();
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 /** Whether the lines match the case's expected lines exactly. */

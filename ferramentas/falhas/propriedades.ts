@@ -87,7 +87,10 @@ function ehErroFormato(acao: () => unknown): boolean {
   }
 }
 
-export const PROPRIEDADES_DECODIFICACAO = {
+/** A property of any argument types, as fc.check and fc.assert take it. */
+export type Propriedade = fc.IProperty<unknown[]>;
+
+export const PROPRIEDADES_DECODIFICACAO: Record<string, Propriedade> = {
   'valid UTF-8 text decodes to itself': fc.property(
     fc.string({ unit: 'grapheme', maxLength: 200 }),
     tiposUtf8,
@@ -193,7 +196,7 @@ const numeroEscrito = fc
       `${negativo ? '-' : ''}${inteiro}${fracao === undefined ? '' : `.${fracao}`}${expoente ? expoente.join('') : ''}`,
   );
 
-export const PROPRIEDADES_JSON = {
+export const PROPRIEDADES_JSON: Record<string, Propriedade> = {
   'any text reads or is a format error, nothing else': fc.property(
     fc.oneof(fc.string({ maxLength: 60 }), jsonEstragado),
     (texto) => {
