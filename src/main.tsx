@@ -8,7 +8,7 @@ import { ProvedorAvisos } from './telas/avisos';
 import { ProvedorNavegacao } from './telas/navegacao';
 import { tema } from './telas/tema';
 
-export function MyApp() {
+export default function MyApp() {
   return (
     <GestureHandlerRootView style={estilos.raiz}>
       <PaperProvider theme={tema}>
@@ -19,7 +19,5 @@ export function MyApp() {
     </GestureHandlerRootView>
   );
 }
-
-export default MyApp;
 
 const estilos = StyleSheet.create({ raiz: { flex: 1 } });
