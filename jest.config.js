@@ -1,6 +1,13 @@
 // Unit and component tests: Android resolution (jest-expo/android), with the platform
 // layers that have a Node variant mapped to it, so the store runs on real SQLite (better-sqlite3).
-const variantesNode = ['sqlite', 'http', 'resolucao_nomes', 'fechar_app', 'diretorio_banco'].join('|');
+const variantesNode = [
+  'sqlite',
+  'http',
+  'resolucao_nomes',
+  'fechar_app',
+  'diretorio_banco',
+  'compartilhar_arquivo',
+].join('|');
 
 module.exports = {
   preset: 'jest-expo/android',

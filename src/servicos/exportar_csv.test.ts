@@ -1,0 +1,163 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import type { Row } from '../plataforma/valores';
+import { celulaTexto, exportarLancamentos, montarCsv, nomeArquivoCsv, valorDecimal } from './exportar_csv';
+
+const movimento = (campos: Partial<Record<string, Row[string]>>): Row => ({
+  data_movimento: '2026-12-05',
+  descricao: 'Mensalidade',
+  categoria_nome: 'Receitas',
+  fluxo: 'ENTRADA',
+  valor: 10,
+  competencia_ano: 2026,
+  competencia_mes: 12,
+  ...campos,
+});
+
+const CABECALHO = '\uFEFFdata;descrição;categoria;fluxo;valor\r\n';
+
+/** The one record of a single movement's file, without its line end. */
+const linha = (campos: Partial<Record<string, Row[string]>>) => {
+  const csv = montarCsv([movimento(campos)]);
+  expect(csv.startsWith(CABECALHO) && csv.endsWith('\r\n')).toBe(true);
+  return csv.slice(CABECALHO.length, -2);
+};
+
+describe('montarCsv', () => {
+  it('starts with the byte-order mark and the header, and ends every line with CRLF', () => {
+    const csv = montarCsv([movimento({}), movimento({ fluxo: 'SAIDA', valor: 2.5 })]);
+    expect(Buffer.from(csv, 'utf8').subarray(0, 3)).toEqual(Buffer.from([0xef, 0xbb, 0xbf]));
+    expect(csv).toBe(
+      '\uFEFFdata;descrição;categoria;fluxo;valor\r\n' +
+        '05/12/2026;Mensalidade;Receitas;ENTRADA;10,00\r\n' +
+        '05/12/2026;Mensalidade;Receitas;SAIDA;2,50\r\n',
+    );
+  });
+
+  it('an empty list gives the header alone', () => {
+    expect(montarCsv([])).toBe('\uFEFFdata;descrição;categoria;fluxo;valor\r\n');
+  });
+
+  it.each([
+    ['a plain text', { descricao: 'Conta de luz' }, '05/12/2026;Conta de luz;Receitas;ENTRADA;10,00'],
+    ['a separator is quoted', { descricao: 'Luz; água' }, '05/12/2026;"Luz; água";Receitas;ENTRADA;10,00'],
+    [
+      'quotes are doubled',
+      { descricao: 'Festa "junina"' },
+      '05/12/2026;"Festa ""junina""";Receitas;ENTRADA;10,00',
+    ],
+    [
+      'a line break is quoted',
+      { descricao: 'linha 1\nlinha 2' },
+      '05/12/2026;"linha 1\nlinha 2";Receitas;ENTRADA;10,00',
+    ],
+    [
+      'a carriage return is quoted',
+      { categoria_nome: 'a\r\nb' },
+      '05/12/2026;Mensalidade;"a\r\nb";ENTRADA;10,00',
+    ],
+    ['a comma needs no quoting', { descricao: 'Luz, água' }, '05/12/2026;Luz, água;Receitas;ENTRADA;10,00'],
+    [
+      'nulls are empty cells',
+      { descricao: null, categoria_nome: null, fluxo: null, data_movimento: null },
+      ';;;;10,00',
+    ],
+    [
+      'a date and time keeps the date',
+      { data_movimento: '2026-01-31 18:00:00' },
+      '31/01/2026;Mensalidade;Receitas;ENTRADA;10,00',
+    ],
+    [
+      'another date form is kept as it is',
+      { data_movimento: '31/01/2026' },
+      '31/01/2026;Mensalidade;Receitas;ENTRADA;10,00',
+    ],
+    [
+      'the stored flow is written as stored',
+      { fluxo: ' entrada ' },
+      '05/12/2026;Mensalidade;Receitas; entrada ;10,00',
+    ],
+    [
+      'a text amount is read as the list reads it',
+      { valor: '1234.5' },
+      '05/12/2026;Mensalidade;Receitas;ENTRADA;1234,50',
+    ],
+    ['an unreadable amount is 0', { valor: 'abc' }, '05/12/2026;Mensalidade;Receitas;ENTRADA;0,00'],
+  ])('%s', (_, campos, esperado) => {
+    expect(linha(campos)).toBe(esperado);
+  });
+
+  it.each([
+    ['=HYPERLINK("http://x")', '"\'=HYPERLINK(""http://x"")"'],
+    ['+55 11 9999', "'+55 11 9999"],
+    ['-2+3', "'-2+3"],
+    ['@SUM(A1)', "'@SUM(A1)"],
+    ['\t=1', "'\t=1"],
+    ['=1;2', `"'=1;2"`],
+    ['a=b', 'a=b'],
+    ["'já com apóstrofo", "'já com apóstrofo"],
+  ])('a cell starting a formula is defused: %p', (valor, esperado) => {
+    expect(celulaTexto(valor)).toBe(esperado);
+    expect(linha({ categoria_nome: valor }).split(';')[2]).toBe(esperado.split(';')[0]);
+  });
+
+  it('a negative amount stays a number in the valor column', () => {
+    expect(linha({ valor: -12.3, descricao: '-12' })).toBe("05/12/2026;'-12;Receitas;ENTRADA;-12,30");
+  });
+});
+
+describe('valorDecimal', () => {
+  it.each([
+    [0, '0,00'],
+    [1234.5, '1234,50'],
+    [-1234.5, '-1234,50'],
+    [0.125, '0,13'],
+    [1234567.8, '1234567,80'],
+    [1e21, '1000000000000000000000,00'],
+    [null, '0,00'],
+    [Infinity, ''],
+  ])('%p gives %p', (valor, esperado) => {
+    expect(valorDecimal(valor)).toBe(esperado);
+  });
+});
+
+describe('nomeArquivoCsv', () => {
+  it.each([
+    [2026, 12, 'lancamentos-2026-12.csv'],
+    [2027, 1, 'lancamentos-2027-01.csv'],
+  ])('%i-%i gives %s', (ano, mes, nome) => {
+    expect(nomeArquivoCsv(ano, mes)).toBe(nome);
+  });
+});
+
+describe('exportarLancamentos', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(path.join(tmpdir(), 'guve-csv-'));
+    process.env.GUVE_DIR_EXPORTACAO = dir;
+  });
+  afterEach(() => {
+    delete process.env.GUVE_DIR_EXPORTACAO;
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each([
+    [
+      'names the month of the rows, which may lag behind the selection',
+      [movimento({ competencia_mes: 3 })],
+      'lancamentos-2026-03.csv',
+    ],
+    ['names the selection when there are no rows', [], 'lancamentos-2027-01.csv'],
+    [
+      'names the selection when the rows hold no period',
+      [movimento({ competencia_mes: null })],
+      'lancamentos-2027-01.csv',
+    ],
+  ])('%s', async (_, linhas, nome) => {
+    const caminho = await exportarLancamentos(linhas, 2027, 1);
+    expect(caminho).toBe(path.join(dir, nome));
+    expect(readFileSync(caminho)).toEqual(Buffer.from(montarCsv(linhas), 'utf8'));
+  });
+});

@@ -1,0 +1,76 @@
+// The month's movement list as a CSV file for Brazilian spreadsheets: UTF-8 with a byte-order
+// mark (else Excel reads it as Latin-1), ';' between cells, decimal comma, CRLF line ends.
+import { parseDouble } from '../bancodados/numeros';
+import { compartilharArquivo } from '../plataforma/compartilhar_arquivo';
+import type { Row } from '../plataforma/valores';
+
+const BOM = '\uFEFF';
+const CABECALHO = ['data', 'descrição', 'categoria', 'fluxo', 'valor'];
+const DATA_ISO = /^(\d{4})-(\d{2})-(\d{2})(?:$|[ T])/;
+// A cell starting with one of these is run as a formula by spreadsheets (CSV injection).
+const INICIO_DE_FORMULA = /^[=+\-@\t\r]/;
+
+function texto(v: unknown): string {
+  return v === null || v === undefined ? '' : String(v);
+}
+
+/** An ISO date (with or without a time) as DD/MM/AAAA, which pt-BR spreadsheets read as a date. */
+function dataBrasileira(v: unknown): string {
+  const t = texto(v);
+  const partes = DATA_ISO.exec(t);
+  return partes ? `${partes[3]}/${partes[2]}/${partes[1]}` : t;
+}
+
+/** Two decimals, decimal comma, no grouping; rounding as on screen. */
+export function valorDecimal(v: unknown): string {
+  const n = parseDouble(v);
+  if (!Number.isFinite(n)) return '';
+  const fixo = Math.abs(n) < 1e21 ? n.toFixed(2) : `${BigInt(n).toString()}.00`;
+  return fixo.replace('.', ',');
+}
+
+/** A text cell: formula starts defused with an apostrophe, then quoted when it must be. */
+export function celulaTexto(valor: string): string {
+  const seguro = INICIO_DE_FORMULA.test(valor) ? `'${valor}` : valor;
+  return /[;"\r\n]/.test(seguro) ? `"${seguro.replace(/"/g, '""')}"` : seguro;
+}
+
+export function montarCsv(linhas: readonly Row[]): string {
+  const registros = linhas.map((l) =>
+    [
+      celulaTexto(dataBrasileira(l.data_movimento)),
+      celulaTexto(texto(l.descricao)),
+      celulaTexto(texto(l.categoria_nome)),
+      celulaTexto(texto(l.fluxo)),
+      // a number, not a text: its minus sign must stay a minus sign
+      valorDecimal(l.valor),
+    ].join(';'),
+  );
+  return BOM + [CABECALHO.join(';'), ...registros].map((r) => `${r}\r\n`).join('');
+}
+
+export function nomeArquivoCsv(ano: number, mes: number): string {
+  return `lancamentos-${String(ano).padStart(4, '0')}-${String(mes).padStart(2, '0')}.csv`;
+}
+
+/**
+ * The year and month the rows belong to (the list may lag behind a new selection until it is
+ * reloaded), else the selection itself.
+ */
+export function periodoDasLinhas(linhas: readonly Row[], ano: number, mes: number): [number, number] {
+  const primeira = linhas[0];
+  const anoLinha = Number(primeira?.competencia_ano);
+  const mesLinha = Number(primeira?.competencia_mes);
+  const valido = Number.isInteger(anoLinha) && Number.isInteger(mesLinha) && mesLinha >= 1 && mesLinha <= 12;
+  return valido ? [anoLinha, mesLinha] : [ano, mes];
+}
+
+/** Builds the file and hands it to the platform: the share sheet on Android, a download on web. */
+export async function exportarLancamentos(linhas: readonly Row[], ano: number, mes: number): Promise<string> {
+  const [anoArquivo, mesArquivo] = periodoDasLinhas(linhas, ano, mes);
+  return compartilharArquivo({
+    nome: nomeArquivoCsv(anoArquivo, mesArquivo),
+    conteudo: montarCsv(linhas),
+    tipo: 'text/csv',
+  });
+}
