@@ -16,6 +16,7 @@ etapa "tipos" npx tsc --noEmit
 etapa "lint" npx eslint . --max-warnings 0
 etapa "formato" npx prettier --check .
 etapa "unidade" npx jest --json --outputFile="$saida/unidade.json"
+etapa "android prebuild" bash ferramentas/prebuild_android.sh
 etapa "bundle android" env EXPO_OFFLINE=1 npx expo export -p android --output-dir dist-android
 etapa "bundle web" env EXPO_OFFLINE=1 npx expo export -p web
 etapa "navegador" npx jest -c jest.e2e.config.js --json --outputFile="$saida/navegador.json"
@@ -23,7 +24,7 @@ etapa "navegador" npx jest -c jest.e2e.config.js --json --outputFile="$saida/nav
 FALHAS_ETAPAS=$falhas_etapas node -e '
   const fs = require("fs");
   let ok = 0, falha = 0;
-  for (const f of process.argv.slice(2)) {
+  for (const f of process.argv.slice(1)) {
     if (!fs.existsSync(f)) continue;
     const r = JSON.parse(fs.readFileSync(f, "utf8"));
     ok += r.numPassedTests; falha += r.numFailedTests;
