@@ -1,6 +1,8 @@
 import { registerRootComponent } from 'expo';
 
 import MyApp from './src/main';
+import { ativarCacheOffline } from './src/plataforma/cache_offline';
 import './src/teste_hook';
 
+ativarCacheOffline();
 registerRootComponent(MyApp);

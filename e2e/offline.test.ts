@@ -1,0 +1,109 @@
+// The web build opens with no network after one visit: its files come from the service worker's
+// cache, and the start-up screen takes its offline branch onto the local copy.
+import { cpSync, mkdtempSync, readFileSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { iniciarServidor, type ServidorIniciado } from '../servidor/servidor';
+import { abrirNavegador, DIST_TESTE } from './ambiente';
+import { CELULAR, irAoPainel } from './app';
+
+let navegador: Browser;
+let dir: string;
+let servidor: ServidorIniciado;
+let contexto: BrowserContext;
+
+beforeAll(async () => {
+  navegador = await abrirNavegador();
+});
+beforeEach(async () => {
+  // a copy of the build, so a "new build" can be served in its place
+  dir = mkdtempSync(path.join(tmpdir(), 'guve-web-'));
+  cpSync(process.env.GUVE_DIST_TESTE ?? DIST_TESTE, dir, { recursive: true, dereference: true });
+  servidor = await iniciarServidor({ porta: 0, dirWeb: dir });
+  contexto = await navegador.newContext({ viewport: CELULAR });
+});
+afterEach(async () => {
+  await contexto.close();
+  await servidor.fechar();
+  rmSync(dir, { recursive: true, force: true });
+});
+afterAll(async () => {
+  await navegador.close();
+});
+
+/** Waits until the service worker controls the page and holds every file the page loaded. */
+async function esperarTudoGuardado(pagina: Page): Promise<void> {
+  // a plain string, so the test transform leaves the page-side async code alone
+  await pagina.waitForFunction(
+    `(async () => {
+      if (!navigator.serviceWorker.controller) return false;
+      const proprios = performance
+        .getEntriesByType('resource')
+        .map((e) => new URL(e.name))
+        .filter((u) => u.origin === location.origin && !u.pathname.startsWith('/api/'));
+      const achados = await Promise.all(proprios.map((u) => caches.match(u.pathname)));
+      return (await caches.match('/')) !== undefined && achados.every((r) => r !== undefined);
+    })()`,
+    undefined,
+    { timeout: 30000, polling: 250 },
+  );
+}
+
+const saldo = async (pagina: Page) => (await pagina.getByTestId('saldo-atual').textContent()) ?? '';
+
+/** Serves a changed build: the bundle under a new name, and a marker in the page. */
+function publicarNovaBuild(): string {
+  const pasta = path.join(dir, '_expo', 'static', 'js', 'web');
+  const antigo = readdirSync(pasta).find((n) => /^index-[0-9a-f]+\.js$/.test(n));
+  if (!antigo) throw new Error('bundle não encontrado');
+  const novo = 'index-00000000000000000000000000000002.js';
+  renameSync(path.join(pasta, antigo), path.join(pasta, novo));
+  const indice = path.join(dir, 'index.html');
+  const html = readFileSync(indice, 'utf8').replace(antigo, novo);
+  writeFileSync(indice, html.replace('</head>', '<meta name="versao" content="2"></head>'));
+  return `/_expo/static/js/web/${novo}`;
+}
+
+const versao = (pagina: Page) =>
+  pagina.evaluate(() => document.querySelector('meta[name="versao"]')?.getAttribute('content') ?? '1');
+
+describe('offline web', () => {
+  it('after a first visit, a reload with the browser offline reaches the dashboard on the local copy', async () => {
+    const pagina = await contexto.newPage();
+    await pagina.goto(servidor.url);
+    await irAoPainel(pagina);
+    const online = await saldo(pagina);
+    await esperarTudoGuardado(pagina);
+
+    await contexto.setOffline(true);
+    await pagina.reload();
+    // SQLite's worker needs the isolation headers, so the cached answers must keep them
+    expect(await pagina.evaluate(() => crossOriginIsolated)).toBe(true);
+    await pagina.getByText('Entendi, continuar').click();
+    await pagina.getByText('Sem internet. Usando base local disponível...').waitFor();
+    await pagina.getByTestId('botao-filtrar').waitFor({ timeout: 30000 });
+    expect(await saldo(pagina)).toBe(online);
+    expect(online).not.toBe('R$ 0,00');
+  });
+
+  it('a new build served is taken at the next online start and is what opens offline', async () => {
+    const pagina = await contexto.newPage();
+    await pagina.goto(servidor.url);
+    await irAoPainel(pagina);
+    await esperarTudoGuardado(pagina);
+
+    const bundleNovo = publicarNovaBuild();
+    await pagina.reload();
+    expect(await versao(pagina)).toBe('2');
+    await irAoPainel(pagina);
+    await esperarTudoGuardado(pagina);
+    expect(await pagina.evaluate((b) => caches.match(b).then((r) => r !== undefined), bundleNovo)).toBe(true);
+
+    await contexto.setOffline(true);
+    await pagina.reload();
+    expect(await versao(pagina)).toBe('2');
+    await irAoPainel(pagina);
+  });
+});
