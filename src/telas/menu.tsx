@@ -32,6 +32,8 @@ const dependenciasReais: DependenciasMenu = {
 export interface PropsMenu {
   aoAtualizar: () => Promise<void>;
   fecharDrawer: () => void;
+  /** The freshness line under the header; none until it is known. */
+  atualizacao?: string | null;
   dependencias?: Partial<DependenciasMenu>;
 }
 
@@ -117,6 +119,11 @@ export function Menu(props: PropsMenu) {
         <MaterialCommunityIcons name="bank" size={44} color="#FFFFFF" />
         <Text style={estilos.titulo}>GUVE-LT</Text>
         <Text style={estilos.subtitulo}>Sistema de Transparência</Text>
+        {props.atualizacao ? (
+          <Text style={estilos.atualizacao} testID="menu-atualizacao">
+            {props.atualizacao}
+          </Text>
+        ) : null}
       </View>
       <List.Item
         title="Transparência"
@@ -193,6 +200,7 @@ const estilos = StyleSheet.create({
   },
   titulo: { color: '#FFFFFF', fontSize: 22, fontWeight: 'bold', marginTop: 10 },
   subtitulo: { color: 'rgba(255, 255, 255, 0.8)', fontSize: 14, marginTop: 2 },
+  atualizacao: { color: 'rgba(255, 255, 255, 0.8)', fontSize: 12, marginTop: 6 },
   dialogo: {
     width: '100%',
     maxWidth: 420,

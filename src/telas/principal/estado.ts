@@ -18,6 +18,8 @@ export interface ConsultasPainel {
   getMovimentosFiltrado(ano: number, mes: number, fluxo: string | null): Promise<Row[]>;
   getResumoMensal(ano: number): Promise<Row[]>;
   getResumoCategoria(ano: number, mes: number, fluxo: string | null): Promise<Row[]>;
+  /** Not part of the load: read after it, for the freshness line. */
+  getUltimaAtualizacao?(): Promise<string | null>;
 }
 
 export interface AmbientePainel {

@@ -10,6 +10,7 @@ import { DatabaseService } from '../../bancodados/database_service';
 import { agora } from '../../plataforma/relogio';
 import { useAvisos } from '../avisos';
 import { Menu } from '../menu';
+import { LinhaAtualizacao, useTextoAtualizacao } from './atualizacao';
 import { _PrincipalState, type ConsultasPainel } from './estado';
 import { _filtros, _header } from './filtros';
 import { _grafico } from './graficos';
@@ -45,6 +46,7 @@ export function Principal({ consultas = DatabaseService, hoje = () => agora().da
     estado.iniciar();
     return () => estado.remover();
   }, [estado]);
+  const atualizacao = useTextoAtualizacao(estado.carregando, consultas.getUltimaAtualizacao);
 
   return (
     <Drawer
@@ -53,11 +55,16 @@ export function Principal({ consultas = DatabaseService, hoje = () => agora().da
       onClose={() => definirMenuAberto(false)}
       drawerPosition="left"
       renderDrawerContent={() => (
-        <Menu aoAtualizar={estado.carregar} fecharDrawer={() => definirMenuAberto(false)} />
+        <Menu
+          aoAtualizar={estado.carregar}
+          fecharDrawer={() => definirMenuAberto(false)}
+          atualizacao={atualizacao}
+        />
       )}
     >
       <View style={estilos.tela} testID="tela-principal">
         {_header(() => definirMenuAberto(true), insets.top)}
+        <LinhaAtualizacao texto={atualizacao} />
         {estado.carregando ? (
           <View style={estilos.centro}>
             <ActivityIndicator size="large" testID="carregando" />

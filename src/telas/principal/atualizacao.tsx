@@ -1,0 +1,47 @@
+// When the local copy was last updated, read again after every load of the dashboard, so a
+// manual update (whose reload follows it) shows at once.
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { textoAtualizacao } from '../texto_atualizacao';
+import { CORES } from './cartao';
+
+/** null until the first reading, and when the store offers none (tests' stand-in queries). */
+export function useTextoAtualizacao(
+  carregando: boolean,
+  ler: (() => Promise<string | null>) | undefined,
+): string | null {
+  const [texto, definirTexto] = useState<string | null>(null);
+  useEffect(() => {
+    if (carregando || !ler) return;
+    let ativo = true;
+    ler().then(
+      (valor) => {
+        if (ativo) definirTexto(textoAtualizacao(valor));
+      },
+      // the load that just ended reports store failures itself; the line keeps what it had
+      () => undefined,
+    );
+    return () => {
+      ativo = false;
+    };
+  }, [carregando, ler]);
+  return texto;
+}
+
+export function LinhaAtualizacao({ texto }: { texto: string | null }) {
+  if (texto === null) return null;
+  return (
+    <View style={estilos.faixa}>
+      <Text style={estilos.texto} testID="texto-atualizacao">
+        {texto}
+      </Text>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  faixa: { width: '100%', maxWidth: 640, alignSelf: 'center', paddingHorizontal: 16, paddingTop: 8 },
+  texto: { fontSize: 12, color: CORES.textoSuave },
+});
