@@ -7,6 +7,7 @@ import { Divider, List, Text } from 'react-native-paper';
 import { DatabaseService } from '../../bancodados/database_service';
 import { mesesExtenso } from '../../meses';
 import type { Row } from '../../plataforma/valores';
+import { BotaoExportar } from './botao_exportar';
 import { CORES, _card, comOpacidade } from './cartao';
 import { lerValor, type _PrincipalState } from './estado';
 import { moeda } from './moeda';
@@ -149,7 +150,10 @@ export function itemDeMovimento(row: Row) {
 export function _lancamentos(estado: _PrincipalState) {
   return _card(
     <>
-      <Text style={[estilos.titulo, estilos.tituloCard]}>Lançamentos de {nomeDoMes(estado.mes)}</Text>
+      <View style={[estilos.linhaTitulo, estilos.tituloCard]}>
+        <Text style={[estilos.titulo, estilos.tituloFlexivel]}>Lançamentos de {nomeDoMes(estado.mes)}</Text>
+        <BotaoExportar linhas={estado.listaMovimentos} ano={estado.ano} mes={estado.mes} />
+      </View>
       {estado.listaMovimentos.map((row, i) => {
         const item = itemDeMovimento(row);
         const cor = item.entrada ? CORES.verde : CORES.vermelho;
@@ -195,6 +199,7 @@ const estilos = StyleSheet.create({
   tituloAposIcone: { marginLeft: 8 },
   titulo: { fontSize: 16, fontWeight: '700', color: CORES.textoEscuro },
   tituloCard: { marginBottom: 12 },
+  tituloFlexivel: { flex: 1 },
   saldo: { fontSize: 30, fontWeight: '800', marginTop: 6 },
   explicacao: { fontSize: 12, color: CORES.textoSuave, marginTop: 4 },
   divisor: { marginVertical: 14 },

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { DatabaseService } from '../../bancodados/database_service';
+import { ProvedorAvisos } from '../avisos';
 import { _PrincipalState } from './estado';
 
 export const HOJE = new Date(2025, 2, 15, 10, 30);
@@ -36,5 +37,9 @@ export function estadoCom(
 }
 
 export function ComTema({ children }: { children: ReactNode }) {
-  return <PaperProvider>{children}</PaperProvider>;
+  return (
+    <PaperProvider>
+      <ProvedorAvisos>{children}</ProvedorAvisos>
+    </PaperProvider>
+  );
 }
