@@ -337,7 +337,7 @@ export function gerarDadosDemo(opcoes: OpcoesDadosDemo = {}): DadosDemo {
       const ultimoDia = ano === anoHoje && mes === mesHoje ? hoje.getDate() : diasNoMes(ano, mes);
       const dia = inteiro(1, ultimoDia);
       // Slightly more money in than out, so the balance grows over the years.
-      const entrada = sorteio() < 0.55;
+      const entrada = sorteio() < 0.6;
       const cat = sortearCategoria(entrada ? entradas : saidas);
       const centavos = inteiro(cat.minimo * 100, cat.maximo * 100);
       // Round amounts are common (whole reais), the rest carry cents.
