@@ -1,0 +1,155 @@
+// npm run bench [-- --rapido] [-- --apenas sync-node,json,...]
+// Every figure beside its baseline, both measured in this run on the same data, as medians of
+// alternating runs. --rapido is the smoke run: small sizes, few runs, only to keep the command
+// working; its ratios mean little.
+import { benchMemoriaSync } from './bench/memoria';
+import { linhaAlvo, linhaFigura, type Figura } from './bench/medidas';
+import {
+  benchJson,
+  benchPainelNode,
+  benchSyncNode,
+  pastaTemporaria,
+  type ConsultaGravada,
+} from './bench/node';
+import { servidorComDados } from './bench/dados';
+import { benchInicioEBundle } from './bench/inicio_web';
+import { benchWeb } from './bench/web';
+
+const NOMES = [
+  'sync-node',
+  'painel-node',
+  'json',
+  'sync-web',
+  'painel-web',
+  'memoria-sync',
+  'bundle-web',
+  'inicio-web',
+] as const;
+type Nome = (typeof NOMES)[number];
+
+interface Tamanhos {
+  movimentosNode: number;
+  movimentosSyncWeb: number;
+  movimentosPainelWeb: number;
+  movimentosMemoria: number;
+  vezesSync: number;
+  vezesPainel: number;
+  vezesJson: number;
+  vezesMemoria: number;
+  vezesInicio: number;
+}
+
+const COMPLETO: Tamanhos = {
+  movimentosNode: 100_000,
+  movimentosSyncWeb: 20_000,
+  movimentosPainelWeb: 100_000,
+  movimentosMemoria: 200_000,
+  vezesSync: 5,
+  vezesPainel: 15,
+  vezesJson: 7,
+  vezesMemoria: 3,
+  vezesInicio: 5,
+};
+
+const RAPIDO: Tamanhos = {
+  movimentosNode: 2_000,
+  movimentosSyncWeb: 500,
+  movimentosPainelWeb: 2_000,
+  movimentosMemoria: 5_000,
+  vezesSync: 3,
+  vezesPainel: 3,
+  vezesJson: 3,
+  vezesMemoria: 1,
+  vezesInicio: 1,
+};
+
+function lerArgumentos(argv: string[]): { tamanhos: Tamanhos; apenas: Set<Nome> } {
+  let tamanhos = COMPLETO;
+  let apenas = new Set<Nome>(NOMES);
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    if (arg === '--rapido') tamanhos = RAPIDO;
+    else if (arg === '--apenas' && argv[i + 1]) {
+      const pedidos = argv[++i].split(',');
+      const desconhecidos = pedidos.filter((p) => !(NOMES as readonly string[]).includes(p));
+      if (desconhecidos.length)
+        throw new Error(`figura desconhecida: ${desconhecidos.join(', ')} (${NOMES.join(', ')})`);
+      apenas = new Set(pedidos as Nome[]);
+    } else throw new Error(`argumento desconhecido: ${arg} (use --rapido, --apenas ${NOMES.join(',')})`);
+  }
+  return { tamanhos, apenas };
+}
+
+async function principal(): Promise<void> {
+  const { tamanhos: t, apenas } = lerArgumentos(process.argv.slice(2));
+  const figuras: Figura[] = [];
+  const mostrar = (f: Figura) => {
+    figuras.push(f);
+    console.log(linhaFigura(f));
+  };
+  const pasta = pastaTemporaria();
+  try {
+    // the dashboard statements recorded in Node are replayed raw in the browser
+    let consultasPainel: ConsultaGravada[] | null = null;
+    if (
+      apenas.has('sync-node') ||
+      apenas.has('painel-node') ||
+      apenas.has('json') ||
+      apenas.has('painel-web')
+    ) {
+      const servidor = await servidorComDados(t.movimentosNode);
+      try {
+        const sync = await benchSyncNode(
+          servidor,
+          t.movimentosNode,
+          apenas.has('sync-node') ? t.vezesSync : 1,
+          pasta,
+        );
+        if (apenas.has('sync-node')) mostrar(sync.figura);
+        if (apenas.has('painel-node') || apenas.has('painel-web')) {
+          const painel = await benchPainelNode(sync.arquivoFinal, t.movimentosNode, t.vezesPainel);
+          if (apenas.has('painel-node')) mostrar(painel.figura);
+          consultasPainel = painel.consultas;
+        }
+        if (apenas.has('json')) mostrar(await benchJson(servidor, t.vezesJson));
+      } finally {
+        await servidor.fechar();
+      }
+    }
+    if (apenas.has('sync-web') || apenas.has('painel-web')) {
+      for (const f of await benchWeb({
+        movimentosSync: apenas.has('sync-web') ? t.movimentosSyncWeb : null,
+        movimentosPainel: apenas.has('painel-web') ? t.movimentosPainelWeb : null,
+        consultasPainel,
+        vezesSync: t.vezesSync,
+        vezesPainel: t.vezesPainel,
+      }))
+        mostrar(f);
+    }
+    if (apenas.has('memoria-sync')) {
+      const memoria = await benchMemoriaSync(t.movimentosMemoria, t.vezesMemoria, pasta);
+      mostrar(memoria.figura);
+      console.log(
+        `  (of which ${memoria.inicialMb.toFixed(1)} MB before the sync began: Node, tsx, the app's modules)`,
+      );
+    }
+    if (apenas.has('bundle-web') || apenas.has('inicio-web')) {
+      for (const linha of await benchInicioEBundle({
+        bundle: apenas.has('bundle-web'),
+        vezesInicio: apenas.has('inicio-web') ? t.vezesInicio : 0,
+      }))
+        console.log(linha);
+    }
+  } finally {
+    pasta.limpar();
+  }
+  if (figuras.length > 0) {
+    console.log('targets:');
+    for (const f of figuras) console.log(linhaAlvo(f));
+  }
+}
+
+principal().catch((erro: unknown) => {
+  console.error(erro instanceof Error ? (erro.stack ?? erro.message) : erro);
+  process.exitCode = 1;
+});

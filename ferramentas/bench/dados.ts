@@ -1,0 +1,51 @@
+// The demo data server on loopback for one dataset size, and plain downloads of its tables.
+import { get } from 'node:http';
+
+import { iniciarServidor, type ServidorIniciado } from '../../servidor/servidor';
+import { TABELAS_DOWNLOAD } from '../../src/servicos/receber_dados';
+
+export const SEMENTE_BENCH = 20251;
+
+export interface ServidorBench extends ServidorIniciado {
+  /** host:port, as the app's setting takes it. */
+  host: string;
+  urlTabela(tabela: string): string;
+  /** Bytes of each table's body, in download order. */
+  tamanhos: Map<string, number>;
+  /** Sum of the ten bodies. */
+  totalBytes: number;
+}
+
+export function baixarBytes(url: string): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    // a fresh connection each time: a kept-alive one may be closed by the server as it is reused
+    get(url, { agent: false }, (resposta) => {
+      const partes: Buffer[] = [];
+      resposta.on('data', (p: Buffer) => partes.push(p));
+      resposta.on('error', reject);
+      resposta.on('end', () => {
+        if (resposta.statusCode !== 200) reject(new Error(`${url}: status ${resposta.statusCode}`));
+        else resolve(Buffer.concat(partes));
+      });
+    }).on('error', reject);
+  });
+}
+
+/**
+ * Starts the server with `movimentos` movements and asks for every table once, so the dataset
+ * is generated and serialised before anything is timed.
+ */
+export async function servidorComDados(movimentos: number, dirWeb?: string): Promise<ServidorBench> {
+  const servidor = await iniciarServidor({
+    porta: 0,
+    movimentos,
+    semente: SEMENTE_BENCH,
+    dirWeb: dirWeb ?? process.cwd(),
+  });
+  const host = new URL(servidor.url).host;
+  const urlTabela = (tabela: string) => `${servidor.url}/api/enviar_dado.php?tabela=${tabela}`;
+  const tamanhos = new Map<string, number>();
+  for (const tabela of TABELAS_DOWNLOAD) tamanhos.set(tabela, (await baixarBytes(urlTabela(tabela))).length);
+  const totalBytes = [...tamanhos.values()].reduce((a, b) => a + b, 0);
+  return { ...servidor, host, urlTabela, tamanhos, totalBytes };
+}

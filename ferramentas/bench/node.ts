@@ -1,0 +1,243 @@
+// Benchmarks in Node on better-sqlite3: the headless sync, the dashboard load and the JSON reader,
+// each beside its raw baseline on the same data in the same run.
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { DatabaseService } from '../../src/bancodados/database_service';
+import { DBSchema } from '../../src/bancodados/db_schema';
+import { abrirConexao } from '../../src/plataforma/conexao_sqlite';
+import { localBanco } from '../../src/plataforma/diretorio_banco';
+import { lerJson } from '../../src/plataforma/ler_json';
+import { capturarLog, usarConsole } from '../../src/plataforma/log';
+import { abrirDriver } from '../../src/plataforma/sqlite';
+import type { AbrirDriver, ValorBind } from '../../src/plataforma/sqlite.types';
+import { ReceberDados, TABELAS_DOWNLOAD } from '../../src/servicos/receber_dados';
+import { _PrincipalState } from '../../src/telas/principal/estado';
+import { baixarBytes, type ServidorBench } from './dados';
+import { alternar, cronometrar, type Figura } from './medidas';
+
+export interface ConsultaGravada {
+  sql: string;
+  params: ValorBind[];
+}
+
+const identificador = (nome: string) => `"${nome.replaceAll('"', '""')}"`;
+
+/** A scratch directory for database files, removed by `limpar`. */
+export function pastaTemporaria(): { arquivo(nome: string): string; limpar(): void } {
+  const dir = mkdtempSync(path.join(tmpdir(), 'guve-bench-'));
+  return {
+    arquivo: (nome) => path.join(dir, nome),
+    limpar: () => rmSync(dir, { recursive: true, force: true }),
+  };
+}
+
+/** The lines that say every table of a run was stored; anything else means the figure is void. */
+export function conferirSincronizacao(linhas: readonly string[]): void {
+  const faltam = TABELAS_DOWNLOAD.filter((t) => !linhas.includes(`✔ ${t} sincronizada com sucesso`));
+  if (faltam.length > 0) {
+    throw new Error(`sincronização incompleta (${faltam.join(', ')}):\n${linhas.join('\n')}`);
+  }
+}
+
+/** Points the store at a new file and opens it (schema included), outside any timing. */
+async function bancoNovoDoApp(arquivo: string, abrir?: AbrirDriver): Promise<void> {
+  await DatabaseService.fecharConexaoParaTestes();
+  process.env.GUVE_DB_ARQUIVO = arquivo;
+  // the store opens through abrirConexao, which hands out the connection already open for a path
+  if (abrir) await abrirConexao(localBanco('app.db'), abrir);
+  await DatabaseService.database;
+}
+
+function bancoCruNovo(arquivo: string): Database.Database {
+  const db = new Database(arquivo);
+  for (const sql of DBSchema.createTables) db.exec(sql);
+  db.pragma('user_version = 1');
+  return db;
+}
+
+/** The raw limit: JSON.parse and one prepared INSERT per row, one transaction per table. */
+async function sincronizarCru(db: Database.Database, servidor: ServidorBench): Promise<void> {
+  for (const tabela of TABELAS_DOWNLOAD) {
+    const registros = JSON.parse((await baixarBytes(servidor.urlTabela(tabela))).toString('utf8')) as Record<
+      string,
+      string | number | null
+    >[];
+    const preparados = new Map<string, Database.Statement>();
+    db.transaction(() => {
+      db.prepare(`DELETE FROM ${tabela}`).run();
+      for (const registro of registros) {
+        const chaves = Object.keys(registro);
+        const id = chaves.join('\0');
+        let stmt = preparados.get(id);
+        if (!stmt) {
+          stmt = db.prepare(
+            `INSERT OR REPLACE INTO ${tabela} (${chaves.map(identificador).join(', ')}) VALUES (${chaves.map(() => '?').join(', ')})`,
+          );
+          preparados.set(id, stmt);
+        }
+        stmt.run(Object.values(registro));
+      }
+    }).immediate();
+  }
+}
+
+export interface ResultadoSyncNode {
+  figura: Figura;
+  /** A store file holding the whole dataset as the app wrote it, for the dashboard benchmark. */
+  arquivoFinal: string;
+}
+
+export async function benchSyncNode(
+  servidor: ServidorBench,
+  movimentos: number,
+  vezes: number,
+  pasta: ReturnType<typeof pastaTemporaria>,
+): Promise<ResultadoSyncNode> {
+  process.env.EXPO_PUBLIC_DATA_SERVER_HOST = servidor.host;
+  usarConsole(false);
+  let n = 0;
+  let arquivoFinal = '';
+  const nosso = async () => {
+    const arquivo = pasta.arquivo(`nosso-${n++}.db`);
+    await bancoNovoDoApp(arquivo);
+    const log = capturarLog();
+    try {
+      const ms = await cronometrar(() => ReceberDados.sincronizar(() => {}));
+      conferirSincronizacao(log.linhas);
+      if (arquivoFinal) rmSync(arquivoFinal, { force: true });
+      arquivoFinal = arquivo;
+      return ms;
+    } finally {
+      log.parar();
+    }
+  };
+  const base = async () => {
+    const arquivo = pasta.arquivo(`cru-${n++}.db`);
+    const db = bancoCruNovo(arquivo);
+    try {
+      return await cronometrar(() => sincronizarCru(db, servidor));
+    } finally {
+      db.close();
+      rmSync(arquivo, { force: true });
+    }
+  };
+  const r = await alternar(vezes, nosso, base);
+  await DatabaseService.fecharConexaoParaTestes();
+  return {
+    arquivoFinal,
+    figura: {
+      nome: 'sync-node',
+      nosso: r.nosso,
+      base: r.base,
+      unidade: 's',
+      alvo: 1.5,
+      descricaoBase: `JSON.parse + one prepared INSERT per row, one transaction per table, better-sqlite3, ${movimentos} movements`,
+    },
+  };
+}
+
+/** Wraps the platform's driver to note every read the store sends, while `gravando` is on. */
+function abrirGravando(gravadas: ConsultaGravada[], gravando: { ligado: boolean }): AbrirDriver {
+  return async (local) => {
+    const d = await abrirDriver(local);
+    return {
+      executar: (sql, params) => d.executar(sql, params),
+      consultar: (sql, params) => {
+        if (gravando.ligado) gravadas.push({ sql, params: [...params] });
+        return d.consultar(sql, params);
+      },
+      percorrer: (sql, params, visitar) => {
+        if (gravando.ligado) gravadas.push({ sql, params: [...params] });
+        return d.percorrer(sql, params, visitar);
+      },
+      preparar: (sql) => d.preparar(sql),
+      fechar: () => d.fechar(),
+    };
+  };
+}
+
+/** The dashboard's state object with no screen: the load and nothing else. */
+function estadoSemTela(hoje: Date): _PrincipalState {
+  const estado = new _PrincipalState({
+    consultas: DatabaseService,
+    hoje: () => hoje,
+    redesenhar: () => {},
+    mostrarErro: (texto) => {
+      throw new Error(texto);
+    },
+  });
+  estado.escolherAno(hoje.getFullYear());
+  estado.escolherMes(hoje.getMonth() + 1);
+  // a failed load shows its message only on a screen that is still shown
+  estado.montado = true;
+  return estado;
+}
+
+export interface ResultadoPainelNode {
+  figura: Figura;
+  /** The statements of one load, for the same raw run in the browser. */
+  consultas: ConsultaGravada[];
+}
+
+export async function benchPainelNode(
+  arquivo: string,
+  movimentos: number,
+  vezes: number,
+  hoje = new Date(),
+): Promise<ResultadoPainelNode> {
+  const consultas: ConsultaGravada[] = [];
+  const gravando = { ligado: false };
+  await bancoNovoDoApp(arquivo, abrirGravando(consultas, gravando));
+  const estado = estadoSemTela(hoje);
+  gravando.ligado = true;
+  await estado.carregar();
+  gravando.ligado = false;
+  if (estado.listaMovimentos.length === 0) throw new Error('painel sem movimentos no mês: dados inesperados');
+
+  const cru = new Database(arquivo, { readonly: true });
+  try {
+    const r = await alternar(
+      vezes,
+      () => cronometrar(() => estado.carregar()),
+      () =>
+        cronometrar(() => {
+          for (const { sql, params } of consultas) cru.prepare(sql).all(...params);
+        }),
+    );
+    return {
+      consultas,
+      figura: {
+        nome: 'painel-node',
+        nosso: r.nosso,
+        base: r.base,
+        unidade: 'ms',
+        alvo: 1.2,
+        descricaoBase: `the same ${consultas.length} statements, prepare + all() on better-sqlite3, ${movimentos} movements`,
+      },
+    };
+  } finally {
+    cru.close();
+    await DatabaseService.fecharConexaoParaTestes();
+  }
+}
+
+export async function benchJson(servidor: ServidorBench, vezes: number): Promise<Figura> {
+  const [tabela, bytes] = [...servidor.tamanhos].reduce((a, b) => (b[1] > a[1] ? b : a));
+  const texto = (await baixarBytes(servidor.urlTabela(tabela))).toString('utf8');
+  const r = await alternar(
+    vezes,
+    () => cronometrar(() => lerJson(texto)),
+    () => cronometrar(() => JSON.parse(texto)),
+  );
+  return {
+    nome: 'json',
+    nosso: r.nosso,
+    base: r.base,
+    unidade: 'ms',
+    alvo: 2.0,
+    descricaoBase: `JSON.parse of the same text (${tabela}, ${(bytes / 1e6).toFixed(1)} MB)`,
+  };
+}

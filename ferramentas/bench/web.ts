@@ -1,0 +1,152 @@
+// Benchmarks in headless Chromium through expo-sqlite (wa-sqlite in a worker, OPFS), in the test
+// build, whose hook gives the page the app's sync, its store and the platform's raw driver.
+import type { Browser, Page } from 'playwright-core';
+
+import { abrirNavegador } from '../../e2e/ambiente';
+import prepararBuild from '../../e2e/preparar_build';
+import { TABELAS_DOWNLOAD } from '../../src/servicos/receber_dados';
+import { servidorComDados } from './dados';
+import { alternar, type Figura } from './medidas';
+import type { ConsultaGravada } from './node';
+import { conferirSincronizacao } from './node';
+import {
+  CARREGAR_SEM_DIARIO,
+  CONTAR,
+  PAINEL_CRU,
+  PAINEL_NOSSO,
+  PREPARAR,
+  SINCRONIZAR_CRU,
+  SINCRONIZAR_NOSSO,
+} from './pagina';
+
+/** Rows per multi-row INSERT of the baseline: the fastest of the sizes tried on this machine. */
+export const LINHAS_POR_COMANDO = 400;
+
+export interface OpcoesWeb {
+  /** null skips the figure. */
+  movimentosSync: number | null;
+  movimentosPainel: number | null;
+  /** The statements of one dashboard load as the store sends them (recorded in Node). */
+  consultasPainel: ConsultaGravada[] | null;
+  vezesSync: number;
+  vezesPainel: number;
+  hoje?: Date;
+}
+
+function noNavegador<T>(pagina: Page, fonte: string, arg: unknown = null): Promise<T> {
+  return pagina.evaluate(`(${fonte})(globalThis.__guve, ${JSON.stringify(arg)})`) as Promise<T>;
+}
+
+/** A fresh page (own origin, so own OPFS) of the test build served with `movimentos` movements. */
+async function abrirPagina(navegador: Browser, dirWeb: string, movimentos: number) {
+  const servidor = await servidorComDados(movimentos, dirWeb);
+  const contexto = await navegador.newContext();
+  const pagina = await contexto.newPage();
+  await pagina.goto(servidor.url);
+  await pagina.waitForFunction(
+    'globalThis.__guve?.ReceberDados !== undefined && globalThis.__guve?.abrirDriver !== undefined',
+    null,
+    {
+      timeout: 60_000,
+    },
+  );
+  await noNavegador(pagina, PREPARAR);
+  return {
+    pagina,
+    fechar: async () => {
+      await contexto.close();
+      await servidor.fechar();
+    },
+  };
+}
+
+const argCru = { tabelas: TABELAS_DOWNLOAD, linhasPorComando: LINHAS_POR_COMANDO };
+
+async function syncWeb(pagina: Page, movimentos: number, vezes: number): Promise<Figura> {
+  // Runs here take tens of seconds, so there is no warm-up pair: one untimed baseline run
+  // fills the tables, so that every timed run of either side replaces the same rows.
+  await noNavegador(pagina, SINCRONIZAR_CRU, argCru);
+  const r = await alternar(
+    vezes,
+    async () => {
+      const { ms, linhas } = await noNavegador<{ ms: number; linhas: string[] }>(pagina, SINCRONIZAR_NOSSO);
+      conferirSincronizacao(linhas);
+      return ms;
+    },
+    () => noNavegador<number>(pagina, SINCRONIZAR_CRU, argCru),
+    false,
+  );
+  return {
+    nome: 'sync-web',
+    nosso: r.nosso,
+    base: r.base,
+    unidade: 's',
+    alvo: 1.3,
+    descricaoBase: `fetch + JSON.parse + prepared ${LINHAS_POR_COMANDO}-row INSERTs, one transaction per table, same page, ${movimentos} movements`,
+  };
+}
+
+async function painelWeb(
+  pagina: Page,
+  movimentos: number,
+  consultas: ConsultaGravada[],
+  vezes: number,
+  hoje: Date,
+) {
+  await noNavegador(pagina, CARREGAR_SEM_DIARIO, argCru);
+  const contados = await noNavegador<number>(pagina, CONTAR, 'movimentos');
+  if (contados !== movimentos)
+    throw new Error(`painel-web: ${contados} movimentos gravados, esperados ${movimentos}`);
+  const arg = { ano: hoje.getFullYear(), mes: hoje.getMonth() + 1 };
+  const r = await alternar(
+    vezes,
+    async () => {
+      const { ms, lista } = await noNavegador<{ ms: number; lista: number }>(pagina, PAINEL_NOSSO, arg);
+      if (lista === 0) throw new Error('painel-web: nenhum movimento no mês');
+      return ms;
+    },
+    () => noNavegador<number>(pagina, PAINEL_CRU, consultas),
+  );
+  const figura: Figura = {
+    nome: 'painel-web',
+    nosso: r.nosso,
+    base: r.base,
+    unidade: 'ms',
+    alvo: 1.2,
+    descricaoBase: `the same ${consultas.length} statements, getAllAsync on expo-sqlite, ${movimentos} movements`,
+  };
+  return figura;
+}
+
+export async function benchWeb(opcoes: OpcoesWeb): Promise<Figura[]> {
+  prepararBuild();
+  const dirWeb = process.env.GUVE_DIST_TESTE;
+  if (!dirWeb) throw new Error('build de teste não preparado');
+  const hoje = opcoes.hoje ?? new Date();
+  const figuras: Figura[] = [];
+  const navegador = await abrirNavegador();
+  try {
+    if (opcoes.movimentosSync !== null) {
+      const { pagina, fechar } = await abrirPagina(navegador, dirWeb, opcoes.movimentosSync);
+      try {
+        figuras.push(await syncWeb(pagina, opcoes.movimentosSync, opcoes.vezesSync));
+      } finally {
+        await fechar();
+      }
+    }
+    if (opcoes.movimentosPainel !== null) {
+      if (!opcoes.consultasPainel) throw new Error('painel-web precisa das consultas gravadas em Node');
+      const { pagina, fechar } = await abrirPagina(navegador, dirWeb, opcoes.movimentosPainel);
+      try {
+        figuras.push(
+          await painelWeb(pagina, opcoes.movimentosPainel, opcoes.consultasPainel, opcoes.vezesPainel, hoje),
+        );
+      } finally {
+        await fechar();
+      }
+    }
+  } finally {
+    await navegador.close();
+  }
+  return figuras;
+}
