@@ -5,13 +5,14 @@ import { PaperProvider } from 'react-native-paper';
 
 import { AvisoTransparencia } from './telas/aviso_transparencia';
 import { ProvedorAvisos } from './telas/avisos';
+import { IconeDecorativo } from './telas/icone_decorativo';
 import { ProvedorNavegacao } from './telas/navegacao';
 import { tema } from './telas/tema';
 
 export default function MyApp() {
   return (
     <GestureHandlerRootView style={estilos.raiz}>
-      <PaperProvider theme={tema}>
+      <PaperProvider theme={tema} settings={{ icon: IconeDecorativo }}>
         <ProvedorAvisos>
           <ProvedorNavegacao inicial={<AvisoTransparencia />} />
         </ProvedorAvisos>
