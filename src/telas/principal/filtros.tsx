@@ -1,5 +1,4 @@
 // The header band and the filters card.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
@@ -20,9 +19,10 @@ export function _header(abrirMenu: () => void, topo = 0) {
     >
       <View style={estilos.linhaCabecalho}>
         <IconButton
-          icon={(p) => <MaterialCommunityIcons name="menu" size={p.size} color="#FFFFFF" />}
+          icon="menu"
           iconColor="#FFFFFF"
           onPress={abrirMenu}
+          style={estilos.botaoMenu}
           accessibilityLabel="Abrir menu"
           testID="botao-menu"
         />
@@ -82,13 +82,19 @@ export function _filtros(estado: _PrincipalState) {
       <View style={[estilos.linha, estilos.botoes]}>
         <Button
           mode="contained"
-          icon={(p) => <MaterialCommunityIcons name="filter" size={p.size} color={p.color} />}
+          icon="filter"
+          contentStyle={estilos.alvoToque}
           onPress={() => void estado.carregar()}
           testID="botao-filtrar"
         >
           Filtrar
         </Button>
-        <Button mode="outlined" onPress={estado.limparFiltros} testID="botao-limpar">
+        <Button
+          mode="outlined"
+          contentStyle={estilos.alvoToque}
+          onPress={estado.limparFiltros}
+          testID="botao-limpar"
+        >
           Limpar
         </Button>
       </View>
@@ -113,6 +119,9 @@ const estilos = StyleSheet.create({
     alignSelf: 'center',
   },
   titulo: { flex: 1, color: '#FFFFFF', fontWeight: '700', fontSize: 19 },
+  // touch targets of at least 48 dp
+  botaoMenu: { width: 48, height: 48, margin: 0 },
+  alvoToque: { minHeight: 48 },
   tituloCard: { fontSize: 16, fontWeight: '700', color: CORES.textoEscuro, marginBottom: 12 },
   linha: { flexDirection: 'row', gap: 8 },
   botoes: { marginTop: 14, gap: 10 },
