@@ -18,6 +18,7 @@ import {
   type Barra,
   type DadoBarra,
 } from './geometria_grafico';
+import { descricaoGraficoAnual } from './descricao_grafico';
 import { moeda } from './moeda';
 import { nomeDoMes } from './paineis';
 
@@ -43,7 +44,7 @@ export function _graficoAnual(estado: _PrincipalState) {
   return _card(
     <>
       <Text style={estilos.titulo}>Gráfico Anual de {estado.ano}</Text>
-      <GraficoBarras dados={dados} />
+      <GraficoBarras dados={dados} descricao={descricaoGraficoAnual(estado.ano, dados)} />
     </>,
     'card-grafico-anual',
   );
@@ -78,7 +79,7 @@ function useBarrasAnimadas(alvo: Barra[], linhaZero: number): Barra[] {
   return mostradas;
 }
 
-function GraficoBarras({ dados }: { dados: DadoBarra[] }) {
+function GraficoBarras({ dados, descricao }: { dados: DadoBarra[]; descricao: string }) {
   const [largura, definirLargura] = useState(0);
   const [tocada, definirTocada] = useState<number | null>(null);
   // Redraws rebuild the rows; only new figures or a new width make a new chart.
@@ -96,6 +97,10 @@ function GraficoBarras({ dados }: { dados: DadoBarra[] }) {
     <View
       style={estilos.areaGrafico}
       onLayout={(e) => definirLargura(e.nativeEvent.layout.width)}
+      // one text alternative for the whole chart; the touch areas below only show tooltips
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={descricao}
       testID="grafico-barras"
     >
       {largura > 0 && (
@@ -145,8 +150,8 @@ function GraficoBarras({ dados }: { dados: DadoBarra[] }) {
         <Pressable
           key={`toque-${i}`}
           testID="toque-barra"
-          accessibilityRole="image"
-          accessibilityLabel={`${b.rotulo ?? ''} ${moeda(b.total)}`.trim()}
+          focusable={false}
+          tabIndex={-1}
           onPressIn={() => definirTocada(i)}
           onPressOut={() => definirTocada(null)}
           onHoverIn={() => definirTocada(i)}

@@ -1,0 +1,17 @@
+// What the annual chart shows, as one sentence for screen readers: every bar's month and total.
+import { mesesExtenso } from '../../meses';
+import { moeda } from './moeda';
+
+export interface MesTotal {
+  mes: number;
+  total: number;
+}
+
+export function descricaoGraficoAnual(ano: number, meses: readonly MesTotal[]): string {
+  const titulo = `Gráfico anual de ${ano}`;
+  if (meses.length === 0) return `${titulo}: nenhum lançamento publicado.`;
+  const partes = meses.map(
+    ({ mes, total }) => `${mesesExtenso[Math.trunc(mes) - 1] ?? 'Sem mês'}: ${moeda(total)}`,
+  );
+  return `${titulo}, total por mês. ${partes.join('; ')}.`;
+}
