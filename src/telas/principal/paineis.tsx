@@ -6,6 +6,7 @@ import { Divider, List, Text } from 'react-native-paper';
 
 import { DatabaseService } from '../../bancodados/database_service';
 import { mesesExtenso } from '../../meses';
+import { rotuloFigura } from '../../plataforma/rotulo_figura';
 import type { Row } from '../../plataforma/valores';
 import { BotaoExportar } from './botao_exportar';
 import { CORES, _card, comOpacidade } from './cartao';
@@ -36,7 +37,11 @@ export function _saldoAtual(estado: _PrincipalState) {
           <MaterialCommunityIcons name={positivo ? 'wallet-outline' : 'alert'} size={34} color={cor} />
         </View>
       </View>
-      <Text style={[estilos.saldo, { color: cor }]} testID="saldo-atual">
+      <Text
+        style={[estilos.saldo, { color: cor }]}
+        testID="saldo-atual"
+        {...rotuloFigura(`Saldo atual: ${moeda(saldo)}`)}
+      >
         {moeda(saldo)}
       </Text>
       <Text style={estilos.explicacao}>
@@ -46,6 +51,7 @@ export function _saldoAtual(estado: _PrincipalState) {
       <View style={estilos.linha}>
         <View
           style={[estilos.caixa, estilos.caixaEsquerda, { backgroundColor: comOpacidade(CORES.verde, 0.08) }]}
+          {...rotuloFigura(`Entradas: ${moeda(lerValor(estado.saldoGeral, 'entradas'))}`)}
         >
           <Text style={estilos.rotuloForte}>Entradas</Text>
           <Text style={[estilos.valorForte, { color: CORES.verde }]} testID="saldo-entradas">
@@ -58,6 +64,7 @@ export function _saldoAtual(estado: _PrincipalState) {
             estilos.caixaEsquerda,
             { backgroundColor: comOpacidade(CORES.vermelho, 0.08) },
           ]}
+          {...rotuloFigura(`Saídas: ${moeda(lerValor(estado.saldoGeral, 'saidas'))}`)}
         >
           <Text style={estilos.rotuloForte}>Saídas</Text>
           <Text style={[estilos.valorForte, { color: CORES.vermelho }]} testID="saldo-saidas">
@@ -75,6 +82,7 @@ export function _box(numero: string, rotulo: string, cor: string) {
     <View
       style={[estilos.caixa, estilos.caixaCentro, { backgroundColor: comOpacidade(cor, 0.08) }]}
       testID={`socios-${rotulo}`}
+      {...rotuloFigura(`${rotulo}: ${numero}`)}
     >
       <Text style={[estilos.numero, { color: cor }]} testID={`socios-${rotulo}-numero`}>
         {numero}
@@ -107,6 +115,7 @@ export function _resumoItem(rotulo: string, cor: string, icone: NomeIcone, valor
     <View
       style={[estilos.caixa, estilos.caixaCentro, { backgroundColor: comOpacidade(cor, 0.08) }]}
       testID={`resumo-${rotulo}`}
+      {...rotuloFigura(`${rotulo}: ${moeda(valor)}`)}
     >
       <MaterialCommunityIcons name={icone} size={24} color={cor} />
       <Text style={[estilos.rotulo, estilos.aposIcone]}>{rotulo}</Text>
@@ -161,6 +170,9 @@ export function _lancamentos(estado: _PrincipalState) {
           <List.Item
             key={i}
             testID="lancamento"
+            {...rotuloFigura(
+              `${item.entrada ? 'Entrada' : 'Saída'}: ${[item.titulo, item.subtitulo, item.valor].filter(Boolean).join(', ')}`,
+            )}
             style={estilos.item}
             title={item.titulo}
             description={item.subtitulo}
