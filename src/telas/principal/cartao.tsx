@@ -8,7 +8,8 @@ export const CORES = {
   vermelho: '#C62828',
   azul: '#1565C0',
   textoEscuro: '#1B2233',
-  textoSuave: '#6B7385',
+  // at least 4.5:1 on white, the page's grey and the fields' grey
+  textoSuave: '#5F6778',
 } as const;
 
 /** `cor` (#RRGGBB) at an opacity from 0 to 1, as #RRGGBBAA. */

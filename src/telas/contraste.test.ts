@@ -1,0 +1,36 @@
+// Muted and small texts against the backgrounds they sit on: WCAG contrast of at least 4.5:1.
+import { CORES } from './principal/cartao';
+import { COR_MARCA } from './tema';
+
+// "#RRGGBB", or "rgba(r, g, b, a)" laid over `fundo`.
+function canais(cor: string, fundo?: string): number[] {
+  if (cor.startsWith('#')) return [1, 3, 5].map((i) => parseInt(cor.slice(i, i + 2), 16));
+  const [r, g, b, a = 1] = (cor.match(/[\d.]+/g) ?? []).map(Number);
+  const base = fundo ? canais(fundo) : [255, 255, 255];
+  return [r, g, b].map((c, i) => c * a + base[i] * (1 - a));
+}
+
+function luminancia(c: number[]): number {
+  const [r, g, b] = c.map((v) => {
+    const x = v / 255;
+    return x <= 0.03928 ? x / 12.92 : ((x + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+function contraste(texto: string, fundo: string): number {
+  const [claro, escuro] = [luminancia(canais(texto, fundo)), luminancia(canais(fundo))].sort((x, y) => y - x);
+  return (claro + 0.05) / (escuro + 0.05);
+}
+
+describe('contrast of muted texts', () => {
+  it.each([
+    ['balance explanation on its card', CORES.textoSuave, '#FFFFFF'],
+    ['freshness line on the page grey', CORES.textoSuave, '#F4F6FA'],
+    ['dropdown arrow and text on the field grey', CORES.textoSuave, '#EEF1F5'],
+    ['notice secondary paragraphs', '#6B7280', '#FFFFFF'],
+    ['drawer subtitle and freshness on the brand colour', 'rgba(255, 255, 255, 0.8)', COR_MARCA],
+  ])('%s', (_, texto, fundo) => {
+    expect(contraste(texto, fundo)).toBeGreaterThanOrEqual(4.5);
+  });
+});
