@@ -1,0 +1,90 @@
+// Accessibility of the notice, the dashboard and the drawer in Chromium: axe-core finds nothing
+// serious or critical, every control is at least 48 px square to touch, and the figures read as
+// Portuguese sentences with their amounts.
+import type { Browser, Page } from 'playwright-core';
+
+import { abrirNavegador } from './ambiente';
+import { abrirApp, irAoPainel, type AppAberto } from './app';
+
+let navegador: Browser;
+let app: AppAberto | undefined;
+
+beforeAll(async () => {
+  navegador = await abrirNavegador();
+});
+afterEach(async () => {
+  await app?.fechar();
+  app = undefined;
+});
+afterAll(async () => {
+  await navegador.close();
+});
+
+/** axe-core's serious and critical findings on the page as it stands, one line each. */
+async function achadosGraves(pagina: Page): Promise<string[]> {
+  if (!(await pagina.evaluate(() => 'axe' in globalThis))) {
+    await pagina.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
+  }
+  // a plain string, so the test transform leaves the page-side code alone
+  return pagina.evaluate(`
+    axe.run(document).then((r) =>
+      r.violations
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        .map((v) => v.id + ': ' + v.nodes.map((n) => n.target.join(' ') + ' ' + n.html.slice(0, 160)).join(' | ')),
+    )
+  `);
+}
+
+/** Visible controls smaller than 48 × 48 px (CSS px are dp at this zoom). */
+async function alvosPequenos(pagina: Page): Promise<string[]> {
+  return pagina.evaluate(`
+    [...document.querySelectorAll('[role="button"], button, [role="menuitem"], a[href], [role="link"], [role="checkbox"], [role="switch"]')]
+      .filter((e) => e.getClientRects().length > 0 && !e.closest('[aria-hidden="true"]'))
+      .map((e) => ({ e, r: e.getBoundingClientRect() }))
+      .filter(({ r }) => r.width < 47.5 || r.height < 47.5)
+      .map(({ e, r }) => (e.getAttribute('aria-label') || e.textContent || e.tagName).slice(0, 40) + ' ' + Math.round(r.width) + 'x' + Math.round(r.height))
+  `);
+}
+
+describe('accessibility', () => {
+  it('notice, dashboard and drawer: no serious or critical axe findings, touch targets of 48 px', async () => {
+    app = await abrirApp(navegador);
+    const { pagina } = app;
+    const verificar = async (pagina: Page) => ({
+      axe: await achadosGraves(pagina),
+      alvos: await alvosPequenos(pagina),
+    });
+    const limpo = { axe: [], alvos: [] };
+    await pagina.getByText('Entendi, continuar').waitFor();
+    expect(await pagina.evaluate(() => document.documentElement.lang)).toBe('pt-BR');
+    const aviso = await verificar(pagina);
+
+    await irAoPainel(pagina);
+    const painel = await verificar(pagina);
+
+    await pagina.getByTestId('botao-menu').click();
+    await pagina.getByText('Atualizar base de dados').click({ trial: true });
+    const drawer = await verificar(pagina);
+    expect({ aviso, painel, drawer }).toEqual({ aviso: limpo, painel: limpo, drawer: limpo });
+  });
+
+  it('reads the figures as Portuguese sentences with their amounts, and the annual chart month by month', async () => {
+    app = await abrirApp(navegador);
+    const { pagina } = app;
+    await irAoPainel(pagina);
+    const rotulo = (id: string) => pagina.getByTestId(id).first().getAttribute('aria-label');
+    const texto = async (id: string) => ((await pagina.getByTestId(id).textContent()) ?? '').trim();
+
+    expect(await rotulo('saldo-atual')).toBe(`Saldo atual: ${await texto('saldo-atual')}`);
+    expect(await rotulo('resumo-Saldo')).toBe(`Saldo: ${await texto('resumo-Saldo-valor')}`);
+    expect(await rotulo('socios-Ativos')).toBe(`Ativos: ${await texto('socios-Ativos-numero')}`);
+    expect(await rotulo('lancamento')).toMatch(/^(Entrada|Saída): .+, R\$ -?\d+,\d{2}$/);
+
+    const ano = new Date().getFullYear();
+    const alternativa = (await rotulo('grafico-barras')) ?? '';
+    expect(alternativa.startsWith(`Gráfico anual de ${ano}, total por mês. `)).toBe(true);
+    const meses = alternativa.match(/[A-Za-zç]+: R\$ -?\d+,\d{2}/g) ?? [];
+    expect(meses.length).toBe(await pagina.getByTestId('barra').count());
+    expect(meses.length).toBeGreaterThan(0);
+  });
+});
