@@ -32,3 +32,11 @@ export interface DriverSqlite {
 }
 
 export type AbrirDriver = (local: LocalBanco) => Promise<DriverSqlite>;
+
+/** The file is held by another instance of the app: on web, another tab of the same origin. */
+export class BancoEmUsoError extends Error {
+  constructor() {
+    super('O GUVE-LT já está aberto em outra aba. Feche-a e recarregue esta página.');
+    this.name = 'BancoEmUsoError';
+  }
+}

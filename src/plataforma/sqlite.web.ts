@@ -1,2 +1,80 @@
 // The browser uses the same expo-sqlite driver (wa-sqlite in a worker, persisted in OPFS).
-export * from './sqlite.native';
+// OPFS lets one page at a time hold the database files, and a failed open leaves this page's
+// worker unusable, so:
+// - pages take turns through a Web Lock held for the life of the page: a second tab, still
+//   waiting after a few seconds, gets BancoEmUsoError and the screen says why;
+// - a page that went away (a reload, even in the middle of a sync) gives up its lock at once
+//   but its worker lets go of the files a little later: after a reload the open waits a
+//   moment, and if the files are still held the page reloads itself once more.
+import { esperar } from './relogio';
+import { abrirDriver as abrirExpo } from './sqlite.native';
+import { BancoEmUsoError, type AbrirDriver } from './sqlite.types';
+
+const TRAVA = 'guve-lt-app-db';
+const ESPERA_TRAVA_MS = 4000;
+const FOLGA_MS = 1000;
+const CHAVE_RECARGA = 'guve-lt-recarga-banco';
+const INTERVALO_RECARGAS_MS = 60_000;
+
+type Situacao = 'livre' | 'esperou' | 'ocupada';
+let trava: Promise<Situacao> | null = null;
+
+function pegarTrava(): Promise<Situacao> {
+  const travas = globalThis.navigator?.locks;
+  if (!travas) return Promise.resolve('livre');
+  const inicio = Date.now();
+  return new Promise((resolve) => {
+    const controle = new AbortController();
+    const relogio = setTimeout(() => controle.abort(), ESPERA_TRAVA_MS);
+    travas
+      .request(TRAVA, { signal: controle.signal }, () => {
+        clearTimeout(relogio);
+        resolve(Date.now() - inicio < 50 ? 'livre' : 'esperou');
+        // held until the page goes
+        return new Promise<void>(() => {});
+      })
+      .catch(() => resolve('ocupada'));
+  });
+}
+
+function veioDeRecarga(): boolean {
+  const [navegacao] = globalThis.performance?.getEntriesByType?.('navigation') ?? [];
+  return (navegacao as PerformanceNavigationTiming | undefined)?.type === 'reload';
+}
+
+/** Reloads the page unless it did so for this reason a moment ago (no reload loop). */
+function recarregarUmaVez(): boolean {
+  const sessao = globalThis.sessionStorage;
+  if (!sessao || !globalThis.location) return false;
+  if (Date.now() - Number(sessao.getItem(CHAVE_RECARGA) ?? 0) < INTERVALO_RECARGAS_MS) return false;
+  sessao.setItem(CHAVE_RECARGA, String(Date.now()));
+  globalThis.location.reload();
+  return true;
+}
+
+function arquivoEmUso(erro: unknown): boolean {
+  const texto = erro instanceof Error ? `${erro.name} ${erro.message}` : String(erro);
+  return /NoModificationAllowedError|createSyncAccessHandle/.test(texto);
+}
+
+export const abrirDriver: AbrirDriver = async (local) => {
+  trava ??= pegarTrava();
+  const situacao = await trava;
+  if (situacao === 'ocupada') {
+    trava = null;
+    throw new BancoEmUsoError();
+  }
+  if (situacao === 'esperou' || veioDeRecarga()) {
+    trava = Promise.resolve('livre');
+    await esperar(FOLGA_MS);
+  }
+  try {
+    return await abrirExpo(local);
+  } catch (erro) {
+    if (!arquivoEmUso(erro)) throw erro;
+    // no other page holds the lock: the files belong to a page that is going away
+    await esperar(FOLGA_MS);
+    if (recarregarUmaVez()) return new Promise<never>(() => {});
+    throw new BancoEmUsoError();
+  }
+};

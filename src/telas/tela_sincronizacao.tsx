@@ -9,6 +9,7 @@ import Svg, { Circle } from 'react-native-svg';
 import { DatabaseService } from '../bancodados/database_service';
 import { logDebug } from '../plataforma/log';
 import { esperar } from '../plataforma/relogio';
+import { BancoEmUsoError } from '../plataforma/sqlite.types';
 import { temInternet } from '../servicos/conexao';
 import { ReceberDados } from '../servicos/receber_dados';
 import { useNavegador, type Navegador } from './navegacao';
@@ -31,6 +32,8 @@ const dependenciasReais: DependenciasSincronizacao = {
 interface Estado {
   progresso: number;
   mensagem: string;
+  /** The store cannot be opened here (another tab holds it): the message stays, nothing follows. */
+  bloqueada?: boolean;
 }
 
 interface Props {
@@ -95,6 +98,10 @@ export class _TelaSincronizacaoState extends Component<Props, Estado> {
     } catch (erro) {
       logDebug(`Erro ao preparar entrada: ${mensagemDe(erro)}`);
       if (!this.montada) return;
+      if (erro instanceof BancoEmUsoError) {
+        this.setState({ mensagem: erro.message, bloqueada: true });
+        return;
+      }
       this.setState({ mensagem: 'Erro ao sincronizar. Abrindo com dados locais...', progresso: 1 });
       await esperar(1000);
       this.abrirPrincipal();
@@ -112,6 +119,7 @@ export class _TelaSincronizacaoState extends Component<Props, Estado> {
       return movimentos > 0 || socios > 0;
     } catch (erro) {
       logDebug(`Erro ao verificar base local: ${mensagemDe(erro)}`);
+      if (erro instanceof BancoEmUsoError) throw erro;
       return false;
     }
   }
@@ -121,12 +129,12 @@ export class _TelaSincronizacaoState extends Component<Props, Estado> {
   }
 
   render() {
-    const { progresso, mensagem } = this.state;
+    const { progresso, mensagem, bloqueada } = this.state;
     return (
       <View style={estilos.fundo}>
         <MaterialCommunityIcons name="bank" size={72} color="#FFFFFF" />
         <Text style={estilos.titulo}>GUVE-LT</Text>
-        <AnelProgresso progresso={progresso} />
+        {bloqueada ? null : <AnelProgresso progresso={progresso} />}
         <Text style={estilos.mensagem} testID="mensagem-sincronizacao">
           {mensagem}
         </Text>
