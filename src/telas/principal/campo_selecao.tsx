@@ -29,7 +29,8 @@ interface Retangulo {
   altura: number;
 }
 
-const ALTURA_OPCAO = 44;
+// a 48 dp touch target per entry
+const ALTURA_OPCAO = 48;
 const ALTURA_MAXIMA_LISTA = ALTURA_OPCAO * 6;
 
 /** The look shared by the dropdown fields: light grey fill, radius 10, no line, floating label. */
@@ -98,12 +99,14 @@ export function CampoSelecao<T>({ rotulo, valor, opcoes, aoEscolher, testID }: P
         />
       </View>
       {aberto && (
-        <Modal visible transparent animationType="none" onRequestClose={fechar}>
+        <Modal visible transparent animationType="none" onRequestClose={fechar} aria-label={rotulo}>
           <Pressable style={StyleSheet.absoluteFill} onPress={fechar} testID={`${testID}-fundo`} />
           <Surface
             elevation={3}
             style={[estilos.lista, { top: topo, left: esquerda, width: largura, maxHeight: alturaLista }]}
             testID={`${testID}-lista`}
+            role="menu"
+            aria-label={rotulo}
           >
             <ScrollView
               ref={rolagem}
