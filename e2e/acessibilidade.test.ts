@@ -62,10 +62,21 @@ describe('accessibility', () => {
     await irAoPainel(pagina);
     const painel = await verificar(pagina);
 
+    await pagina.getByTestId('filtro-mes').click();
+    await pagina.getByTestId('filtro-mes-lista').waitFor();
+    const lista = await verificar(pagina);
+    await pagina.keyboard.press('Escape');
+    await pagina.getByTestId('filtro-mes-lista').waitFor({ state: 'detached' });
+
     await pagina.getByTestId('botao-menu').click();
     await pagina.getByText('Atualizar base de dados').click({ trial: true });
     const drawer = await verificar(pagina);
-    expect({ aviso, painel, drawer }).toEqual({ aviso: limpo, painel: limpo, drawer: limpo });
+    expect({ aviso, painel, lista, drawer }).toEqual({
+      aviso: limpo,
+      painel: limpo,
+      lista: limpo,
+      drawer: limpo,
+    });
   });
 
   it('reads the figures as Portuguese sentences with their amounts, and the annual chart month by month', async () => {
