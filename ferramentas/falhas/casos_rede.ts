@@ -117,6 +117,12 @@ export const CASOS_REDE: CasoRede[] = [
     linhas: () => ['📡 Status tipos_movimento: 200', /^❌ JSON inválido em tipos_movimento: \S/],
   },
   {
+    nome: 'a redirect back to itself, forever',
+    tabela: 'portal_contatos',
+    falha: { tipo: 'redirecionar_em_laco' },
+    linhas: () => [erroGeral('portal_contatos')],
+  },
+  {
     nome: 'a valid body of tens of megabytes',
     tabela: 'movimentos',
     corpo: corpoGrandeMovimentos,

@@ -21,7 +21,9 @@ export type Falha =
   /** A complete answer of the test's choosing. */
   | { tipo: 'resposta'; status: number; contentType: string | null; corpo: string | Uint8Array }
   /** A redirect to the same table on another path of this server. */
-  | { tipo: 'redirecionar'; status: 301 | 302 | 303 | 307 | 308 };
+  | { tipo: 'redirecionar'; status: 301 | 302 | 303 | 307 | 308 }
+  /** A redirect back to the very address asked for, forever. */
+  | { tipo: 'redirecionar_em_laco' };
 
 export interface ServidorFalho {
   /** host:port, as the data server setting takes it. */
@@ -102,6 +104,10 @@ export async function iniciarServidorFalho(): Promise<ServidorFalho> {
           Location: `${CAMINHO_REDIRECIONADO}?tabela=${encodeURIComponent(tabela)}`,
           'Content-Length': 0,
         });
+        res.end();
+        return;
+      case 'redirecionar_em_laco':
+        res.writeHead(302, { Location: req.url ?? '/', 'Content-Length': 0 });
         res.end();
         return;
     }
