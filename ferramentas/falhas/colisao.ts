@@ -4,7 +4,7 @@
 // every table must hold exactly its old rows or exactly its new ones, the app's store must open
 // it, and a next sync must complete with every table new.
 import { spawn } from 'node:child_process';
-import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -33,6 +33,8 @@ export interface PontoDeMorte {
   atrasoMs: number;
   /** For a point inside the replacement: its place in it, 0 to 1 (atrasoMs is set at the kill). */
   fracao?: number;
+  /** Run on a file that does not exist yet (the kill may come inside the schema's creation). */
+  arquivoNovo?: boolean;
 }
 
 export interface ResultadoPonto {
@@ -127,6 +129,11 @@ export function escolherPontos(total: number, linhasDaExecucao: string[]): Ponto
       pontos.push({ gatilho: '', atrasoMs: 150 });
       continue;
     }
+    // the store is first opened right after the first answer
+    if (i <= 3) {
+      pontos.push({ gatilho: '📡 Status perfis', atrasoMs: i - 1, arquivoNovo: true });
+      continue;
+    }
     const linha = candidatas[Math.floor((i * candidatas.length) / fora)] ?? candidatas[0];
     pontos.push({ gatilho: linha, atrasoMs: i % 3 });
   }
@@ -174,9 +181,18 @@ async function verificarPonto(
     linhasPerdidas: 0,
   };
   try {
-    // a read-write open first: it rolls back the journal the killed process left behind
-    resultado.integridade = verificarIntegridade(arquivo);
-    const agora = retratarArquivo(arquivo);
+    let agora: Retrato = antigo;
+    if (existsSync(arquivo)) {
+      // a read-write open first: it rolls back the journal the killed process left behind
+      resultado.integridade = verificarIntegridade(arquivo);
+      agora = retratarArquivo(arquivo);
+      // a new file killed before its schema was committed has no tables at all
+      if (Object.keys(agora).length === 0 && ponto.arquivoNovo) agora = antigo;
+    } else if (ponto.arquivoNovo) {
+      resultado.integridade = 'ok';
+    } else {
+      throw new Error('o arquivo sumiu');
+    }
     resultado.misturadas = tabelasMisturadas(agora, antigo, novo);
     resultado.novas = TABELAS_DOWNLOAD.filter((t) => agora[t]?.resumo === novo[t]?.resumo).length;
 
@@ -236,6 +252,13 @@ export async function executarColisoes(opcoes: OpcoesColisao): Promise<Resultado
     await sincronizarEmProcesso(modelo);
     await DatabaseService.fecharConexaoParaTestes();
     const antigo = retratarArquivo(modelo);
+    // what a new file holds once its schema exists: every table, no rows
+    const vazio = path.join(dir, 'vazio.db');
+    await DatabaseService.fecharConexaoParaTestes();
+    process.env.GUVE_DB_ARQUIVO = vazio;
+    await DatabaseService.count('perfis');
+    await DatabaseService.fecharConexaoParaTestes();
+    const antigoVazio = retratarArquivo(vazio);
 
     // Complete runs of the child on copies, as many at once as the kills will run: the new
     // rows, and how long the replacement of movimentos takes under that load.
@@ -272,7 +295,7 @@ export async function executarColisoes(opcoes: OpcoesColisao): Promise<Resultado
       const execucoes = await Promise.all(
         doLote.map((ponto, j) => {
           const arquivo = path.join(dir, `ponto-${lote + j}.db`);
-          copyFileSync(modelo, arquivo);
+          if (!ponto.arquivoNovo) copyFileSync(modelo, arquivo);
           if (ponto.fracao !== undefined) ponto.atrasoMs = Math.round(ponto.fracao * janela * escala);
           return executarSync(hostNovo, arquivo, ponto).then((execucao) => ({ arquivo, ponto, execucao }));
         }),
@@ -282,7 +305,14 @@ export async function executarColisoes(opcoes: OpcoesColisao): Promise<Resultado
           const passou = execucao.linhas.some((l) => l.startsWith('📦 movimentos'));
           escala = passou ? escala * 0.85 : Math.min(1, escala * 1.05);
         }
-        const r = await verificarPonto(arquivo, ponto, execucao, antigo, novo, servidorNovo);
+        const r = await verificarPonto(
+          arquivo,
+          ponto,
+          execucao,
+          ponto.arquivoNovo ? antigoVazio : antigo,
+          novo,
+          servidorNovo,
+        );
         resultados.push(r);
         rmSync(arquivo, { force: true });
         rmSync(`${arquivo}-journal`, { force: true });
