@@ -56,7 +56,9 @@ async function obter(cache, pedido) {
     return guardada;
   }
   try {
-    const resposta = await fetch(pedido);
+    // these names never change content: what the page just downloaded is taken from the
+    // browser's own cache instead of coming over a mobile line a second time
+    const resposta = await fetch(new Request(pedido, { cache: 'force-cache' }));
     if (resposta.ok) await cache.put(pedido, resposta.clone());
     return resposta;
   } catch {
