@@ -71,6 +71,14 @@ describe('accessibility', () => {
     await pagina.getByTestId('botao-menu').click();
     await pagina.getByText('Atualizar base de dados').click({ trial: true });
     const drawer = await verificar(pagina);
+
+    // the manual update's dialog, held open at its first table
+    const soltar = app.segurarTabela('perfis');
+    await pagina.getByText('Atualizar base de dados').click();
+    await pagina.getByRole('dialog').getByText('Atualizando base de dados').waitFor();
+    const dialogo = await verificar(pagina);
+    soltar();
+    await pagina.getByText('Base de dados atualizada com sucesso.').waitFor({ timeout: 60000 });
     expect({ aviso, painel, lista, drawer }).toEqual({
       aviso: limpo,
       painel: limpo,
