@@ -79,11 +79,12 @@ describe('accessibility', () => {
     const dialogo = await verificar(pagina);
     soltar();
     await pagina.getByText('Base de dados atualizada com sucesso.').waitFor({ timeout: 60000 });
-    expect({ aviso, painel, lista, drawer }).toEqual({
+    expect({ aviso, painel, lista, drawer, dialogo }).toEqual({
       aviso: limpo,
       painel: limpo,
       lista: limpo,
       drawer: limpo,
+      dialogo: limpo,
     });
   });
 
