@@ -91,6 +91,7 @@ export function Menu(props: PropsMenu) {
       corrida.atualizarDialogo = redesenho;
     };
     topo.abrirDialogo(() => <DialogoAtualizacao corrida={corrida} registrar={registrar} />, {
+      titulo: 'Atualizando base de dados',
       aoFechar: () => {
         corrida.dialogoAberto = false;
       },
@@ -166,6 +167,7 @@ function DialogoAtualizacao(props: {
       </Text>
       <View
         role="progressbar"
+        aria-label="Progresso da sincronização"
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={progresso > 0 ? Math.trunc(Math.min(progresso, 1) * 100) : undefined}
@@ -176,6 +178,7 @@ function DialogoAtualizacao(props: {
           progress={Math.min(Math.max(progresso, 0), 1)}
           style={estilos.barra}
           accessible={false}
+          aria-hidden
         />
       </View>
       <Text variant="headlineMedium" style={estilos.porcentagem} testID="porcentagem-atualizacao">

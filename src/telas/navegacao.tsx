@@ -17,6 +17,8 @@ import { Animated, Modal, Platform, StyleSheet, View } from 'react-native';
 export interface OpcoesDialogo {
   /** Called once when the dialog closes, by whatever means. */
   aoFechar?: () => void;
+  /** The dialog's name for screen readers. */
+  titulo?: string;
 }
 
 export interface Navegador {
@@ -33,6 +35,7 @@ interface Dialogo {
   id: number;
   render: () => ReactNode;
   aoFechar?: () => void;
+  titulo?: string;
 }
 
 const ContextoNavegador = createContext<Navegador | null>(null);
@@ -63,7 +66,12 @@ export function ProvedorNavegacao(props: { inicial: ReactElement; children?: Rea
         definirPagina((atual) => ({ chave: atual.chave + 1, elemento }));
       },
       abrirDialogo(render, opcoes) {
-        const dialogo = { id: proximoId.current++, render, aoFechar: opcoes?.aoFechar };
+        const dialogo = {
+          id: proximoId.current++,
+          render,
+          aoFechar: opcoes?.aoFechar,
+          titulo: opcoes?.titulo,
+        };
         pilha.current = [...pilha.current, dialogo];
         definirDialogos(pilha.current);
       },
@@ -90,6 +98,7 @@ export function ProvedorNavegacao(props: { inicial: ReactElement; children?: Rea
           statusBarTranslucent
           onRequestClose={() => navegador.voltar()}
           testID="dialogo"
+          aria-label={d.titulo}
         >
           <View style={estilos.fundoDialogo}>{d.render()}</View>
         </Modal>
