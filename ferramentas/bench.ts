@@ -33,10 +33,14 @@ interface Tamanhos {
   movimentosPainelWeb: number;
   movimentosMemoria: number;
   vezesSync: number;
+  /** A web sync run takes tens of seconds here: fewer of them keep a full run near ten minutes. */
+  vezesSyncWeb: number;
   vezesPainel: number;
   vezesJson: number;
   vezesMemoria: number;
   vezesInicio: number;
+  /** Movements of the first-start run; undefined is the demo server's default. */
+  movimentosInicio?: number;
 }
 
 const COMPLETO: Tamanhos = {
@@ -45,6 +49,7 @@ const COMPLETO: Tamanhos = {
   movimentosPainelWeb: 100_000,
   movimentosMemoria: 200_000,
   vezesSync: 5,
+  vezesSyncWeb: 3,
   vezesPainel: 15,
   vezesJson: 7,
   vezesMemoria: 3,
@@ -56,7 +61,9 @@ const RAPIDO: Tamanhos = {
   movimentosSyncWeb: 500,
   movimentosPainelWeb: 2_000,
   movimentosMemoria: 5_000,
-  vezesSync: 3,
+  movimentosInicio: 500,
+  vezesSync: 1,
+  vezesSyncWeb: 1,
   vezesPainel: 3,
   vezesJson: 3,
   vezesMemoria: 1,
@@ -80,6 +87,9 @@ function lerArgumentos(argv: string[]): { tamanhos: Tamanhos; apenas: Set<Nome> 
   return { tamanhos, apenas };
 }
 
+// progress goes to stderr, so stdout holds only the figures
+const etapa = (texto: string) => process.stderr.write(`… ${texto}\n`);
+
 async function principal(): Promise<void> {
   const { tamanhos: t, apenas } = lerArgumentos(process.argv.slice(2));
   const figuras: Figura[] = [];
@@ -97,6 +107,7 @@ async function principal(): Promise<void> {
       apenas.has('json') ||
       apenas.has('painel-web')
     ) {
+      etapa(`Node: sync, dashboard, JSON (${t.movimentosNode} movements)`);
       const servidor = await servidorComDados(t.movimentosNode);
       try {
         const sync = await benchSyncNode(
@@ -117,16 +128,22 @@ async function principal(): Promise<void> {
       }
     }
     if (apenas.has('sync-web') || apenas.has('painel-web')) {
-      for (const f of await benchWeb({
-        movimentosSync: apenas.has('sync-web') ? t.movimentosSyncWeb : null,
-        movimentosPainel: apenas.has('painel-web') ? t.movimentosPainelWeb : null,
-        consultasPainel,
-        vezesSync: t.vezesSync,
-        vezesPainel: t.vezesPainel,
-      }))
-        mostrar(f);
+      etapa(
+        `Chromium: sync (${t.movimentosSyncWeb} movements) and dashboard (${t.movimentosPainelWeb}), as asked`,
+      );
+      await benchWeb(
+        {
+          movimentosSync: apenas.has('sync-web') ? t.movimentosSyncWeb : null,
+          movimentosPainel: apenas.has('painel-web') ? t.movimentosPainelWeb : null,
+          consultasPainel,
+          vezesSync: t.vezesSync,
+          vezesPainel: t.vezesPainel,
+        },
+        mostrar,
+      );
     }
     if (apenas.has('memoria-sync')) {
+      etapa(`peak memory of the sync (${t.movimentosMemoria} movements)`);
       const memoria = await benchMemoriaSync(t.movimentosMemoria, t.vezesMemoria, pasta);
       mostrar(memoria.figura);
       console.log(
@@ -134,9 +151,11 @@ async function principal(): Promise<void> {
       );
     }
     if (apenas.has('bundle-web') || apenas.has('inicio-web')) {
+      etapa('production web export, first start');
       for (const linha of await benchInicioEBundle({
         bundle: apenas.has('bundle-web'),
         vezesInicio: apenas.has('inicio-web') ? t.vezesInicio : 0,
+        movimentosInicio: t.movimentosInicio,
       }))
         console.log(linha);
     }

@@ -7,6 +7,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 
 import { abrirNavegador } from '../../e2e/ambiente';
+import { MOVIMENTOS_PADRAO } from '../../servidor/dados_demo';
 import { iniciarServidor } from '../../servidor/servidor';
 import { mediana, MB } from './medidas';
 
@@ -62,8 +63,12 @@ interface Marcas {
   painel?: number;
 }
 
-async function medirInicio(dirWeb: string, vezes: number): Promise<{ aviso: number; painel: number }> {
-  const servidor = await iniciarServidor({ porta: 0, dirWeb });
+async function medirInicio(
+  dirWeb: string,
+  vezes: number,
+  movimentos: number | undefined,
+): Promise<{ aviso: number; painel: number }> {
+  const servidor = await iniciarServidor({ porta: 0, dirWeb, movimentos });
   const navegador = await abrirNavegador();
   try {
     const avisos: number[] = [];
@@ -96,6 +101,7 @@ async function medirInicio(dirWeb: string, vezes: number): Promise<{ aviso: numb
 export async function benchInicioEBundle(opcoes: {
   bundle: boolean;
   vezesInicio: number;
+  movimentosInicio?: number;
 }): Promise<string[]> {
   const dir = mkdtempSync(path.join(tmpdir(), 'guve-bench-web-'));
   try {
@@ -103,9 +109,9 @@ export async function benchInicioEBundle(opcoes: {
     const linhas: string[] = [];
     if (opcoes.bundle) linhas.push(linhaBundle(dir));
     if (opcoes.vezesInicio > 0) {
-      const { aviso, painel } = await medirInicio(dir, opcoes.vezesInicio);
+      const { aviso, painel } = await medirInicio(dir, opcoes.vezesInicio, opcoes.movimentosInicio);
       linhas.push(
-        `inicio-web: page opened to notice shown ${aviso.toFixed(0)} ms, "Entendi, continuar" to dashboard with the demo data ${painel.toFixed(0)} ms (median of ${opcoes.vezesInicio}, fresh context each)`,
+        `inicio-web: page opened to notice shown ${aviso.toFixed(0)} ms, "Entendi, continuar" to dashboard with the demo data ${painel.toFixed(0)} ms (${opcoes.movimentosInicio ?? MOVIMENTOS_PADRAO} movements, median of ${opcoes.vezesInicio}, fresh context each)`,
       );
     }
     return linhas;

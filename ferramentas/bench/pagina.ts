@@ -80,18 +80,28 @@ export const SINCRONIZAR_NOSSO = `async (g) => {
 }`;
 
 /**
- * Setup only, never timed: the dashboard's dataset written with the journal off and a big page
- * cache, then both put back to SQLite's defaults (the app's settings) before anything is measured.
+ * Setup only, never timed: the dashboard's dataset written into the fresh page's empty tables,
+ * each table in one statement that SQLite reads from the JSON text itself (json_each), with the
+ * journal off; then the journal is put back to SQLite's default (the app's setting).
  */
-export const CARREGAR_SEM_DIARIO = `async (g, arg) => {
+export const CARREGAR_SEM_DIARIO = `async (g, { tabelas }) => {
   const driver = globalThis.__driverCru;
   const antes = (await driver.consultar('PRAGMA journal_mode', []))[0].journal_mode;
   await driver.consultar('PRAGMA journal_mode = OFF', []);
-  await driver.executar('PRAGMA cache_size = -262144', []);
   try {
-    await (${SINCRONIZAR_CRU})(g, arg);
+    for (const tabela of tabelas) {
+      const texto = await (await fetch('/api/enviar_dado.php?tabela=' + tabela)).text();
+      const primeiro = JSON.parse(texto)[0];
+      if (!primeiro) continue;
+      const chaves = Object.keys(primeiro);
+      await driver.executar('DELETE FROM ' + tabela, []);
+      await driver.executar(
+        'INSERT INTO ' + tabela + ' (' + chaves.map((c) => '"' + c + '"').join(', ') + ') SELECT ' +
+          chaves.map((c) => "value->>'" + c + "'").join(', ') + ' FROM json_each(?)',
+        [texto],
+      );
+    }
   } finally {
-    await driver.executar('PRAGMA cache_size = -2000', []);
     await driver.consultar('PRAGMA journal_mode = ' + antes, []);
   }
 }`;

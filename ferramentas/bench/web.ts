@@ -118,18 +118,18 @@ async function painelWeb(
   return figura;
 }
 
-export async function benchWeb(opcoes: OpcoesWeb): Promise<Figura[]> {
+/** Measures the figures asked for, handing each to `mostrar` as soon as it is known. */
+export async function benchWeb(opcoes: OpcoesWeb, mostrar: (f: Figura) => void): Promise<void> {
   prepararBuild();
   const dirWeb = process.env.GUVE_DIST_TESTE;
   if (!dirWeb) throw new Error('build de teste não preparado');
   const hoje = opcoes.hoje ?? new Date();
-  const figuras: Figura[] = [];
   const navegador = await abrirNavegador();
   try {
     if (opcoes.movimentosSync !== null) {
       const { pagina, fechar } = await abrirPagina(navegador, dirWeb, opcoes.movimentosSync);
       try {
-        figuras.push(await syncWeb(pagina, opcoes.movimentosSync, opcoes.vezesSync));
+        mostrar(await syncWeb(pagina, opcoes.movimentosSync, opcoes.vezesSync));
       } finally {
         await fechar();
       }
@@ -138,7 +138,7 @@ export async function benchWeb(opcoes: OpcoesWeb): Promise<Figura[]> {
       if (!opcoes.consultasPainel) throw new Error('painel-web precisa das consultas gravadas em Node');
       const { pagina, fechar } = await abrirPagina(navegador, dirWeb, opcoes.movimentosPainel);
       try {
-        figuras.push(
+        mostrar(
           await painelWeb(pagina, opcoes.movimentosPainel, opcoes.consultasPainel, opcoes.vezesPainel, hoje),
         );
       } finally {
@@ -148,5 +148,4 @@ export async function benchWeb(opcoes: OpcoesWeb): Promise<Figura[]> {
   } finally {
     await navegador.close();
   }
-  return figuras;
 }
