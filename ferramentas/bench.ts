@@ -33,7 +33,7 @@ interface Tamanhos {
   movimentosPainelWeb: number;
   movimentosMemoria: number;
   vezesSync: number;
-  /** A web sync run takes tens of seconds here: fewer of them keep a full run near ten minutes. */
+  /** A web sync run takes seconds, not tenths: fewer of them keep a full run near ten minutes. */
   vezesSyncWeb: number;
   vezesPainel: number;
   vezesJson: number;
@@ -49,7 +49,7 @@ const COMPLETO: Tamanhos = {
   movimentosPainelWeb: 100_000,
   movimentosMemoria: 200_000,
   vezesSync: 5,
-  vezesSyncWeb: 3,
+  vezesSyncWeb: 5,
   vezesPainel: 15,
   vezesJson: 7,
   vezesMemoria: 3,

@@ -6,10 +6,10 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-import { abrirNavegador } from '../../e2e/ambiente';
 import { MOVIMENTOS_PADRAO } from '../../servidor/dados_demo';
 import { iniciarServidor } from '../../servidor/servidor';
 import { mediana, MB } from './medidas';
+import { abrirPaginaEmDisco } from './navegador';
 
 const executar = promisify(execFile);
 const raiz = path.resolve(__dirname, '..', '..');
@@ -69,15 +69,13 @@ async function medirInicio(
   movimentos: number | undefined,
 ): Promise<{ aviso: number; painel: number }> {
   const servidor = await iniciarServidor({ porta: 0, dirWeb, movimentos });
-  const navegador = await abrirNavegador();
   try {
     const avisos: number[] = [];
     const paineis: number[] = [];
     for (let i = 0; i < vezes; i++) {
-      // a fresh context each time: empty cache and empty OPFS, as on a first start
-      const contexto = await navegador.newContext({ viewport: { width: 360, height: 780 } });
+      // a fresh profile each time: empty cache and empty OPFS, as on a first start
+      const { pagina, fechar } = await abrirPaginaEmDisco();
       try {
-        const pagina = await contexto.newPage();
         await pagina.addInitScript(MARCAR);
         await pagina.goto(servidor.url);
         await pagina.getByText('Entendi, continuar').click();
@@ -88,12 +86,11 @@ async function medirInicio(
         avisos.push(m.aviso);
         paineis.push(m.painel - m.clique);
       } finally {
-        await contexto.close();
+        await fechar();
       }
     }
     return { aviso: mediana(avisos), painel: mediana(paineis) };
   } finally {
-    await navegador.close();
     await servidor.fechar();
   }
 }
@@ -111,7 +108,7 @@ export async function benchInicioEBundle(opcoes: {
     if (opcoes.vezesInicio > 0) {
       const { aviso, painel } = await medirInicio(dir, opcoes.vezesInicio, opcoes.movimentosInicio);
       linhas.push(
-        `inicio-web: page opened to notice shown ${aviso.toFixed(0)} ms, "Entendi, continuar" to dashboard with the demo data ${painel.toFixed(0)} ms (${opcoes.movimentosInicio ?? MOVIMENTOS_PADRAO} movements, median of ${opcoes.vezesInicio}, fresh context each)`,
+        `inicio-web: page opened to notice shown ${aviso.toFixed(0)} ms, "Entendi, continuar" to dashboard with the demo data ${painel.toFixed(0)} ms (${opcoes.movimentosInicio ?? MOVIMENTOS_PADRAO} movements, median of ${opcoes.vezesInicio}, fresh profile each)`,
       );
     }
     return linhas;

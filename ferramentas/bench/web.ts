@@ -1,12 +1,12 @@
 // Benchmarks in headless Chromium through expo-sqlite (wa-sqlite in a worker, OPFS), in the test
 // build, whose hook gives the page the app's sync, its store and the platform's raw driver.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { abrirNavegador } from '../../e2e/ambiente';
 import prepararBuild from '../../e2e/preparar_build';
 import { TABELAS_DOWNLOAD } from '../../src/servicos/receber_dados';
 import { servidorComDados } from './dados';
 import { alternar, type Figura } from './medidas';
+import { abrirPaginaEmDisco } from './navegador';
 import type { ConsultaGravada } from './node';
 import { conferirSincronizacao } from './node';
 import {
@@ -37,11 +37,11 @@ function noNavegador<T>(pagina: Page, fonte: string, arg: unknown = null): Promi
   return pagina.evaluate(`(${fonte})(globalThis.__guve, ${JSON.stringify(arg)})`) as Promise<T>;
 }
 
-/** A fresh page (own origin, so own OPFS) of the test build served with `movimentos` movements. */
-async function abrirPagina(navegador: Browser, dirWeb: string, movimentos: number) {
+/** A fresh page (own profile on disk, so own OPFS) of the test build served with `movimentos` movements. */
+async function abrirPagina(dirWeb: string, movimentos: number) {
   const servidor = await servidorComDados(movimentos, dirWeb);
-  const contexto = await navegador.newContext();
-  const pagina = await contexto.newPage();
+  const emDisco = await abrirPaginaEmDisco();
+  const { pagina } = emDisco;
   await pagina.goto(servidor.url);
   await pagina.waitForFunction(
     'globalThis.__guve?.ReceberDados !== undefined && globalThis.__guve?.abrirDriver !== undefined',
@@ -54,7 +54,7 @@ async function abrirPagina(navegador: Browser, dirWeb: string, movimentos: numbe
   return {
     pagina,
     fechar: async () => {
-      await contexto.close();
+      await emDisco.fechar();
       await servidor.fechar();
     },
   };
@@ -63,8 +63,8 @@ async function abrirPagina(navegador: Browser, dirWeb: string, movimentos: numbe
 const argCru = { tabelas: TABELAS_DOWNLOAD, linhasPorComando: LINHAS_POR_COMANDO };
 
 async function syncWeb(pagina: Page, movimentos: number, vezes: number): Promise<Figura> {
-  // Runs here take tens of seconds, so there is no warm-up pair: one untimed baseline run
-  // fills the tables, so that every timed run of either side replaces the same rows.
+  // Runs here take seconds, so there is no warm-up pair: one untimed baseline run fills the
+  // tables, so that every timed run of either side replaces the same rows.
   await noNavegador(pagina, SINCRONIZAR_CRU, argCru);
   const r = await alternar(
     vezes,
@@ -124,28 +124,23 @@ export async function benchWeb(opcoes: OpcoesWeb, mostrar: (f: Figura) => void):
   const dirWeb = process.env.GUVE_DIST_TESTE;
   if (!dirWeb) throw new Error('build de teste não preparado');
   const hoje = opcoes.hoje ?? new Date();
-  const navegador = await abrirNavegador();
-  try {
-    if (opcoes.movimentosSync !== null) {
-      const { pagina, fechar } = await abrirPagina(navegador, dirWeb, opcoes.movimentosSync);
-      try {
-        mostrar(await syncWeb(pagina, opcoes.movimentosSync, opcoes.vezesSync));
-      } finally {
-        await fechar();
-      }
+  if (opcoes.movimentosSync !== null) {
+    const { pagina, fechar } = await abrirPagina(dirWeb, opcoes.movimentosSync);
+    try {
+      mostrar(await syncWeb(pagina, opcoes.movimentosSync, opcoes.vezesSync));
+    } finally {
+      await fechar();
     }
-    if (opcoes.movimentosPainel !== null) {
-      if (!opcoes.consultasPainel) throw new Error('painel-web precisa das consultas gravadas em Node');
-      const { pagina, fechar } = await abrirPagina(navegador, dirWeb, opcoes.movimentosPainel);
-      try {
-        mostrar(
-          await painelWeb(pagina, opcoes.movimentosPainel, opcoes.consultasPainel, opcoes.vezesPainel, hoje),
-        );
-      } finally {
-        await fechar();
-      }
+  }
+  if (opcoes.movimentosPainel !== null) {
+    if (!opcoes.consultasPainel) throw new Error('painel-web precisa das consultas gravadas em Node');
+    const { pagina, fechar } = await abrirPagina(dirWeb, opcoes.movimentosPainel);
+    try {
+      mostrar(
+        await painelWeb(pagina, opcoes.movimentosPainel, opcoes.consultasPainel, opcoes.vezesPainel, hoje),
+      );
+    } finally {
+      await fechar();
     }
-  } finally {
-    await navegador.close();
   }
 }
