@@ -25,6 +25,21 @@ function paraLinha(linha: Row): Row {
   return linha;
 }
 
+// better-sqlite3's native part keeps the error class of the first context that loaded it, so
+// under Jest its errors can come from another realm and fail `instanceof Error`: raise them
+// as this realm's errors, with the same message and SQLite code.
+function comErrosLocais<T>(operacao: () => T): T {
+  try {
+    return operacao();
+  } catch (erro) {
+    if (erro instanceof Error) throw erro;
+    const { message, code } = erro as { message?: unknown; code?: unknown };
+    const local = new Error(typeof message === 'string' ? message : String(erro));
+    if (typeof code === 'string') Object.assign(local, { code });
+    throw local;
+  }
+}
+
 class DriverNode implements DriverSqlite {
   constructor(private readonly db: Database.Database) {}
 
@@ -35,30 +50,38 @@ class DriverNode implements DriverSqlite {
   }
 
   async executar(sql: string, params: readonly ValorBind[]): Promise<void> {
-    const stmt = this.preparado(sql);
-    if (stmt.reader) stmt.all(...paraBetter(params));
-    else stmt.run(...paraBetter(params));
+    comErrosLocais(() => {
+      const stmt = this.preparado(sql);
+      if (stmt.reader) stmt.all(...paraBetter(params));
+      else stmt.run(...paraBetter(params));
+    });
   }
 
   async consultar(sql: string, params: readonly ValorBind[]): Promise<Row[]> {
-    const stmt = this.preparado(sql);
-    if (!stmt.reader) {
-      stmt.run(...paraBetter(params));
-      return [];
-    }
-    return stmt.all(...paraBetter(params)).map(paraLinha);
+    return comErrosLocais(() => {
+      const stmt = this.preparado(sql);
+      if (!stmt.reader) {
+        stmt.run(...paraBetter(params));
+        return [];
+      }
+      return stmt.all(...paraBetter(params)).map(paraLinha);
+    });
   }
 
   async percorrer(sql: string, params: readonly ValorBind[], visitar: (linha: Row) => void): Promise<void> {
-    for (const linha of this.preparado(sql).iterate(...paraBetter(params))) visitar(paraLinha(linha));
+    comErrosLocais(() => {
+      for (const linha of this.preparado(sql).iterate(...paraBetter(params))) visitar(paraLinha(linha));
+    });
   }
 
   async preparar(sql: string): Promise<ComandoPreparado> {
-    const stmt = this.preparado(sql);
+    const stmt = comErrosLocais(() => this.preparado(sql));
     return {
       executar: async (params) => {
-        if (stmt.reader) stmt.all(...paraBetter(params));
-        else stmt.run(...paraBetter(params));
+        comErrosLocais(() => {
+          if (stmt.reader) stmt.all(...paraBetter(params));
+          else stmt.run(...paraBetter(params));
+        });
       },
       // better-sqlite3 frees statements with the garbage collector
       finalizar: async () => {},

@@ -7,6 +7,7 @@ import { obterHttp } from '../plataforma/http';
 import { TempoEsgotadoError, type ObterHttp } from '../plataforma/http.types';
 import { lerJson } from '../plataforma/ler_json';
 import { logDebug } from '../plataforma/log';
+import { textoDoErro } from '../plataforma/texto_erro';
 
 /** Download order (not the order in which the schema creates them). */
 export const TABELAS_DOWNLOAD = [
@@ -36,10 +37,6 @@ export interface OpcoesDownload {
 
 export function urlDaTabela(tabela: string, host: string = hostConfigurado()): string {
   return `${esquemaPara(host)}://${host}/api/enviar_dado.php?tabela=${tabela}`;
-}
-
-function textoDoErro(erro: unknown): string {
-  return erro instanceof Error ? erro.message : String(erro);
 }
 
 export class ReceberDados {

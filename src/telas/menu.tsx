@@ -13,6 +13,7 @@ import { ReceberDados } from '../servicos/receber_dados';
 import { useAvisos, type Avisos } from './avisos';
 import { useNavegador, type Navegador } from './navegacao';
 import { COR_MARCA } from './tema';
+import { textoDoErro } from '../plataforma/texto_erro';
 
 const VERMELHO_SAIR = '#C62828';
 
@@ -49,10 +50,6 @@ interface ContextoDrawer {
   navegador: Navegador;
   avisos: Avisos;
   fecharDrawer: () => void;
-}
-
-function mensagemDe(erro: unknown): string {
-  return erro instanceof Error ? erro.message : String(erro);
 }
 
 export function Menu(props: PropsMenu) {
@@ -110,7 +107,7 @@ export function Menu(props: PropsMenu) {
       mensageiro.mostrarAviso('Base de dados atualizada com sucesso.', 'sucesso');
     } catch (erro) {
       fecharDialogo();
-      mensageiro.mostrarAviso(`Erro ao atualizar base de dados: ${mensagemDe(erro)}`, 'erro');
+      mensageiro.mostrarAviso(`Erro ao atualizar base de dados: ${textoDoErro(erro)}`, 'erro');
     }
   };
 

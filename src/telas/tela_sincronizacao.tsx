@@ -15,6 +15,7 @@ import { ReceberDados } from '../servicos/receber_dados';
 import { useNavegador, type Navegador } from './navegacao';
 import { Principal } from './principal';
 import { COR_MARCA } from './tema';
+import { textoDoErro } from '../plataforma/texto_erro';
 
 /** What the screen reaches outside; tests swap in fakes where a browser cannot force the case. */
 export interface DependenciasSincronizacao {
@@ -39,10 +40,6 @@ interface Estado {
 interface Props {
   navegador: Navegador;
   dependencias: DependenciasSincronizacao;
-}
-
-function mensagemDe(erro: unknown): string {
-  return erro instanceof Error ? erro.message : String(erro);
 }
 
 export function TelaSincronizacao(props: { dependencias?: Partial<DependenciasSincronizacao> }) {
@@ -96,7 +93,7 @@ export class _TelaSincronizacaoState extends Component<Props, Estado> {
       await esperar(700);
       this.abrirPrincipal();
     } catch (erro) {
-      logDebug(`Erro ao preparar entrada: ${mensagemDe(erro)}`);
+      logDebug(`Erro ao preparar entrada: ${textoDoErro(erro)}`);
       if (!this.montada) return;
       if (erro instanceof BancoEmUsoError) {
         this.setState({ mensagem: erro.message, bloqueada: true });
@@ -118,7 +115,7 @@ export class _TelaSincronizacaoState extends Component<Props, Estado> {
       const socios = await this.props.dependencias.contar('socios');
       return movimentos > 0 || socios > 0;
     } catch (erro) {
-      logDebug(`Erro ao verificar base local: ${mensagemDe(erro)}`);
+      logDebug(`Erro ao verificar base local: ${textoDoErro(erro)}`);
       if (erro instanceof BancoEmUsoError) throw erro;
       return false;
     }

@@ -6,10 +6,7 @@ import { Button } from 'react-native-paper';
 import type { Row } from '../../plataforma/valores';
 import { exportarLancamentos } from '../../servicos/exportar_csv';
 import { useAvisos } from '../avisos';
-
-function mensagemDe(erro: unknown): string {
-  return erro instanceof Error ? erro.message : String(erro);
-}
+import { textoDoErro } from '../../plataforma/texto_erro';
 
 export function BotaoExportar(props: { linhas: readonly Row[]; ano: number; mes: number }) {
   const { mostrarAviso } = useAvisos();
@@ -19,7 +16,7 @@ export function BotaoExportar(props: { linhas: readonly Row[]; ano: number; mes:
     try {
       await exportarLancamentos(props.linhas, props.ano, props.mes);
     } catch (erro) {
-      mostrarAviso(`Erro ao exportar lançamentos: ${mensagemDe(erro)}`, 'erro');
+      mostrarAviso(`Erro ao exportar lançamentos: ${textoDoErro(erro)}`, 'erro');
     } finally {
       definirExportando(false);
     }

@@ -2,6 +2,7 @@
 // load that fills them. Plain TypeScript: the screen gives it a redraw and the red snack bar,
 // tells it when it is shown and gone, and draws from its fields.
 import type { Row } from '../../plataforma/valores';
+import { textoDoErro } from '../../plataforma/texto_erro';
 
 export type Tipo = 'Todos' | 'ENTRADA' | 'SAIDA';
 export const TIPOS: readonly Tipo[] = ['Todos', 'ENTRADA', 'SAIDA'];
@@ -31,10 +32,6 @@ export interface AmbientePainel {
 
 export function lerValor(mapa: Mapa, chave: string): number {
   return mapa[chave] ?? 0;
-}
-
-function textoDaFalha(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 export class _PrincipalState {
@@ -93,7 +90,7 @@ export class _PrincipalState {
       this.resumoCategoria = await consultas.getResumoCategoria(this.ano, this.mes, this.fluxo);
     } catch (e) {
       if (!this.montado) return;
-      mostrarErro(`Erro ao carregar dados: ${textoDaFalha(e)}`);
+      mostrarErro(`Erro ao carregar dados: ${textoDoErro(e)}`);
     }
     if (this.montado) {
       this.carregando = false;
