@@ -19,7 +19,10 @@ import {
   SINCRONIZAR_NOSSO,
 } from './pagina';
 
-/** Rows per multi-row INSERT of the baseline: the fastest of the sizes tried on this machine. */
+/**
+ * Rows per multi-row INSERT of the baseline. Tried here on 20,000 movements (whole sync): 1 row
+ * 12-14 s, 50 rows 3.1 s, 200 rows 2.3 s, 400 rows 2.2 s, the parameter limit (885) 2.1-2.2 s.
+ */
 export const LINHAS_POR_COMANDO = 400;
 
 export interface OpcoesWeb {
