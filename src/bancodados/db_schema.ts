@@ -172,6 +172,15 @@ const TABELAS: readonly (readonly [tabela: string, colunas: Colunas])[] = [
 /** The eleven table names, in creation order. */
 export const NOMES_TABELAS: readonly string[] = TABELAS.map(([t]) => t);
 
+const TIPOS = new Map(
+  TABELAS.map(([tabela, colunas]) => [tabela, new Map(colunas.map(([c, tipo]) => [c, tipo.split(' ')[0]]))]),
+);
+
+/** Declared type of a column (SQLite matches column names without regard to ASCII case). */
+export function tipoDaColuna(tabela: string, coluna: string): string | undefined {
+  return TIPOS.get(tabela)?.get(coluna.replace(/[A-Z]/g, (c) => c.toLowerCase()));
+}
+
 let criacao: readonly string[] | undefined;
 
 export class DBSchema {

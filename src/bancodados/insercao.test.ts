@@ -99,15 +99,20 @@ describe('agruparInsercoes', () => {
       ],
     ],
     [
-      'a different null pattern is a different text',
+      'records of one key list share a statement whatever their nulls, which are then bound',
       [
         { id: 1, nome: 'a' },
         { id: 2, nome: null },
         { id: 3, nome: null },
       ],
+      [['(?, ?), (?, ?), (?, ?)', [1, 'a', 2, null, 3, null]]],
+    ],
+    [
+      'a record alone keeps its single-record statement, nulls written as NULL',
+      [{ id: 1, nome: null }, { nome: 'b' }],
       [
-        ['(?, ?)', [1, 'a']],
-        ['(?, NULL), (?, NULL)', [2, 3]],
+        ['(?, NULL)', [1]],
+        ['(?)', ['b']],
       ],
     ],
     [

@@ -3,6 +3,7 @@
 // parameters, except null, which is written as NULL.
 import type { ValorBind } from '../plataforma/sqlite.types';
 import { NumeroReal } from '../plataforma/valores';
+import { tipoDaColuna } from './db_schema';
 import { formatarReal } from './numeros';
 
 export interface Insercao {
@@ -57,20 +58,24 @@ export function textoJson(v: unknown): string {
 
 // Neither driver can bind a whole-valued real as a real (expo-sqlite binds every whole number
 // as an integer) nor an integer beyond ±2^53: both go as exact text through a CAST, which
-// SQLite turns into the real or the int64 before the column's affinity applies.
-function marcadorReal(x: number, coluna: string): [string, ValorBind] {
+// SQLite turns into the real or the int64 before the column's affinity applies. In an INTEGER
+// or REAL column the affinity stores a whole real and the same integer alike, so there it is
+// bound plainly: large tables then keep one statement text per key list.
+function marcadorReal(x: number, coluna: string, tipo: string | undefined): [string, ValorBind] {
   if (!Number.isFinite(x)) throw new Error(`Valor não suportado na coluna ${coluna}: ${x}`);
-  return Number.isInteger(x) ? ['CAST(? AS REAL)', String(x)] : ['?', x];
+  if (!Number.isInteger(x)) return ['?', x];
+  if (Number.isSafeInteger(x) && (tipo === 'REAL' || tipo === 'INTEGER')) return ['?', x];
+  return ['CAST(? AS REAL)', String(x)];
 }
 
-function marcadorDe(v: unknown, coluna: string): [string, ValorBind] {
+function marcadorDe(v: unknown, coluna: string, tipo: string | undefined): [string, ValorBind] {
   switch (typeof v) {
     case 'string':
       return ['?', v];
     case 'boolean':
       return ['?', v ? 1 : 0];
     case 'number':
-      return Number.isSafeInteger(v) ? ['?', v] : marcadorReal(v, coluna);
+      return Number.isSafeInteger(v) ? ['?', v] : marcadorReal(v, coluna, tipo);
     case 'bigint':
       if (v < INT64_MIN || v > INT64_MAX)
         throw new Error(`Inteiro fora do intervalo do SQLite na coluna ${coluna}: ${v}`);
@@ -78,7 +83,7 @@ function marcadorDe(v: unknown, coluna: string): [string, ValorBind] {
         ? ['?', Number(v)]
         : ['CAST(? AS INTEGER)', v.toString()];
   }
-  if (v instanceof NumeroReal) return marcadorReal(v.valor, coluna);
+  if (v instanceof NumeroReal) return marcadorReal(v.valor, coluna, tipo);
   if (Array.isArray(v) || v instanceof Map || ehObjetoSimples(v)) return ['?', textoJson(v)];
   throw new Error(`Valor não suportado na coluna ${coluna}: ${String(v)}`);
 }
@@ -87,11 +92,17 @@ function marcadorDe(v: unknown, coluna: string): [string, ValorBind] {
 // stays in the schema, the value is never kept.
 const COLUNAS_ANULADAS: Readonly<Record<string, string>> = { usuarios: 'senha_hash' };
 
-/** One record's statement in two parts: the head up to VALUES, and its value tuple. */
+/**
+ * One record's statement in two parts: the head up to VALUES, and its value tuple. `tuplaLote`
+ * and `paramsLote` are the same tuple with nulls bound as parameters, for multi-row statements:
+ * records then group by key list alone, whatever their null pattern.
+ */
 export interface PartesInsercao {
   cabeca: string;
   tupla: string;
   params: ValorBind[];
+  tuplaLote: string;
+  paramsLote: ValorBind[];
 }
 
 /**
@@ -106,22 +117,30 @@ export function criarMontador(tabela: string): (registro: unknown) => PartesInse
   let marcadores: string[] = [];
   let cabeca = '';
   let tupla = '';
+  let marcadoresLote: string[] = [];
+  let tuplaLote = '';
   return (registro) => {
     const entradas = entradasDoRegistro(registro);
     if (!entradas) throw new Error(`Registro inválido para ${tabela}: não é um objeto`);
     if (entradas.length === 0) throw new Error(`Registro inválido para ${tabela}: sem colunas`);
     const novasChaves: string[] = [];
     const novosMarcadores: string[] = [];
+    const novosMarcadoresLote: string[] = [];
     const params: ValorBind[] = [];
+    const paramsLote: ValorBind[] = [];
     for (const [coluna, valor] of entradas) {
       novasChaves.push(coluna);
       if (valor === null || coluna === anulada) {
         novosMarcadores.push('NULL');
+        novosMarcadoresLote.push('?');
+        paramsLote.push(null);
         continue;
       }
-      const [marcador, param] = marcadorDe(valor, coluna);
+      const [marcador, param] = marcadorDe(valor, coluna, tipoDaColuna(tabela, coluna));
       novosMarcadores.push(marcador);
+      novosMarcadoresLote.push(marcador);
       params.push(param);
+      paramsLote.push(param);
     }
     if (!mesmosTextos(novasChaves, chaves)) {
       conferirColunasDistintas(tabela, novasChaves);
@@ -132,7 +151,11 @@ export function criarMontador(tabela: string): (registro: unknown) => PartesInse
       marcadores = novosMarcadores;
       tupla = `(${marcadores.join(', ')})`;
     }
-    return { cabeca, tupla, params };
+    if (!mesmosTextos(novosMarcadoresLote, marcadoresLote)) {
+      marcadoresLote = novosMarcadoresLote;
+      tuplaLote = `(${marcadoresLote.join(', ')})`;
+    }
+    return { cabeca, tupla, params, tuplaLote, paramsLote };
   };
 }
 
@@ -179,10 +202,11 @@ export interface LimitesLote {
 export const LIMITES_LOTE: LimitesLote = { linhas: 200, parametros: 32766 };
 
 /**
- * Joins consecutive records whose statements share one text (same keys in the same order, same
- * null pattern) into multi-row statements, in list order. SQLite applies the rows of one
- * INSERT OR REPLACE in order, so rows stored, the error at a bad record and the rollback are
- * those of one statement per record.
+ * Joins consecutive records with the same keys in the same order (and the same value markers)
+ * into multi-row statements, in list order, their nulls bound as parameters; a record alone keeps
+ * its single-record statement. SQLite applies the rows of one INSERT OR REPLACE in order, and a
+ * bound null stores what a NULL literal does, so rows stored, the error at a bad record and the
+ * rollback are those of one statement per record.
  */
 export function* agruparInsercoes(
   partes: readonly PartesInsercao[],
@@ -190,27 +214,31 @@ export function* agruparInsercoes(
 ): Generator<Insercao> {
   let i = 0;
   while (i < partes.length) {
-    const { cabeca, tupla, params } = partes[i];
-    const porLinha = Math.max(1, params.length);
+    const { cabeca, tupla, params, tuplaLote, paramsLote } = partes[i];
+    const porLinha = Math.max(1, paramsLote.length);
     const maximo = Math.max(1, Math.min(limites.linhas, Math.floor(limites.parametros / porLinha)));
     let fim = i + 1;
     while (
       fim < partes.length &&
       fim - i < maximo &&
       partes[fim].cabeca === cabeca &&
-      partes[fim].tupla === tupla
+      partes[fim].tuplaLote === tuplaLote
     )
       fim++;
-    const todos: ValorBind[] = [];
-    for (let j = i; j < fim; j++) for (const p of partes[j].params) todos.push(p);
-    yield {
-      sql:
-        cabeca +
-        Array(fim - i)
-          .fill(tupla)
-          .join(', '),
-      params: todos,
-    };
+    if (fim === i + 1) {
+      yield { sql: cabeca + tupla, params };
+    } else {
+      const todos: ValorBind[] = [];
+      for (let j = i; j < fim; j++) for (const p of partes[j].paramsLote) todos.push(p);
+      yield {
+        sql:
+          cabeca +
+          Array(fim - i)
+            .fill(tuplaLote)
+            .join(', '),
+        params: todos,
+      };
+    }
     i = fim;
   }
 }
