@@ -2,13 +2,21 @@
 // each record's keys in the server's column order. The same seed and day give the same data,
 // so tests compute their expected figures from this same function.
 
-import { TABELAS_DOWNLOAD } from '../src/servicos/receber_dados';
-
 export type ValorDemo = string | number | null;
 export type RegistroDemo = Record<string, ValorDemo>;
 
-/** The ten tables the app downloads, in its download order. */
-export const TABELAS_DEMO = TABELAS_DOWNLOAD;
+export const TABELAS_DEMO = [
+  'perfis',
+  'usuarios',
+  'categorias',
+  'contas',
+  'pessoas',
+  'socios',
+  'tipos_movimento',
+  'movimentos',
+  'portal_contatos',
+  'auditoria_logs',
+] as const;
 
 export type TabelaDemo = (typeof TABELAS_DEMO)[number];
 export type DadosDemo = Record<TabelaDemo, RegistroDemo[]>;
