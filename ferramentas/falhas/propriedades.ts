@@ -4,7 +4,7 @@ import * as fc from 'fast-check';
 
 import { decodificarCorpo, ErroFormato } from '../../src/plataforma/decodificar_texto';
 import { lerJson } from '../../src/plataforma/ler_json';
-import { NumeroReal, type ValorJson } from '../../src/plataforma/valores';
+import { NumeroReal, ObjetoJson, type ValorJson } from '../../src/plataforma/valores';
 
 const utf8 = (texto: string) => new TextEncoder().encode(texto);
 const juntar = (...partes: Uint8Array[]) => Uint8Array.from(partes.flatMap((p) => [...p]));
@@ -152,15 +152,16 @@ export function comoJsonParse(v: ValorJson): unknown {
   if (v instanceof NumeroReal) return v.valor;
   if (typeof v === 'bigint') return Number(v);
   if (Array.isArray(v)) return v.map(comoJsonParse);
-  if (v instanceof Map) {
+  if (v instanceof ObjetoJson) {
     const objeto: Record<string, unknown> = {};
-    for (const [k, x] of v)
+    v.chaves.forEach((k, i) =>
       Object.defineProperty(objeto, k, {
-        value: comoJsonParse(x),
+        value: comoJsonParse(v.valores[i]),
         enumerable: true,
         writable: true,
         configurable: true,
-      });
+      }),
+    );
     return objeto;
   }
   return v;

@@ -1,5 +1,5 @@
-import { NumeroReal } from '../plataforma/valores';
-import { agruparInsercoes, montarInsert, montarPartes, textoJson } from './insercao';
+import { NumeroReal, ObjetoJson } from '../plataforma/valores';
+import { agruparInsercoes, criarMontador, montarInsert, montarPartes, textoJson } from './insercao';
 
 describe('montarInsert', () => {
   it.each<[string, unknown, string, unknown[]]>([
@@ -17,6 +17,12 @@ describe('montarInsert', () => {
         ['criado_em', null],
         ['ativo', true],
       ]),
+      'INSERT OR REPLACE INTO perfis ("nome", "id", "criado_em", "ativo") VALUES (?, ?, NULL, ?)',
+      ['x', 2, 1],
+    ],
+    [
+      "keys and parameters in the record order (the JSON reader's objects)",
+      new ObjetoJson(['nome', 'id', 'criado_em', 'ativo'], ['x', 2, null, true]),
       'INSERT OR REPLACE INTO perfis ("nome", "id", "criado_em", "ativo") VALUES (?, ?, NULL, ?)',
       ['x', 2, 1],
     ],
@@ -39,9 +45,14 @@ describe('montarInsert', () => {
     ],
     [
       'arrays and objects as their JSON text',
-      { a: [1, new NumeroReal(2), 'x'], b: new Map([['k', null]]), c: { z: false } },
-      'INSERT OR REPLACE INTO perfis ("a", "b", "c") VALUES (?, ?, ?)',
-      ['[1,2.0,"x"]', '{"k":null}', '{"z":false}'],
+      {
+        a: [1, new NumeroReal(2), 'x'],
+        b: new Map([['k', null]]),
+        c: { z: false },
+        d: new ObjetoJson(['y', 'b'], [new ObjetoJson([], []), [2n]]),
+      },
+      'INSERT OR REPLACE INTO perfis ("a", "b", "c", "d") VALUES (?, ?, ?, ?)',
+      ['[1,2.0,"x"]', '{"k":null}', '{"z":false}', '{"y":{},"b":[2]}'],
     ],
     [
       'a user password hash is never kept',
@@ -61,6 +72,7 @@ describe('montarInsert', () => {
     ['a class instance', new Date()],
     ['no keys', {}],
     ['an empty Map', new Map()],
+    ['an empty object of the JSON reader', new ObjetoJson([], [])],
     ['an undefined value', { id: undefined }],
     ['a function value', { id: () => 1 }],
     ['a non-finite number', { valor: Number.NaN }],
@@ -70,7 +82,25 @@ describe('montarInsert', () => {
   });
 });
 
+describe('criarMontador', () => {
+  it('records sharing one key list reuse the head; a new list is checked again', () => {
+    const montar = criarMontador('perfis');
+    const chaves = ['id', 'nome'];
+    const a = montar(new ObjetoJson(chaves, [1, 'a']));
+    const b = montar(new ObjetoJson(chaves, [2, null]));
+    expect(b.cabeca).toBe(a.cabeca);
+    expect(b.params).toEqual([2]);
+    expect(montar(new ObjetoJson(['id', 'nome'], [3, 'c'])).cabeca).toBe(a.cabeca);
+    expect(() => montar(new ObjetoJson(['id', 'ID'], [4, 5]))).toThrow(/mesma coluna/);
+  });
+});
+
 describe('textoJson', () => {
+  it("keeps the key order of the JSON reader's objects", () => {
+    const v = new ObjetoJson(['z', '__proto__', 'a'], [1, new ObjetoJson(['k'], [null]), new NumeroReal(2)]);
+    expect(textoJson(v)).toBe('{"z":1,"__proto__":{"k":null},"a":2.0}');
+  });
+
   it('keeps key order, big integers and reals as they came', () => {
     const v = new Map<string, unknown>([
       ['z', 2n ** 70n],

@@ -2,7 +2,7 @@
 // Column names come from the server, so they are always quoted identifiers; values are always
 // parameters, except null, which is written as NULL.
 import type { ValorBind } from '../plataforma/sqlite.types';
-import { NumeroReal } from '../plataforma/valores';
+import { NumeroReal, ObjetoJson } from '../plataforma/valores';
 import { tipoDaColuna } from './db_schema';
 import { formatarReal } from './numeros';
 
@@ -24,8 +24,9 @@ function ehObjetoSimples(v: unknown): v is Record<string, unknown> {
   return proto === Object.prototype || proto === null;
 }
 
-/** The record's entries in its own order: a Map (the JSON reader's) or a plain object. */
+/** The record's entries in its own order: an ObjetoJson (the JSON reader's), a Map or a plain object. */
 export function entradasDoRegistro(registro: unknown): [string, unknown][] | null {
+  if (registro instanceof ObjetoJson) return registro.chaves.map((k, i) => [k, registro.valores[i]]);
   if (registro instanceof Map) {
     const entradas: [string, unknown][] = [];
     for (const entrada of registro) {
@@ -84,7 +85,8 @@ function marcadorDe(v: unknown, coluna: string, tipo: string | undefined): [stri
         : ['CAST(? AS INTEGER)', v.toString()];
   }
   if (v instanceof NumeroReal) return marcadorReal(v.valor, coluna, tipo);
-  if (Array.isArray(v) || v instanceof Map || ehObjetoSimples(v)) return ['?', textoJson(v)];
+  if (Array.isArray(v) || v instanceof ObjetoJson || v instanceof Map || ehObjetoSimples(v))
+    return ['?', textoJson(v)];
   throw new Error(`Valor não suportado na coluna ${coluna}: ${String(v)}`);
 }
 
@@ -113,23 +115,32 @@ export interface PartesInsercao {
  */
 export function criarMontador(tabela: string): (registro: unknown) => PartesInsercao {
   const anulada = COLUNAS_ANULADAS[tabela];
-  let chaves: string[] = [];
+  let chaves: readonly string[] = [];
   let marcadores: string[] = [];
   let cabeca = '';
   let tupla = '';
   let marcadoresLote: string[] = [];
   let tuplaLote = '';
   return (registro) => {
-    const entradas = entradasDoRegistro(registro);
-    if (!entradas) throw new Error(`Registro inválido para ${tabela}: não é um objeto`);
-    if (entradas.length === 0) throw new Error(`Registro inválido para ${tabela}: sem colunas`);
-    const novasChaves: string[] = [];
+    let colunas: readonly string[];
+    let valores: readonly unknown[];
+    if (registro instanceof ObjetoJson) {
+      colunas = registro.chaves;
+      valores = registro.valores;
+    } else {
+      const entradas = entradasDoRegistro(registro);
+      if (!entradas) throw new Error(`Registro inválido para ${tabela}: não é um objeto`);
+      colunas = entradas.map((e) => e[0]);
+      valores = entradas.map((e) => e[1]);
+    }
+    if (colunas.length === 0) throw new Error(`Registro inválido para ${tabela}: sem colunas`);
     const novosMarcadores: string[] = [];
     const novosMarcadoresLote: string[] = [];
     const params: ValorBind[] = [];
     const paramsLote: ValorBind[] = [];
-    for (const [coluna, valor] of entradas) {
-      novasChaves.push(coluna);
+    for (let i = 0; i < colunas.length; i++) {
+      const coluna = colunas[i];
+      const valor = valores[i];
       if (valor === null || coluna === anulada) {
         novosMarcadores.push('NULL');
         novosMarcadoresLote.push('?');
@@ -142,11 +153,12 @@ export function criarMontador(tabela: string): (registro: unknown) => PartesInse
       params.push(param);
       paramsLote.push(param);
     }
-    if (!mesmosTextos(novasChaves, chaves)) {
-      conferirColunasDistintas(tabela, novasChaves);
-      chaves = novasChaves;
-      cabeca = `INSERT OR REPLACE INTO ${tabela} (${chaves.map(identificadorSql).join(', ')}) VALUES `;
+    // The JSON reader hands records with the same keys one shared list: no need to compare it.
+    if (colunas !== chaves && !mesmosTextos(colunas, chaves)) {
+      conferirColunasDistintas(tabela, colunas);
+      cabeca = `INSERT OR REPLACE INTO ${tabela} (${colunas.map(identificadorSql).join(', ')}) VALUES `;
     }
+    chaves = colunas;
     if (!mesmosTextos(novosMarcadores, marcadores)) {
       marcadores = novosMarcadores;
       tupla = `(${marcadores.join(', ')})`;

@@ -2,14 +2,18 @@ import * as fc from 'fast-check';
 
 import { ErroFormato } from './decodificar_texto';
 import { lerJson } from './ler_json';
-import { NumeroReal, type ValorJson } from './valores';
+import { NumeroReal, ObjetoJson, type ValorJson } from './valores';
 
-/** Back to plain data for comparison: a Map becomes its entry list, a real is tagged. */
+/** Back to plain data for comparison: an object becomes its entry list, a real is tagged. */
 function plano(v: ValorJson): unknown {
-  if (v instanceof Map) return { entradas: [...v].map(([k, x]) => [k, plano(x)]) };
+  if (v instanceof ObjetoJson) return { entradas: entradas(v).map(([k, x]) => [k, plano(x)]) };
   if (Array.isArray(v)) return v.map(plano);
   if (v instanceof NumeroReal) return { real: v.valor };
   return v;
+}
+
+function entradas(o: ObjetoJson): [string, ValorJson][] {
+  return o.chaves.map((k, i) => [k, o.valores[i]]);
 }
 
 describe('lerJson', () => {
@@ -41,14 +45,14 @@ describe('lerJson', () => {
   });
 
   it('keeps the key order of every object, numeric-looking keys included', () => {
-    const lido = lerJson('[{"z":1,"a":2,"10":3,"2":4},{"b":null,"a":"x"}]') as Map<string, ValorJson>[];
-    expect([...lido[0].keys()]).toEqual(['z', 'a', '10', '2']);
-    expect([...lido[1].keys()]).toEqual(['b', 'a']);
+    const lido = lerJson('[{"z":1,"a":2,"10":3,"2":4},{"b":null,"a":"x"}]') as ObjetoJson[];
+    expect(lido[0].chaves).toEqual(['z', 'a', '10', '2']);
+    expect(lido[1].chaves).toEqual(['b', 'a']);
   });
 
   it('a repeated key keeps its first place and its last value, as JSON.parse', () => {
-    const lido = lerJson('{"a":1,"b":2,"a":3}') as Map<string, ValorJson>;
-    expect([...lido]).toEqual([
+    const lido = lerJson('{"a":1,"b":2,"a":3}') as ObjetoJson;
+    expect(entradas(lido)).toEqual([
       ['a', 3],
       ['b', 2],
     ]);
@@ -56,8 +60,8 @@ describe('lerJson', () => {
 
   it('reads the same keys again correctly when records differ in their keys', () => {
     const texto = '[{"id":1,"nome":"a"},{"id":2,"nom":"b"},{"id":3,"nome_x":"c"},{"i\\u0064":4},{"id":5}]';
-    const lido = lerJson(texto) as Map<string, ValorJson>[];
-    expect(lido.map((m) => [...m.keys()])).toEqual([
+    const lido = lerJson(texto) as ObjetoJson[];
+    expect(lido.map((m) => m.chaves)).toEqual([
       ['id', 'nome'],
       ['id', 'nom'],
       ['id', 'nome_x'],
@@ -66,9 +70,39 @@ describe('lerJson', () => {
     ]);
   });
 
+  it('objects with the same keys in the same order share one key list, nested ones apart', () => {
+    const texto = '[{"id":1,"x":{"k":1}},{"id":2,"x":{"k":2}},{"id":3},{"id":4},{"id":5,"x":null}]';
+    const lido = lerJson(texto) as ObjetoJson[];
+    expect(lido[1].chaves).toBe(lido[0].chaves);
+    expect((lido[1].valores[1] as ObjetoJson).chaves).toBe((lido[0].valores[1] as ObjetoJson).chaves);
+    expect(lido[2].chaves).toEqual(['id']);
+    expect(lido[3].chaves).toBe(lido[2].chaves);
+    expect(lido[4].chaves).toEqual(['id', 'x']);
+    expect(lido.map((o) => o.valores.length)).toEqual([2, 2, 1, 1, 2]);
+  });
+
+  it('a repeated key after the keys leave the last list still keeps its first place', () => {
+    const lido = lerJson('[{"a":1,"b":2},{"a":3,"c":4,"a":5,"c":6,"b":7},{"a":8,"b":9}]') as ObjetoJson[];
+    expect(lido.map(entradas)).toEqual([
+      [
+        ['a', 1],
+        ['b', 2],
+      ],
+      [
+        ['a', 5],
+        ['c', 6],
+        ['b', 7],
+      ],
+      [
+        ['a', 8],
+        ['b', 9],
+      ],
+    ]);
+  });
+
   it('takes "__proto__" and "constructor" as ordinary keys', () => {
-    const lido = lerJson('{"__proto__":1,"constructor":2}') as Map<string, ValorJson>;
-    expect([...lido]).toEqual([
+    const lido = lerJson('{"__proto__":1,"constructor":2}') as ObjetoJson;
+    expect(entradas(lido)).toEqual([
       ['__proto__', 1],
       ['constructor', 2],
     ]);
@@ -125,10 +159,11 @@ describe('lerJson', () => {
     fc.assert(
       fc.property(fc.jsonValue(), (valor) => {
         const texto = JSON.stringify(valor);
-        // JSON.parse's result with Maps; stringify writes integers beyond 2^53 in full (exact
+        // JSON.parse's result with ObjetoJson; stringify writes integers beyond 2^53 in full (exact
         // bigints here) and from 1e21 on with an exponent (whole reals here).
         const esperado = JSON.parse(texto, function (this: unknown, _k, v: unknown) {
-          if (v && typeof v === 'object' && !Array.isArray(v)) return new Map(Object.entries(v));
+          if (v && typeof v === 'object' && !Array.isArray(v))
+            return new ObjetoJson(Object.keys(v), Object.values(v));
           if (typeof v === 'number' && Number.isInteger(v) && !Number.isSafeInteger(v)) {
             return String(v).includes('e') ? new NumeroReal(v) : BigInt(String(v));
           }

@@ -1,9 +1,9 @@
 // JSON reader for server answers. Unlike JSON.parse it keeps what the store needs: the key order
-// of every object (a Map, so keys like "1" are not moved ahead), integers apart from reals (1.0 is
+// of every object (an ObjetoJson, so keys like "1" are not moved ahead), integers apart from reals (1.0 is
 // a real), and integers beyond 2^53 exactly (bigint). Written for speed on big arrays of records:
 // one pass over char codes, no intermediate tokens.
 import { ErroFormato } from './decodificar_texto';
-import { NumeroReal, type ValorJson } from './valores';
+import { NumeroReal, ObjetoJson, type ValorJson } from './valores';
 
 const ASPAS = 34;
 const BARRA_INVERTIDA = 92;
@@ -11,6 +11,7 @@ const MENOS = 45;
 const PONTO = 46;
 const ZERO = 48;
 const NOVE = 57;
+const SEM_CHAVES: readonly string[] = [];
 
 /** Parses JSON text; any fault (an empty text included) is an ErroFormato naming the position. */
 export function lerJson(texto: string): ValorJson {
@@ -31,6 +32,9 @@ class Leitor {
   pos = 0;
   /** Keys seen at each place of the last object, reused when the next object repeats them. */
   private readonly chavesVistas: string[] = [];
+  /** The last key list built at each object depth, shared by the objects that repeat it. */
+  private readonly listas: (readonly string[])[] = [];
+  private nivel = 0;
 
   constructor(private readonly texto: string) {}
 
@@ -209,20 +213,24 @@ class Leitor {
     return Number.isSafeInteger(valor) ? valor : BigInt(fonte);
   }
 
-  private objeto(): Map<string, ValorJson> {
+  private objeto(): ObjetoJson {
     const texto = this.texto;
     this.pos++;
-    const objeto = new Map<string, ValorJson>();
     this.espacos();
     if (texto.charCodeAt(this.pos) === 125) {
       this.pos++;
-      return objeto;
+      return new ObjetoJson(SEM_CHAVES, []);
     }
+    const nivel = this.nivel++;
+    const modelo = this.listas[nivel] ?? SEM_CHAVES;
+    const valores: ValorJson[] = [];
+    // Own key list once this object's keys leave the model's; null while they follow it.
+    let proprias: string[] | null = null;
     for (let indice = 0; ; indice++) {
       if (texto.charCodeAt(this.pos) !== ASPAS) throw this.falha('esperado nome entre aspas');
       const p = this.pos + 1;
       // Records repeat the same keys in the same order: reusing the string seen at this place
-      // in the last object saves a copy, and the Map reuses its cached hash.
+      // in the last object saves a copy, and makes the comparison with the model an identity.
       let chave = this.chavesVistas[indice];
       if (chave !== undefined && texto.charCodeAt(p + chave.length) === ASPAS && texto.startsWith(chave, p)) {
         this.pos = p + chave.length + 1;
@@ -235,8 +243,21 @@ class Leitor {
       this.espacos();
       if (texto.charCodeAt(this.pos) !== 58) throw this.falha('esperado ":"');
       this.pos++;
-      // A repeated key keeps its first place and takes the last value, as JSON.parse does.
-      objeto.set(chave, this.valor());
+      const valor = this.valor();
+      if (proprias === null && modelo[indice] === chave) {
+        // The model has distinct keys, so while they are followed none can repeat.
+        valores.push(valor);
+      } else {
+        proprias ??= modelo.slice(0, indice);
+        // A repeated key keeps its first place and takes the last value, as JSON.parse does.
+        const anterior = proprias.indexOf(chave);
+        if (anterior >= 0) {
+          valores[anterior] = valor;
+        } else {
+          proprias.push(chave);
+          valores.push(valor);
+        }
+      }
       this.espacos();
       const c = texto.charCodeAt(this.pos);
       if (c === 44) {
@@ -244,7 +265,11 @@ class Leitor {
         this.espacos();
       } else if (c === 125) {
         this.pos++;
-        return objeto;
+        this.nivel = nivel;
+        if (proprias === null && valores.length === modelo.length) return new ObjetoJson(modelo, valores);
+        const chaves = proprias ?? modelo.slice(0, valores.length);
+        this.listas[nivel] = chaves;
+        return new ObjetoJson(chaves, valores);
       } else {
         throw this.falha('esperado "," ou "}"');
       }

@@ -3,7 +3,7 @@
 // A JSON number without fraction or exponent is an integer: a safe one is a `number`,
 // one beyond ±2^53 a `bigint` (exact). Any other JSON number is a real: a `number`, except a
 // whole-valued real (1.0, 2e3), which would be indistinguishable from an integer and so is
-// wrapped in `NumeroReal`. Objects keep their key order as a Map (no prototype keys).
+// wrapped in `NumeroReal`. Objects keep their key order as an `ObjetoJson` (no prototype keys).
 
 export class NumeroReal {
   constructor(readonly valor: number) {}
@@ -12,11 +12,22 @@ export class NumeroReal {
   }
 }
 
-export type ValorJson =
-  null | boolean | number | bigint | string | NumeroReal | ValorJson[] | Map<string, ValorJson>;
+/**
+ * A JSON object as parallel key and value lists, in the order written, keys distinct. Records of
+ * one table share a single `chaves` array, which is never changed once built: far lighter than a
+ * Map per record, and the store can tell a repeated key list by identity alone.
+ */
+export class ObjetoJson {
+  constructor(
+    readonly chaves: readonly string[],
+    readonly valores: ValorJson[],
+  ) {}
+}
+
+export type ValorJson = null | boolean | number | bigint | string | NumeroReal | ValorJson[] | ObjetoJson;
 
 /** One server record: column name → value, in the order the server wrote them. */
-export type Registro = Map<string, ValorJson>;
+export type Registro = ObjetoJson;
 
 /** One row read from the local store. */
 export type Row = Record<string, unknown>;

@@ -8,7 +8,7 @@ import { PaperProvider } from 'react-native-paper';
 import { useEffect } from 'react';
 
 import { DatabaseService } from '../../bancodados/database_service';
-import type { Registro, ValorJson } from '../../plataforma/valores';
+import { ObjetoJson, type Registro, type ValorJson } from '../../plataforma/valores';
 import { ProvedorAvisos } from '../avisos';
 import { ProvedorNavegacao, useNavegador, type Navegador } from '../navegacao';
 import type { ConsultasPainel } from './estado';
@@ -19,7 +19,8 @@ import { HOJE } from './teste_apoio';
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/lib/module/mock'));
 jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
 
-const registro = (campos: Record<string, ValorJson>): Registro => new Map(Object.entries(campos));
+const registro = (campos: Record<string, ValorJson>): Registro =>
+  new ObjetoJson(Object.keys(campos), Object.values(campos));
 
 let proximoId = 100;
 const movimento = (
