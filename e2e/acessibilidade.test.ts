@@ -1,24 +1,11 @@
 // Accessibility of the notice, the dashboard and the drawer in Chromium: axe-core finds nothing
 // serious or critical, every control is at least 48 px square to touch, and the figures read as
 // Portuguese sentences with their amounts.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { abrirNavegador } from './ambiente';
-import { abrirApp, irAoPainel, type AppAberto } from './app';
+import { appPorTeste, irAoPainel } from './app';
 
-let navegador: Browser;
-let app: AppAberto | undefined;
-
-beforeAll(async () => {
-  navegador = await abrirNavegador();
-});
-afterEach(async () => {
-  await app?.fechar();
-  app = undefined;
-});
-afterAll(async () => {
-  await navegador.close();
-});
+const abrir = appPorTeste();
 
 /** axe-core's serious and critical findings on the page as it stands, one line each. */
 async function achadosGraves(pagina: Page): Promise<string[]> {
@@ -48,7 +35,7 @@ async function alvosPequenos(pagina: Page): Promise<string[]> {
 
 describe('accessibility', () => {
   it('notice, dashboard and drawer: no serious or critical axe findings, touch targets of 48 px', async () => {
-    app = await abrirApp(navegador);
+    const app = await abrir();
     const { pagina } = app;
     const verificar = async (pagina: Page) => ({
       axe: await achadosGraves(pagina),
@@ -89,7 +76,7 @@ describe('accessibility', () => {
   });
 
   it('reads the figures as Portuguese sentences with their amounts, and the annual chart month by month', async () => {
-    app = await abrirApp(navegador);
+    const app = await abrir();
     const { pagina } = app;
     await irAoPainel(pagina);
     const rotulo = (id: string) => pagina.getByTestId(id).first().getAttribute('aria-label');

@@ -4,7 +4,7 @@
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 
 import { iniciarServidor, type OpcoesServidor, type ServidorIniciado } from '../servidor/servidor';
-import { DIST_TESTE } from './ambiente';
+import { abrirNavegador, DIST_TESTE } from './ambiente';
 
 export const CELULAR = { width: 360, height: 780 };
 export const DESKTOP = { width: 1280, height: 800 };
@@ -61,10 +61,38 @@ const GRAVAR_VISTOS = `
 })();
 `;
 
-export async function abrirApp(
-  navegador: Browser,
-  opcoes: { servidor?: OpcoesServidor; tela?: { width: number; height: number } } = {},
-): Promise<AppAberto> {
+export interface OpcoesApp {
+  servidor?: OpcoesServidor;
+  tela?: { width: number; height: number };
+}
+
+/**
+ * One browser for the test file, and every app a test opens closed after that test. Call at
+ * the top of the file; the function it gives opens the app inside a test.
+ */
+export function appPorTeste(): (opcoes?: OpcoesApp) => Promise<AppAberto> {
+  let navegador: Browser | undefined;
+  let abertos: AppAberto[] = [];
+  beforeAll(async () => {
+    navegador = await abrirNavegador();
+  });
+  afterEach(async () => {
+    const fechar = abertos;
+    abertos = [];
+    for (const aberto of fechar) await aberto.fechar();
+  });
+  afterAll(async () => {
+    await navegador?.close();
+  });
+  return async (opcoes) => {
+    if (!navegador) throw new Error('navegador ainda não aberto');
+    const aberto = await abrirApp(navegador, opcoes);
+    abertos.push(aberto);
+    return aberto;
+  };
+}
+
+export async function abrirApp(navegador: Browser, opcoes: OpcoesApp = {}): Promise<AppAberto> {
   const servidor = await iniciarServidor({
     porta: 0,
     dirWeb: process.env.GUVE_DIST_TESTE ?? DIST_TESTE,

@@ -1,24 +1,11 @@
 // In Chromium against the demo data server: the freshness line before and after a manual
 // update, and the bytes of the downloaded CSV of the month's movements.
 import { readFileSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { abrirNavegador } from './ambiente';
-import { abrirApp, irAoPainel, type AppAberto } from './app';
+import { appPorTeste, irAoPainel } from './app';
 
-let navegador: Browser;
-let app: AppAberto | undefined;
-
-beforeAll(async () => {
-  navegador = await abrirNavegador();
-});
-afterEach(async () => {
-  await app?.fechar();
-  app = undefined;
-});
-afterAll(async () => {
-  await navegador.close();
-});
+const abrir = appPorTeste();
 
 const texto = async (pagina: Page, id: string) => ((await pagina.getByTestId(id).textContent()) ?? '').trim();
 
@@ -32,7 +19,7 @@ async function linhaEsperada(pagina: Page): Promise<string> {
 
 describe('freshness line', () => {
   it('"não sincronizados" after an offline first start, the update time at once after a manual update', async () => {
-    app = await abrirApp(navegador);
+    const app = await abrir();
     const { pagina, contexto } = app;
     await contexto.setOffline(true);
     await pagina.getByText('Entendi, continuar').click();
@@ -75,7 +62,7 @@ describe('CSV export', () => {
       mov(3, 3, 'SAIDA', 10, 'linha 1\nlinha 2'),
       mov(4, 4, 'ENTRADA', -7, '=HYPERLINK("http://exemplo")'),
     ];
-    app = await abrirApp(navegador);
+    const app = await abrir();
     const { pagina } = app;
     await pagina.route('**/api/enviar_dado.php?tabela=movimentos', (rota) =>
       rota.fulfill({

@@ -1,10 +1,9 @@
 // The charts row in Chromium on the demo data: one bar per month of the year with its label,
 // heights that follow the data, the tooltip, and the category card's colours by position.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { gerarDadosDemo } from '../servidor/dados_demo';
-import { abrirNavegador } from './ambiente';
-import { abrirApp, CELULAR, DESKTOP, irAoPainel, type AppAberto } from './app';
+import { appPorTeste, CELULAR, DESKTOP, irAoPainel } from './app';
 import { doMes, moedaEsperada, resumoMensal } from './figuras_painel';
 
 const MOVIMENTOS = 1200;
@@ -15,19 +14,7 @@ const MES = HOJE.getMonth() + 1;
 const ALTURA_PLOTAGEM = 150 - 38;
 const CORES_CATEGORIAS = ['rgb(76, 175, 80)', 'rgb(244, 67, 54)', 'rgb(33, 150, 243)'];
 
-let navegador: Browser;
-let app: AppAberto | undefined;
-
-beforeAll(async () => {
-  navegador = await abrirNavegador();
-});
-afterEach(async () => {
-  await app?.fechar();
-  app = undefined;
-});
-afterAll(async () => {
-  await navegador.close();
-});
+const abrir = appPorTeste();
 
 async function barras(pagina: Page) {
   const grafico = pagina.getByTestId('grafico-barras');
@@ -60,7 +47,7 @@ describe('charts row', () => {
     ['phone', CELULAR],
     ['desktop', DESKTOP],
   ])('draws the year by month and the month by category (%s)', async (nome, tela) => {
-    app = await abrirApp(navegador, { servidor: { movimentos: MOVIMENTOS, hoje: HOJE }, tela });
+    const app = await abrir({ servidor: { movimentos: MOVIMENTOS, hoje: HOJE }, tela });
     const { pagina } = app;
     await irAoPainel(pagina);
 

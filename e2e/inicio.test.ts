@@ -1,23 +1,9 @@
 // The start sequence in Chromium against the demo data server: notice, start-up
 // synchronisation (online, offline with and without a local copy, every table failing), dashboard.
-import type { Browser } from 'playwright-core';
 
-import { abrirNavegador } from './ambiente';
-import { abrirApp, CELULAR, DESKTOP, irAoPainel, PORCENTAGENS, type AppAberto } from './app';
+import { appPorTeste, CELULAR, DESKTOP, irAoPainel, PORCENTAGENS } from './app';
 
-let navegador: Browser;
-let app: AppAberto | undefined;
-
-beforeAll(async () => {
-  navegador = await abrirNavegador();
-});
-afterEach(async () => {
-  await app?.fechar();
-  app = undefined;
-});
-afterAll(async () => {
-  await navegador.close();
-});
+const abrir = appPorTeste();
 
 const TEXTOS_AVISO = [
   'Aviso Importante',
@@ -34,7 +20,7 @@ describe('start sequence', () => {
   ])(
     'first start online (%s): notice, 0%% spinning to 100%%, synchronised, dashboard',
     async (nome, tela) => {
-      app = await abrirApp(navegador, { tela });
+      const app = await abrir({ tela });
       const { pagina } = app;
       expect(await pagina.title()).toBe('GUVE-LT');
       for (const texto of TEXTOS_AVISO) await pagina.getByText(texto, { exact: true }).waitFor();
@@ -67,7 +53,7 @@ describe('start sequence', () => {
   );
 
   it('offline with a local copy: notice again, then "Sem internet. Usando base local disponível..." at 100%', async () => {
-    app = await abrirApp(navegador);
+    const app = await abrir();
     const { pagina, contexto } = app;
     await irAoPainel(pagina);
 
@@ -84,7 +70,7 @@ describe('start sequence', () => {
   });
 
   it('offline on an empty store: "Sem internet e sem base local disponível.", then the dashboard', async () => {
-    app = await abrirApp(navegador);
+    const app = await abrir();
     const { pagina, contexto } = app;
     await pagina.getByText('Aviso Importante').waitFor();
     await contexto.setOffline(true);
@@ -98,7 +84,7 @@ describe('start sequence', () => {
   });
 
   it('every table failing on the server: the same percentages and the synchronised message', async () => {
-    app = await abrirApp(navegador, { servidor: { falharTabelas: true } });
+    const app = await abrir({ servidor: { falharTabelas: true } });
     await irAoPainel(app.pagina);
     const vistos = await app.vistos();
     expect(vistos['porcentagem-sincronizacao']).toEqual(PORCENTAGENS);

@@ -1,22 +1,8 @@
 // The drawer's manual update in Chromium against the demo data server.
-import type { Browser } from 'playwright-core';
 
-import { abrirNavegador } from './ambiente';
-import { abrirApp, DESKTOP, irAoPainel, PORCENTAGENS, type AppAberto } from './app';
+import { appPorTeste, DESKTOP, irAoPainel, PORCENTAGENS, type AppAberto } from './app';
 
-let navegador: Browser;
-let app: AppAberto | undefined;
-
-beforeAll(async () => {
-  navegador = await abrirNavegador();
-});
-afterEach(async () => {
-  await app?.fechar();
-  app = undefined;
-});
-afterAll(async () => {
-  await navegador.close();
-});
+const abrir = appPorTeste();
 
 const fundo = (app: AppAberto, testId: string) =>
   app.pagina.getByTestId(testId).evaluate((el) => getComputedStyle(el).backgroundColor);
@@ -35,7 +21,7 @@ describe('drawer menu', () => {
   ])(
     'manual update (%s): dialog 0%% to 100%%, a tap outside ignored, closed, reload, green snack bar',
     async (nome, tela) => {
-      app = await abrirApp(navegador, { tela });
+      const app = await abrir({ tela });
       const { pagina } = app;
       await irAoPainel(pagina);
       await abrirDrawer(app);
@@ -65,7 +51,7 @@ describe('drawer menu', () => {
   );
 
   it('Escape closes the dialog early; the update still ends with the reload and the green snack bar', async () => {
-    app = await abrirApp(navegador);
+    const app = await abrir();
     const { pagina } = app;
     await irAoPainel(pagina);
     await abrirDrawer(app);
@@ -81,7 +67,7 @@ describe('drawer menu', () => {
   });
 
   it('offline: the orange snack bar and no dialog', async () => {
-    app = await abrirApp(navegador);
+    const app = await abrir();
     const { pagina, contexto } = app;
     await irAoPainel(pagina);
     await contexto.setOffline(true);
@@ -93,7 +79,7 @@ describe('drawer menu', () => {
   });
 
   it('"Sair" ends the app\'s page at once, without asking', async () => {
-    app = await abrirApp(navegador);
+    const app = await abrir();
     const { pagina } = app;
     await irAoPainel(pagina);
     await abrirDrawer(app);

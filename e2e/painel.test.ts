@@ -1,10 +1,9 @@
 // The dashboard in Chromium after the start sequence, against the demo data server: the
 // figures must be those of the synced copy, computed here from the same dataset.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { gerarDadosDemo } from '../servidor/dados_demo';
-import { abrirNavegador } from './ambiente';
-import { abrirApp, CELULAR, DESKTOP, irAoPainel, type AppAberto } from './app';
+import { appPorTeste, CELULAR, DESKTOP, irAoPainel } from './app';
 import { doMes, moedaEsperada, saldoGeral, socios } from './figuras_painel';
 
 const MOVIMENTOS = 1200; // about 30 published a month: every month's list fits in 50 rows
@@ -29,19 +28,7 @@ const EXTENSO = [
 ];
 const ABREV = ['Jan', 'Fev', 'Mar', 'Abr', 'Mai', 'Jun', 'Jul', 'Ago', 'Set', 'Out', 'Nov', 'Dez'];
 
-let navegador: Browser;
-let app: AppAberto | undefined;
-
-beforeAll(async () => {
-  navegador = await abrirNavegador();
-});
-afterEach(async () => {
-  await app?.fechar();
-  app = undefined;
-});
-afterAll(async () => {
-  await navegador.close();
-});
+const abrir = appPorTeste();
 
 const texto = async (pagina: Page, id: string) => ((await pagina.getByTestId(id).textContent()) ?? '').trim();
 // Icon glyphs live in the private use planes.
@@ -79,7 +66,7 @@ async function esperarCarga(pagina: Page, botao: string) {
 
 describe('dashboard', () => {
   it('shows the synced figures, filters by month and flow, and Limpar returns to today', async () => {
-    app = await abrirApp(navegador, { servidor: { movimentos: MOVIMENTOS, hoje: HOJE }, tela: CELULAR });
+    const app = await abrir({ servidor: { movimentos: MOVIMENTOS, hoje: HOJE }, tela: CELULAR });
     const { pagina } = app;
     await irAoPainel(pagina);
 
@@ -115,7 +102,7 @@ describe('dashboard', () => {
   });
 
   it('opens every dropdown twice, closes it by a tap outside, and opens the drawer', async () => {
-    app = await abrirApp(navegador, { servidor: { movimentos: MOVIMENTOS, hoje: HOJE }, tela: CELULAR });
+    const app = await abrir({ servidor: { movimentos: MOVIMENTOS, hoje: HOJE }, tela: CELULAR });
     const { pagina } = app;
     await irAoPainel(pagina);
     for (const campo of ['ano', 'mes', 'tipo']) {
@@ -146,7 +133,7 @@ describe('dashboard', () => {
   });
 
   it('keeps the column phone-wide and centred at desktop width', async () => {
-    app = await abrirApp(navegador, { servidor: { movimentos: MOVIMENTOS, hoje: HOJE }, tela: DESKTOP });
+    const app = await abrir({ servidor: { movimentos: MOVIMENTOS, hoje: HOJE }, tela: DESKTOP });
     const { pagina } = app;
     await irAoPainel(pagina);
     const caixa = await pagina.getByTestId('card-filtros').boundingBox();
