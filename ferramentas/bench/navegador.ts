@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
-import { caminhoChromium } from '../../e2e/ambiente';
+import { ARGUMENTOS_CHROMIUM, caminhoChromium } from '../../e2e/ambiente';
 
 export interface PaginaEmDisco {
   contexto: BrowserContext;
@@ -22,14 +22,7 @@ export async function abrirPaginaEmDisco(viewport = { width: 360, height: 780 })
     executablePath: caminhoChromium(),
     headless: true,
     viewport,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: ARGUMENTOS_CHROMIUM,
   });
   const pagina = contexto.pages()[0] ?? (await contexto.newPage());
   return {
