@@ -78,6 +78,16 @@ function enviar(res: ServerResponse, status: number, tipo: string, corpo: string
   res.end(cabecalho ? bytes : undefined);
 }
 
+/** The request path decoded, or null when it is malformed or holds a NUL. */
+function caminhoDecodificado(caminho: string): string | null {
+  try {
+    const decodificado = decodeURIComponent(caminho);
+    return decodificado.includes('\0') ? null : decodificado;
+  } catch {
+    return null;
+  }
+}
+
 export async function iniciarServidor(opcoes: OpcoesServidor = {}): Promise<ServidorIniciado> {
   const dirWeb = path.resolve(opcoes.dirWeb ?? 'dist');
   let dados: DadosDemo | null = null;
@@ -121,20 +131,8 @@ export async function iniciarServidor(opcoes: OpcoesServidor = {}): Promise<Serv
   };
 
   const responderArquivo = async (url: URL, res: ServerResponse, comCorpo: boolean) => {
-    let relativo: string;
-    try {
-      relativo = decodeURIComponent(url.pathname);
-    } catch {
-      enviar(
-        res,
-        400,
-        'text/html; charset=utf-8',
-        paginaHtml('400 Requisição inválida', 'Caminho inválido.'),
-        comCorpo,
-      );
-      return;
-    }
-    if (relativo.includes('\0')) {
+    let relativo = caminhoDecodificado(url.pathname);
+    if (relativo === null) {
       enviar(
         res,
         400,
