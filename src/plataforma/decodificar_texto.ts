@@ -20,34 +20,52 @@ export interface TipoMidia {
   parametros: Map<string, string>;
 }
 
-// IANA's registered names and aliases of the three character sets, in lower case.
-const ALIASES: Record<string, Charset> = {
-  'utf-8': 'utf-8',
-  csutf8: 'utf-8',
-  'iso_8859-1:1987': 'iso-8859-1',
-  'iso-ir-100': 'iso-8859-1',
-  'iso_8859-1': 'iso-8859-1',
-  'iso-8859-1': 'iso-8859-1',
-  latin1: 'iso-8859-1',
-  l1: 'iso-8859-1',
-  ibm819: 'iso-8859-1',
-  cp819: 'iso-8859-1',
-  csisolatin1: 'iso-8859-1',
-  'ansi_x3.4-1968': 'us-ascii',
-  'iso-ir-6': 'us-ascii',
-  'ansi_x3.4-1986': 'us-ascii',
-  'iso_646.irv:1991': 'us-ascii',
-  'iso646-us': 'us-ascii',
-  'us-ascii': 'us-ascii',
-  us: 'us-ascii',
-  ibm367: 'us-ascii',
-  cp367: 'us-ascii',
-  csascii: 'us-ascii',
-};
+// IANA's registered names and aliases of the three character sets, in lower case, plus the
+// WHATWG labels of UTF-8 (PHP and MySQL stacks send "utf8"). A Map, so that a name such as
+// "constructor" finds nothing inherited.
+const ALIASES = new Map<string, Charset>(
+  Object.entries({
+    'utf-8': 'utf-8',
+    csutf8: 'utf-8',
+    utf8: 'utf-8',
+    'unicode-1-1-utf-8': 'utf-8',
+    unicode11utf8: 'utf-8',
+    unicode20utf8: 'utf-8',
+    'x-unicode20utf8': 'utf-8',
+    'iso_8859-1:1987': 'iso-8859-1',
+    'iso-ir-100': 'iso-8859-1',
+    'iso_8859-1': 'iso-8859-1',
+    'iso-8859-1': 'iso-8859-1',
+    latin1: 'iso-8859-1',
+    l1: 'iso-8859-1',
+    ibm819: 'iso-8859-1',
+    cp819: 'iso-8859-1',
+    csisolatin1: 'iso-8859-1',
+    'ansi_x3.4-1968': 'us-ascii',
+    'iso-ir-6': 'us-ascii',
+    'ansi_x3.4-1986': 'us-ascii',
+    'iso_646.irv:1991': 'us-ascii',
+    'iso646-us': 'us-ascii',
+    'us-ascii': 'us-ascii',
+    us: 'us-ascii',
+    ibm367: 'us-ascii',
+    cp367: 'us-ascii',
+    csascii: 'us-ascii',
+  } satisfies Record<string, Charset>),
+);
 
 /** A known character set by any of its registered names, regardless of case; else null. */
 export function charsetPorNome(nome: string): Charset | null {
-  return ALIASES[nome.toLowerCase()] ?? null;
+  return ALIASES.get(nome.toLowerCase()) ?? null;
+}
+
+/** JSON media types (application/json, text/json, application/…+json): UTF-8 when no charset is named. */
+function ehTipoJson(essencia: string): boolean {
+  return (
+    essencia === 'application/json' ||
+    essencia === 'text/json' ||
+    (essencia.startsWith('application/') && essencia.endsWith('+json'))
+  );
 }
 
 const TOKEN = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
@@ -106,7 +124,7 @@ export function lerContentType(valor: string): TipoMidia {
 }
 
 /**
- * The character set of an answer: a known `charset` parameter; else UTF-8 for application/json;
+ * The character set of an answer: a known `charset` parameter; else UTF-8 for a JSON media type;
  * else Latin-1 (also when there is no header or the charset is unknown).
  */
 export function charsetDaResposta(contentType: string | null): Charset {
@@ -115,7 +133,7 @@ export function charsetDaResposta(contentType: string | null): Charset {
   const nome = tipo.parametros.get('charset');
   const conhecido = nome === undefined ? null : charsetPorNome(nome);
   if (conhecido) return conhecido;
-  if (nome === undefined && tipo.essencia === 'application/json') return 'utf-8';
+  if (nome === undefined && ehTipoJson(tipo.essencia)) return 'utf-8';
   return 'iso-8859-1';
 }
 

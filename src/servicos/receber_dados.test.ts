@@ -137,6 +137,13 @@ const casos: Caso[] = [
     controle: [1, 1],
   },
   {
+    nome: 'a UTF-8 body with charset=utf8, as PHP and MySQL stacks send it',
+    resposta: json('[{"id":7,"nome":"Doações"}]', 'text/html; charset=utf8'),
+    esperado: () => sucesso(2, 1, 1),
+    linhasDepois: [{ id: 7, nome: 'Doações', fluxo: null }],
+    controle: [1, 1],
+  },
+  {
     nome: 'no Content-Type: read as Latin-1',
     resposta: json(bytes('[{"id":8,"nome":"Manuten', [0xe7, 0xe3], 'o"}]'), null),
     esperado: () => sucesso(2, 1, 1),
