@@ -74,6 +74,30 @@ describe('opening "app.db"', () => {
     expect(versaoNoArquivo()).toBe(1);
   });
 
+  it('a failing CREATE whose close also fails reports the CREATE; the next use opens again', async () => {
+    lerArquivo((db) => db.exec('CREATE TABLE movimentos (x)'));
+    await DatabaseService.fecharConexaoParaTestes();
+    const abrirReal = sqlite.abrirDriver;
+    // forced fault: the driver's close fails after the creation did
+    const espiao = jest.spyOn(sqlite, 'abrirDriver').mockImplementation(async (local) => {
+      const driver = await abrirReal(local);
+      const fechar = driver.fechar.bind(driver);
+      driver.fechar = async () => {
+        await fechar();
+        throw new Error('falha ao fechar');
+      };
+      return driver;
+    });
+    try {
+      await expect(DatabaseService.count('perfis')).rejects.toThrow(/movimentos already exists/);
+    } finally {
+      espiao.mockRestore();
+    }
+    lerArquivo((db) => db.exec('DROP TABLE movimentos'));
+    await expect(DatabaseService.count('perfis')).resolves.toBe(0);
+    expect(versaoNoArquivo()).toBe(1);
+  });
+
   it('callers during the first open share one connection', async () => {
     const [a, b] = await Promise.all([DatabaseService.database, DatabaseService.database]);
     expect(a).toBe(b);

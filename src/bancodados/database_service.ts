@@ -82,7 +82,11 @@ export class DatabaseService {
       });
       return conexao;
     } catch (erro) {
-      await conexao.fechar();
+      try {
+        await conexao.fechar();
+      } catch {
+        // the creation's failure is the one to report, not a close that also failed
+      }
       throw erro;
     }
   }
