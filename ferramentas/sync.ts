@@ -44,7 +44,10 @@ export function hostValido(host: string): boolean {
 
 const CABECALHO_SQLITE = Buffer.from('SQLite format 3\0', 'latin1');
 
-/** Why the file cannot serve as the database, or null when it can; looks only, writes nothing. */
+/**
+ * Why the file cannot serve as the database, or null when it can. Changes nothing of the
+ * file's own, except that SQLite rolls back a journal left by a run that was killed.
+ */
 export function problemaDoArquivo(arquivo: string): string | null {
   let info;
   try {
@@ -85,7 +88,9 @@ export function problemaDoArquivo(arquivo: string): string | null {
 function bancoDeOutroPrograma(arquivo: string): string | null {
   let banco: Database.Database | undefined;
   try {
-    banco = new Database(arquivo, { readonly: true, fileMustExist: true });
+    // Read-write (never creating): a run killed mid-replacement leaves a hot journal, which
+    // SQLite can only roll back on a connection allowed to write.
+    banco = new Database(arquivo, { fileMustExist: true });
     const versao = Number(banco.pragma('user_version', { simple: true }));
     const tabelas = Number(banco.prepare('SELECT COUNT(*) FROM sqlite_master').pluck().get());
     if (versao === 1 || (versao === 0 && tabelas === 0)) return null;

@@ -1,6 +1,7 @@
 // The headless sync killed at many points of a run, most inside the replacement of the
-// largest table: every file reopens sound, each table holds its old or its new rows, the app's
-// store opens it and the next sync completes. A moderate dataset here; `npm run falhas` runs
+// largest table: the next headless sync, the first program to open the killed file, completes;
+// a copy as the kill left it reopens sound, each table holding its old or its new rows, and the
+// app's store opens it. A moderate dataset here; `npm run falhas` runs
 // a large one.
 import { usarConsole } from '../../src/plataforma/log';
 import { executarColisoes, pontoConsistente } from './colisao';
@@ -8,7 +9,7 @@ import { executarColisoes, pontoConsistente } from './colisao';
 beforeAll(() => usarConsole(false));
 afterAll(() => usarConsole(true));
 
-it('every kill leaves a consistent file that the app opens and the next sync completes', async () => {
+it('after every kill the next headless sync completes, and the file as left is consistent', async () => {
   const { pontos } = await executarColisoes({ movimentos: 6000, pontos: 30 });
   const falhos = pontos.filter((p) => !pontoConsistente(p));
   expect(falhos).toEqual([]);

@@ -1,14 +1,16 @@
 // Crash consistency: the headless sync runs as a real process over a file that holds an earlier
 // sync, and is killed (SIGKILL) at chosen points, most of them inside the replacement of
-// `movimentos`, the largest table. Each file is then reopened: integrity_check must say "ok",
-// every table must hold exactly its old rows or exactly its new ones, the app's store must open
-// it, and a next sync must complete with every table new.
+// `movimentos`, the largest table. The next headless sync is the first program to touch each
+// killed file, as it would be for a treasurer, and must complete with every table new. A copy
+// taken as the kill left the file (journal included) is checked too: integrity_check must say
+// "ok", every table must hold exactly its old rows or exactly its new ones, and the app's store
+// must open it.
 import { spawn } from 'node:child_process';
 import { copyFileSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { iniciarServidor, type ServidorIniciado } from '../../servidor/servidor';
+import { iniciarServidor } from '../../servidor/servidor';
 import { DatabaseService } from '../../src/bancodados/database_service';
 import { capturarLog } from '../../src/plataforma/log';
 import { ReceberDados, TABELAS_DOWNLOAD } from '../../src/servicos/receber_dados';
@@ -49,6 +51,7 @@ export interface ResultadoPonto {
   /** Tables holding their new rows when the process died. */
   novas: number;
   abriu: boolean;
+  /** The next headless sync, run on the killed file itself, exited 0 with every table new. */
   proximaCompleta: boolean;
   /** Rows missing after the next sync, against the new dataset. */
   linhasPerdidas: number;
@@ -63,7 +66,10 @@ export interface ResultadoColisao {
 
 interface Execucao {
   morto: boolean;
+  /** Exit code (null when killed by a signal). */
+  codigo: number | null;
   linhas: string[];
+  erros: string;
   /** Milliseconds from the start of each line (parallel to linhas). */
   tempos: number[];
 }
@@ -79,6 +85,7 @@ function executarSync(host: string, arquivo: string, ponto?: PontoDeMorte): Prom
     const inicio = Date.now();
     const linhas: string[] = [];
     const tempos: number[] = [];
+    let erros = '';
     let resto = '';
     let relogio: ReturnType<typeof setTimeout> | undefined;
     let armado = false;
@@ -99,17 +106,36 @@ function executarSync(host: string, arquivo: string, ponto?: PontoDeMorte): Prom
         if (ponto && ponto.gatilho !== '' && linha.startsWith(ponto.gatilho)) armar();
       }
     });
-    filho.stderr.resume();
+    filho.stderr.setEncoding('utf8');
+    filho.stderr.on('data', (parte: string) => {
+      erros += parte;
+    });
     if (ponto?.gatilho === '') armar();
     filho.on('error', reject);
     filho.on('exit', (codigo, sinal) => {
       clearTimeout(relogio);
       clearTimeout(guarda);
       if (resto) linhas.push(resto);
-      if (!ponto && codigo !== 0) reject(new Error(`sync terminou com ${codigo ?? sinal}`));
-      else resolve({ morto: sinal === 'SIGKILL', linhas, tempos });
+      resolve({ morto: sinal === 'SIGKILL', codigo, linhas, tempos, erros });
     });
   });
+}
+
+/** A run that was not to be killed: it must end well. */
+async function executarSyncCompleto(host: string, arquivo: string): Promise<Execucao> {
+  const execucao = await executarSync(host, arquivo);
+  if (execucao.codigo !== 0) {
+    throw new Error(`sync terminou com ${execucao.codigo ?? 'um sinal'}: ${execucao.erros}`);
+  }
+  return execucao;
+}
+
+/** A copy of the file exactly as the kill left it, its journal with it, for checks of its own. */
+function copiarComoFicou(arquivo: string, copia: string): boolean {
+  if (!existsSync(arquivo)) return false;
+  copyFileSync(arquivo, copia);
+  if (existsSync(`${arquivo}-journal`)) copyFileSync(`${arquivo}-journal`, `${copia}-journal`);
+  return true;
 }
 
 /**
@@ -158,11 +184,12 @@ function linhasEsperadas(novo: Retrato): number {
 
 async function verificarPonto(
   arquivo: string,
+  copia: string | null,
   ponto: PontoDeMorte,
   execucao: Execucao,
+  proxima: Execucao,
   antigo: Retrato,
   novo: Retrato,
-  servidorNovo: ServidorIniciado,
 ): Promise<ResultadoPonto> {
   const ultimaLinha = execucao.linhas.at(-1) ?? '';
   const iMov = execucao.linhas.indexOf(LINHA_MOVIMENTOS);
@@ -182,10 +209,10 @@ async function verificarPonto(
   };
   try {
     let agora: Retrato = antigo;
-    if (existsSync(arquivo)) {
+    if (copia) {
       // a read-write open first: it rolls back the journal the killed process left behind
-      resultado.integridade = verificarIntegridade(arquivo);
-      agora = retratarArquivo(arquivo);
+      resultado.integridade = verificarIntegridade(copia);
+      agora = retratarArquivo(copia);
       // a new file killed before its schema was committed has no tables at all
       if (Object.keys(agora).length === 0 && ponto.arquivoNovo) agora = antigo;
     } else if (ponto.arquivoNovo) {
@@ -196,15 +223,19 @@ async function verificarPonto(
     resultado.misturadas = tabelasMisturadas(agora, antigo, novo);
     resultado.novas = TABELAS_DOWNLOAD.filter((t) => agora[t]?.resumo === novo[t]?.resumo).length;
 
-    process.env.EXPO_PUBLIC_DATA_SERVER_HOST = new URL(servidorNovo.url).host;
-    await DatabaseService.fecharConexaoParaTestes();
-    process.env.GUVE_DB_ARQUIVO = arquivo;
-    await DatabaseService.count('movimentos');
+    if (copia) {
+      await DatabaseService.fecharConexaoParaTestes();
+      process.env.GUVE_DB_ARQUIVO = copia;
+      await DatabaseService.count('movimentos');
+      await DatabaseService.fecharConexaoParaTestes();
+    }
     resultado.abriu = true;
-    const linhas = await sincronizarEmProcesso(arquivo);
-    await DatabaseService.fecharConexaoParaTestes();
+
+    if (proxima.codigo !== 0) {
+      throw new Error(`a sincronização seguinte terminou com ${proxima.codigo}: ${proxima.erros.trim()}`);
+    }
     const depois = retratarArquivo(arquivo);
-    const sucessos = linhas.filter((l) => l.startsWith('✔ ')).length;
+    const sucessos = proxima.linhas.filter((l) => l.startsWith('✔ ')).length;
     resultado.proximaCompleta =
       sucessos === TABELAS_DOWNLOAD.length &&
       TABELAS_DOWNLOAD.every((t) => depois[t]?.resumo === novo[t]?.resumo);
@@ -267,7 +298,7 @@ export async function executarColisoes(opcoes: OpcoesColisao): Promise<Resultado
       Array.from({ length: paralelos }, (_, i) => {
         const copia = path.join(dir, `referencia-${i}.db`);
         copyFileSync(modelo, copia);
-        return executarSync(hostNovo, copia);
+        return executarSyncCompleto(hostNovo, copia);
       }),
     );
     const novo = retratarArquivo(path.join(dir, 'referencia-0.db'));
@@ -300,22 +331,30 @@ export async function executarColisoes(opcoes: OpcoesColisao): Promise<Resultado
           return executarSync(hostNovo, arquivo, ponto).then((execucao) => ({ arquivo, ponto, execucao }));
         }),
       );
-      for (const { arquivo, ponto, execucao } of execucoes) {
+      const copias = execucoes.map(({ arquivo }) =>
+        copiarComoFicou(arquivo, `${arquivo}.como-ficou`) ? `${arquivo}.como-ficou` : null,
+      );
+      // the next headless sync is the first program to open each killed file
+      const proximas = await Promise.all(execucoes.map(({ arquivo }) => executarSync(hostNovo, arquivo)));
+      for (const [j, { arquivo, ponto, execucao }] of execucoes.entries()) {
         if (ponto.fracao !== undefined) {
           const passou = execucao.linhas.some((l) => l.startsWith('📦 movimentos'));
           escala = passou ? escala * 0.85 : Math.min(1, escala * 1.05);
         }
         const r = await verificarPonto(
           arquivo,
+          copias[j],
           ponto,
           execucao,
+          proximas[j],
           ponto.arquivoNovo ? antigoVazio : antigo,
           novo,
-          servidorNovo,
         );
         resultados.push(r);
-        rmSync(arquivo, { force: true });
-        rmSync(`${arquivo}-journal`, { force: true });
+        for (const f of [arquivo, `${arquivo}.como-ficou`]) {
+          rmSync(f, { force: true });
+          rmSync(`${f}-journal`, { force: true });
+        }
         avisar(`ponto ${resultados.length}/${pontos.length}: ${pontoConsistente(r) ? 'ok' : 'FALHOU'}`);
       }
     }
