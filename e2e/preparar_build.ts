@@ -52,10 +52,21 @@ export default function prepararBuild(): void {
 function construir(cache: string, destino: string): void {
   mkdirSync(cache, { recursive: true });
   const temporario = `${destino}.${process.pid}`;
+  // Metro keeps its transform cache in the temporary directory, shared with every other build
+  // on the machine, and a module transformed without EXPO_PUBLIC_TESTE was seen reused here
+  // (the test hook missing from the page): the test build gets a cache of its own.
+  const tmpMetro = path.join(cache, 'tmp');
+  mkdirSync(tmpMetro, { recursive: true });
   execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', temporario], {
     cwd: raiz,
     stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_TESTE: '1', EXPO_PUBLIC_DATA_SERVER_HOST: '' },
+    env: {
+      ...process.env,
+      TMPDIR: tmpMetro,
+      EXPO_OFFLINE: '1',
+      EXPO_PUBLIC_TESTE: '1',
+      EXPO_PUBLIC_DATA_SERVER_HOST: '',
+    },
   });
   try {
     renameSync(temporario, destino);
