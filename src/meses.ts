@@ -28,3 +28,9 @@ export const mesesAbrev: readonly string[] = [
   'Nov',
   'Dez',
 ];
+
+/** Month n's name (n truncated) from one of the tables above; null outside 1 to 12. */
+export function nomeDoMes(n: number, nomes: readonly string[] = mesesExtenso): string | null {
+  const mes = Math.trunc(n);
+  return Number.isFinite(mes) && mes >= 1 && mes <= 12 ? (nomes[mes - 1] ?? null) : null;
+}

@@ -1,6 +1,7 @@
 // The month's movement list as a CSV file for Brazilian spreadsheets: UTF-8 with a byte-order
 // mark (else Excel reads it as Latin-1), ';' between cells, decimal comma, CRLF line ends.
 import { parseDouble } from '../bancodados/numeros';
+import { duasCasas, textoOuVazio as texto } from '../formatos';
 import { compartilharArquivo } from '../plataforma/compartilhar_arquivo';
 import type { Row } from '../plataforma/valores';
 
@@ -9,10 +10,6 @@ const CABECALHO = ['data', 'descrição', 'categoria', 'fluxo', 'valor'];
 const DATA_ISO = /^(\d{4})-(\d{2})-(\d{2})(?:$|[ T])/;
 // A cell starting with one of these is run as a formula by spreadsheets (CSV injection).
 const INICIO_DE_FORMULA = /^[=+\-@\t\r]/;
-
-function texto(v: unknown): string {
-  return v === null || v === undefined ? '' : String(v);
-}
 
 /** An ISO date (with or without a time) as DD/MM/AAAA, which pt-BR spreadsheets read as a date. */
 function dataBrasileira(v: unknown): string {
@@ -25,8 +22,7 @@ function dataBrasileira(v: unknown): string {
 export function valorDecimal(v: unknown): string {
   const n = parseDouble(v);
   if (!Number.isFinite(n)) return '';
-  const fixo = Math.abs(n) < 1e21 ? n.toFixed(2) : `${BigInt(n).toString()}.00`;
-  return fixo.replace('.', ',');
+  return duasCasas(n).replace('.', ',');
 }
 
 /** A text cell: formula starts defused with an apostrophe, then quoted when it must be. */

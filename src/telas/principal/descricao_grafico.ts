@@ -1,5 +1,5 @@
 // What the annual chart shows, as one sentence for screen readers: every bar's month and total.
-import { mesesExtenso } from '../../meses';
+import { nomeDoMes } from '../../meses';
 import { moeda } from './moeda';
 
 export interface MesTotal {
@@ -10,8 +10,6 @@ export interface MesTotal {
 export function descricaoGraficoAnual(ano: number, meses: readonly MesTotal[]): string {
   const titulo = `Gráfico anual de ${ano}`;
   if (meses.length === 0) return `${titulo}: nenhum lançamento publicado.`;
-  const partes = meses.map(
-    ({ mes, total }) => `${mesesExtenso[Math.trunc(mes) - 1] ?? 'Sem mês'}: ${moeda(total)}`,
-  );
+  const partes = meses.map(({ mes, total }) => `${nomeDoMes(mes) ?? 'Sem mês'}: ${moeda(total)}`);
   return `${titulo}, total por mês. ${partes.join('; ')}.`;
 }

@@ -1,5 +1,6 @@
 // Geometry of the annual bar chart, kept apart from drawing so it can be checked as numbers.
 // One group per data row, in list order; each group holds one bar.
+import { nomeDoMes } from '../../meses';
 
 export const ALTURA_GRAFICO = 150;
 export const LARGURA_BARRA = 10;
@@ -35,12 +36,6 @@ export interface GeometriaGrafico {
   eixo: number;
 }
 
-/** Label of a group value: the short month name for 1..12, none otherwise. */
-export function rotuloDoMes(valor: number, nomes: readonly string[]): string | null {
-  const n = Math.trunc(valor);
-  return Number.isFinite(n) && n >= 1 && n <= 12 ? (nomes[n - 1] ?? null) : null;
-}
-
 export function geometriaGrafico(
   dados: readonly DadoBarra[],
   largura: number,
@@ -67,7 +62,7 @@ export function geometriaGrafico(
       altura: Math.abs(linhaZero - ponta),
       centroX,
       total: totais[i],
-      rotulo: rotuloDoMes(d.mes, nomesMeses),
+      rotulo: nomeDoMes(d.mes, nomesMeses),
     };
   });
   return { barras, linhaZero, eixo };
