@@ -44,7 +44,8 @@ const GRAVAR_VISTOS = `
     'mensagem-sincronizacao': () => texto('mensagem-sincronizacao'),
     'porcentagem-atualizacao': () => texto('porcentagem-atualizacao', 'barra-atualizacao'),
     'status-atualizacao': () => texto('status-atualizacao'),
-    painel: () => el('botao-filtrar') !== null,
+    // the sections stay in the page under the spinner during a reload
+    painel: () => el('botao-filtrar') !== null && el('carregando') === null,
   };
   const ultimo = {};
   const registrar = () => {

@@ -30,15 +30,19 @@ async function conferirAno(pagina: Page, ano: number) {
   const esperado = resumoMensal(DADOS, ano);
   await pagina.getByText(`Gráfico Anual de ${ano}`).waitFor();
   const maior = Math.max(...esperado.map((e) => e.total));
-  // wait for the 150 ms growth to settle on the final heights
-  await pagina.waitForFunction((alto) => {
+  const alvo = esperado.map((e) => (e.total / maior) * ALTURA_PLOTAGEM);
+  // wait for the 150 ms move to settle on the final heights
+  await pagina.waitForFunction((alvo) => {
     const rs = Array.from(document.querySelectorAll('[data-testid="grafico-barras"] rect'));
-    return rs.length > 0 && Math.max(...rs.map((r) => Number(r.getAttribute('height')))) >= alto - 0.01;
-  }, ALTURA_PLOTAGEM);
+    return (
+      rs.length === alvo.length &&
+      rs.every((r, i) => Math.abs(Number(r.getAttribute('height')) - alvo[i]) < 0.05)
+    );
+  }, alvo);
   const { alturas, rotulos } = await barras(pagina);
   expect(rotulos).toEqual(esperado.map((e) => e.rotulo));
   expect(alturas.length).toBe(esperado.length);
-  alturas.forEach((h, i) => expect(h).toBeCloseTo((esperado[i].total / maior) * ALTURA_PLOTAGEM, 1));
+  alturas.forEach((h, i) => expect(h).toBeCloseTo(alvo[i], 1));
   return esperado;
 }
 
@@ -90,20 +94,38 @@ describe('charts row', () => {
     expect(cores).toEqual(porCategoria.map((_, i) => CORES_CATEGORIAS[i % 3]));
     await pagina.getByTestId('linha-graficos').screenshot({ path: `/tmp/guve_graficos_${nome}.png` });
 
-    // another year, after "Filtrar"; the tallest bar is watched on its way up
+    // another year, after "Filtrar": every bar moves from its old height to its new one
+    const antes = (await barras(pagina)).alturas;
     await pagina.evaluate(`(() => {
       const g = globalThis;
-      g.__maiorBarra = [];
+      g.__quadros = [];
       new MutationObserver(() => {
         const rs = Array.from(document.querySelectorAll('[data-testid="grafico-barras"] rect'));
-        if (rs.length > 0) g.__maiorBarra.push(Math.max(...rs.map((r) => Number(r.getAttribute('height')))));
+        g.__quadros.push(rs.map((r) => Number(r.getAttribute('height'))));
       }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['height'] });
     })()`);
     await pagina.getByTestId('filtro-ano').click();
     await pagina.getByTestId(`filtro-ano-opcao-${ANO - 1}`).click();
     await pagina.getByTestId('botao-filtrar').click();
     await conferirAno(pagina, ANO - 1);
-    const vistas = (await pagina.evaluate('globalThis.__maiorBarra')) as number[];
-    expect(vistas.some((h) => h > 0 && h < ALTURA_PLOTAGEM - 1)).toBe(true);
+    const depois = (await barras(pagina)).alturas;
+    const quadros = (await pagina.evaluate('globalThis.__quadros')) as number[][];
+    const comuns = Math.min(antes.length, depois.length);
+    const entre = (h: number, i: number) =>
+      h >= Math.min(antes[i], depois[i]) - 0.01 && h <= Math.max(antes[i], depois[i]) + 0.01;
+    // no frame starts again from zero, and some frame is on the way
+    expect(quadros.every((q) => q.slice(0, comuns).every(entre))).toBe(true);
+    expect(
+      quadros.some((q) =>
+        q
+          .slice(0, comuns)
+          .some(
+            (h, i) =>
+              Math.abs(antes[i] - depois[i]) > 1 &&
+              Math.abs(h - antes[i]) > 0.01 &&
+              Math.abs(h - depois[i]) > 0.01,
+          ),
+      ),
+    ).toBe(true);
   });
 });

@@ -132,6 +132,46 @@ describe('dashboard', () => {
     expect(await pagina.getByText('Atualizar base de dados').isVisible()).toBe(true);
   });
 
+  it('keeps the scroll position through "Filtrar" and through a manual update', async () => {
+    const app = await abrir({ servidor: { movimentos: MOVIMENTOS, hoje: HOJE }, tela: CELULAR });
+    const { pagina } = app;
+    await irAoPainel(pagina);
+    const rolagem = pagina.getByTestId('conteudo');
+    const rolarPara = async (y: number) => {
+      await rolagem.evaluate((e, y) => {
+        e.scrollTop = y;
+      }, y);
+      await pagina.waitForFunction(
+        (y) => document.querySelector('[data-testid="conteudo"]')?.scrollTop === y,
+        y,
+      );
+    };
+    const posicao = () => rolagem.evaluate((e) => e.scrollTop);
+    const viuCarga = async (antes: number) => {
+      await pagina.waitForFunction(
+        (n) => (globalThis.__vistos?.painel ?? []).length > n,
+        antes + 1, // hidden and shown again
+      );
+      await pagina.getByTestId('botao-filtrar').waitFor();
+    };
+    const cargas = async () => ((await app.vistos()).painel ?? []).length;
+
+    // a small scroll leaves "Filtrar" in view, so pressing it scrolls nothing by itself
+    await rolarPara(40);
+    let vistas = await cargas();
+    await pagina.getByTestId('botao-filtrar').click();
+    await viuCarga(vistas);
+    expect(await posicao()).toBe(40);
+
+    await rolarPara(900);
+    vistas = await cargas();
+    await pagina.getByTestId('botao-menu').click();
+    await pagina.getByText('Atualizar base de dados').click();
+    await pagina.getByText('Base de dados atualizada com sucesso.').waitFor({ timeout: 60000 });
+    await viuCarga(vistas);
+    expect(await posicao()).toBe(900);
+  });
+
   it('keeps the column phone-wide and centred at desktop width', async () => {
     const app = await abrir({ servidor: { movimentos: MOVIMENTOS, hoje: HOJE }, tela: DESKTOP });
     const { pagina } = app;

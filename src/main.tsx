@@ -1,4 +1,6 @@
-// Root of the app: theme, snack bars and the navigation host, starting on the notice.
+// Root of the app: theme, snack bars and the navigation host, starting on the notice. StrictMode
+// checks in development builds that every screen survives being mounted twice.
+import { StrictMode } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
@@ -11,13 +13,15 @@ import { tema } from './telas/tema';
 
 export default function MyApp() {
   return (
-    <GestureHandlerRootView style={estilos.raiz}>
-      <PaperProvider theme={tema} settings={{ icon: IconeDecorativo }}>
-        <ProvedorAvisos>
-          <ProvedorNavegacao inicial={<AvisoTransparencia />} />
-        </ProvedorAvisos>
-      </PaperProvider>
-    </GestureHandlerRootView>
+    <StrictMode>
+      <GestureHandlerRootView style={estilos.raiz}>
+        <PaperProvider theme={tema} settings={{ icon: IconeDecorativo }}>
+          <ProvedorAvisos>
+            <ProvedorNavegacao inicial={<AvisoTransparencia />} />
+          </ProvedorAvisos>
+        </PaperProvider>
+      </GestureHandlerRootView>
+    </StrictMode>
   );
 }
 

@@ -4,9 +4,10 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { useNavegador } from './navegacao';
+import { PALETA } from './paleta';
 import { TelaSincronizacao } from './tela_sincronizacao';
 
-const AZUL = '#1E56C5';
+const AZUL = PALETA.marcaClara;
 
 export function AvisoTransparencia() {
   const navegador = useNavegador();
@@ -35,7 +36,7 @@ export function AvisoTransparencia() {
           mode="contained"
           icon="sync"
           buttonColor={AZUL}
-          textColor="#FFFFFF"
+          textColor={PALETA.branco}
           style={estilos.botao}
           contentStyle={estilos.botaoConteudo}
           labelStyle={estilos.botaoTexto}
@@ -49,17 +50,17 @@ export function AvisoTransparencia() {
 }
 
 const estilos = StyleSheet.create({
-  fundo: { flex: 1, backgroundColor: '#F4F6FA' },
+  fundo: { flex: 1, backgroundColor: PALETA.fundoPagina },
   conteudo: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 20 },
   cartao: {
     width: '100%',
     maxWidth: 480,
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: PALETA.branco,
     borderRadius: 20,
     paddingHorizontal: 22,
     paddingVertical: 28,
-    shadowColor: '#000000',
+    shadowColor: PALETA.preto,
     shadowOpacity: 0.08,
     shadowRadius: 18,
     shadowOffset: { width: 0, height: 8 },
@@ -69,14 +70,26 @@ const estilos = StyleSheet.create({
     width: 76,
     height: 76,
     borderRadius: 38,
-    backgroundColor: 'rgba(30, 86, 197, 0.1)',
+    backgroundColor: PALETA.marcaClaraTenue,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 18,
   },
   titulo: { color: AZUL, fontSize: 22, fontWeight: 'bold', textAlign: 'center', marginBottom: 16 },
-  paragrafo: { color: '#1F2937', fontSize: 16, lineHeight: 24, textAlign: 'center', marginBottom: 14 },
-  secundario: { color: '#6B7280', fontSize: 14, lineHeight: 21, textAlign: 'center', marginBottom: 12 },
+  paragrafo: {
+    color: PALETA.textoAviso,
+    fontSize: 16,
+    lineHeight: 24,
+    textAlign: 'center',
+    marginBottom: 14,
+  },
+  secundario: {
+    color: PALETA.textoAvisoSecundario,
+    fontSize: 14,
+    lineHeight: 21,
+    textAlign: 'center',
+    marginBottom: 12,
+  },
   botao: { alignSelf: 'stretch', borderRadius: 12, marginTop: 14 },
   botaoConteudo: { paddingVertical: 6 },
   botaoTexto: { fontSize: 16, fontWeight: 'bold' },

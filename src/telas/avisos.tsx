@@ -4,6 +4,8 @@ import { createContext, useContext, useMemo, useRef, useState, type ReactNode } 
 import { StyleSheet, View } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 
+import { PALETA } from './paleta';
+
 export type TipoAviso = 'sucesso' | 'semInternet' | 'erro';
 
 export interface Avisos {
@@ -12,9 +14,9 @@ export interface Avisos {
 
 // Darker shades of green / orange / red, so the white text stays readable.
 export const CORES_AVISO: Record<TipoAviso, string> = {
-  sucesso: '#2E7D32',
-  semInternet: '#C65300',
-  erro: '#C62828',
+  sucesso: PALETA.verde,
+  semInternet: PALETA.laranja,
+  erro: PALETA.vermelho,
 };
 
 export const DURACAO_AVISO_MS = 4000;
@@ -83,5 +85,5 @@ export function ProvedorAvisos(props: { children: ReactNode }) {
 
 const estilos = StyleSheet.create({
   raiz: { flex: 1 },
-  texto: { color: '#FFFFFF' },
+  texto: { color: PALETA.branco },
 });

@@ -1,6 +1,5 @@
 // Muted and small texts against the backgrounds they sit on: WCAG contrast of at least 4.5:1.
-import { CORES } from './principal/cartao';
-import { COR_MARCA } from './tema';
+import { PALETA } from './paleta';
 
 // "#RRGGBB", or "rgba(r, g, b, a)" laid over `fundo`.
 function canais(cor: string, fundo?: string): number[] {
@@ -25,11 +24,11 @@ function contraste(texto: string, fundo: string): number {
 
 describe('contrast of muted texts', () => {
   it.each([
-    ['balance explanation on its card', CORES.textoSuave, '#FFFFFF'],
-    ['freshness line on the page grey', CORES.textoSuave, '#F4F6FA'],
-    ['dropdown arrow and text on the field grey', CORES.textoSuave, '#EEF1F5'],
-    ['notice secondary paragraphs', '#6B7280', '#FFFFFF'],
-    ['drawer subtitle and freshness on the brand colour', 'rgba(255, 255, 255, 0.8)', COR_MARCA],
+    ['balance explanation on its card', PALETA.textoSuave, PALETA.branco],
+    ['freshness line on the page grey', PALETA.textoSuave, PALETA.fundoPagina],
+    ['dropdown arrow and text on the field grey', PALETA.textoSuave, PALETA.fundoCampo],
+    ['notice secondary paragraphs', PALETA.textoAvisoSecundario, PALETA.branco],
+    ['drawer subtitle and freshness on the brand colour', PALETA.brancoSuave, PALETA.marca],
   ])('%s', (_, texto, fundo) => {
     expect(contraste(texto, fundo)).toBeGreaterThanOrEqual(4.5);
   });

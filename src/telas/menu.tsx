@@ -1,7 +1,7 @@
 // The dashboard's side drawer: back to the dashboard, a manual update behind a progress
 // dialog, and leaving the app.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useLayoutEffect, useReducer } from 'react';
+import { memo, useLayoutEffect, useReducer } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider, List, ProgressBar, Surface, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,10 +12,8 @@ import { _temInternet as sondarConexao } from '../servicos/conexao';
 import { ReceberDados } from '../servicos/receber_dados';
 import { useAvisos, type Avisos } from './avisos';
 import { useNavegador, type Navegador } from './navegacao';
-import { COR_MARCA } from './tema';
+import { PALETA } from './paleta';
 import { textoDoErro } from '../plataforma/texto_erro';
-
-const VERMELHO_SAIR = '#C62828';
 
 /** What the menu reaches outside the screens; tests swap in fakes where a browser cannot force the case. */
 export interface DependenciasMenu {
@@ -52,7 +50,8 @@ interface ContextoDrawer {
   fecharDrawer: () => void;
 }
 
-export function Menu(props: PropsMenu) {
+/** Drawn again only when its props or the screens' contexts change, not at each move of the drawer. */
+export const Menu = memo(function Menu(props: PropsMenu) {
   const navegador = useNavegador();
   const avisos = useAvisos();
   const margens = useSafeAreaInsets();
@@ -114,7 +113,7 @@ export function Menu(props: PropsMenu) {
   return (
     <View style={estilos.drawer}>
       <View style={[estilos.cabecalho, { paddingTop: margens.top + 32 }]}>
-        <MaterialCommunityIcons name="bank" size={44} color="#FFFFFF" />
+        <MaterialCommunityIcons name="bank" size={44} color={PALETA.branco} />
         <Text style={estilos.titulo}>GUVE-LT</Text>
         <Text style={estilos.subtitulo}>Sistema de Transparência</Text>
         {props.atualizacao ? (
@@ -138,13 +137,13 @@ export function Menu(props: PropsMenu) {
       <Divider />
       <List.Item
         title="Sair"
-        titleStyle={{ color: VERMELHO_SAIR }}
-        left={(p) => <List.Icon {...p} icon="exit-to-app" color={VERMELHO_SAIR} />}
+        titleStyle={{ color: PALETA.vermelho }}
+        left={(p) => <List.Icon {...p} icon="exit-to-app" color={PALETA.vermelho} />}
         onPress={_sairDoApp}
       />
     </View>
   );
-}
+});
 
 function DialogoAtualizacao(props: {
   corrida: Readonly<CorridaAtualizacao>;
@@ -189,25 +188,25 @@ function DialogoAtualizacao(props: {
 }
 
 const estilos = StyleSheet.create({
-  drawer: { flex: 1, backgroundColor: '#FFFFFF' },
+  drawer: { flex: 1, backgroundColor: PALETA.branco },
   cabecalho: {
-    backgroundColor: COR_MARCA,
+    backgroundColor: PALETA.marca,
     minHeight: 176,
     justifyContent: 'flex-end',
     alignItems: 'flex-start',
     paddingHorizontal: 20,
     paddingBottom: 18,
   },
-  titulo: { color: '#FFFFFF', fontSize: 22, fontWeight: 'bold', marginTop: 10 },
-  subtitulo: { color: 'rgba(255, 255, 255, 0.8)', fontSize: 14, marginTop: 2 },
-  atualizacao: { color: 'rgba(255, 255, 255, 0.8)', fontSize: 12, marginTop: 6 },
+  titulo: { color: PALETA.branco, fontSize: 22, fontWeight: 'bold', marginTop: 10 },
+  subtitulo: { color: PALETA.brancoSuave, fontSize: 14, marginTop: 2 },
+  atualizacao: { color: PALETA.brancoSuave, fontSize: 12, marginTop: 6 },
   dialogo: {
     width: '100%',
     maxWidth: 420,
     borderRadius: 18,
     paddingHorizontal: 24,
     paddingVertical: 22,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: PALETA.branco,
   },
   tituloDialogo: { fontSize: 20, marginBottom: 20 },
   barra: { height: 6, borderRadius: 3 },

@@ -14,6 +14,8 @@ import {
 } from 'react';
 import { Animated, Modal, Platform, StyleSheet, View } from 'react-native';
 
+import { PALETA } from './paleta';
+
 export interface OpcoesDialogo {
   /** Called once when the dialog closes, by whatever means. */
   aoFechar?: () => void;
@@ -124,7 +126,7 @@ const estilos = StyleSheet.create({
   raiz: { flex: 1 },
   fundoDialogo: {
     flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+    backgroundColor: PALETA.veuDialogo,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,

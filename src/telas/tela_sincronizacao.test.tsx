@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { StrictMode, useEffect } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -25,18 +25,19 @@ function Captura() {
 let deps: DependenciasSincronizacao;
 let log: ReturnType<typeof capturarLog>;
 
-async function montar(d: Partial<DependenciasSincronizacao>) {
+async function montar(d: Partial<DependenciasSincronizacao>, estrito = false) {
   deps = {
     temInternet: jest.fn(async () => false),
     contar: jest.fn(async () => 0),
     sincronizar: jest.fn(async () => {}),
     ...d,
   };
-  render(
+  const arvore = (
     <PaperProvider>
       <ProvedorNavegacao inicial={<Captura />} />
-    </PaperProvider>,
+    </PaperProvider>
   );
+  render(estrito ? <StrictMode>{arvore}</StrictMode> : arvore);
   await act(async () => {});
 }
 
@@ -88,6 +89,14 @@ describe('TelaSincronizacao', () => {
     expect(painel()).toBe(true);
     expect(mensagem()).toBeUndefined();
     expect(deps.sincronizar).not.toHaveBeenCalled();
+  });
+
+  it('under StrictMode checks and syncs once', async () => {
+    await montar({ temInternet: jest.fn(async () => true), contar: jest.fn(async () => 5) }, true);
+    await passar(700);
+    expect(deps.temInternet).toHaveBeenCalledTimes(1);
+    expect(deps.sincronizar).toHaveBeenCalledTimes(1);
+    expect(painel()).toBe(true);
   });
 
   it('a failing local count is logged and taken as no local data', async () => {

@@ -14,7 +14,7 @@ import { temInternet } from '../servicos/conexao';
 import { ReceberDados } from '../servicos/receber_dados';
 import { useNavegador, type Navegador } from './navegacao';
 import { Principal } from './principal';
-import { COR_MARCA } from './tema';
+import { PALETA } from './paleta';
 import { textoDoErro } from '../plataforma/texto_erro';
 
 /** What the screen reaches outside; tests swap in fakes where a browser cannot force the case. */
@@ -56,9 +56,13 @@ export class _TelaSincronizacaoState extends Component<Props, Estado> {
   state: Estado = { progresso: 0, mensagem: 'Verificando conexão...' };
   /** Whether the screen is still shown: every async step checks it before touching state. */
   private montada = false;
+  /** The start sequence runs once, even when StrictMode mounts the screen a second time. */
+  private iniciada = false;
 
   componentDidMount(): void {
     this.montada = true;
+    if (this.iniciada) return;
+    this.iniciada = true;
     void this.prepararEntrada();
   }
 
@@ -129,7 +133,7 @@ export class _TelaSincronizacaoState extends Component<Props, Estado> {
     const { progresso, mensagem, bloqueada } = this.state;
     return (
       <View style={estilos.fundo}>
-        <MaterialCommunityIcons name="bank" size={72} color="#FFFFFF" />
+        <MaterialCommunityIcons name="bank" size={72} color={PALETA.branco} />
         <Text style={estilos.titulo}>GUVE-LT</Text>
         {bloqueada ? null : <AnelProgresso progresso={progresso} />}
         <Text style={estilos.mensagem} testID="mensagem-sincronizacao">
@@ -187,7 +191,7 @@ function AnelProgresso(props: { progresso: number }) {
             cx={TAMANHO / 2}
             cy={TAMANHO / 2}
             r={RAIO}
-            stroke="rgba(255, 255, 255, 0.2)"
+            stroke={PALETA.brancoTenue}
             strokeWidth={TRACO}
             fill="none"
           />
@@ -195,7 +199,7 @@ function AnelProgresso(props: { progresso: number }) {
             cx={TAMANHO / 2}
             cy={TAMANHO / 2}
             r={RAIO}
-            stroke="#FFFFFF"
+            stroke={PALETA.branco}
             strokeWidth={TRACO}
             fill="none"
             strokeLinecap={fracao > 0 && fracao < 1 ? 'round' : 'butt'}
@@ -216,17 +220,17 @@ function AnelProgresso(props: { progresso: number }) {
 const estilos = StyleSheet.create({
   fundo: {
     flex: 1,
-    backgroundColor: COR_MARCA,
+    backgroundColor: PALETA.marca,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
   },
-  titulo: { color: '#FFFFFF', fontSize: 28, fontWeight: 'bold', marginTop: 12, marginBottom: 32 },
+  titulo: { color: PALETA.branco, fontSize: 28, fontWeight: 'bold', marginTop: 12, marginBottom: 32 },
   anel: { width: TAMANHO, height: TAMANHO, alignItems: 'center', justifyContent: 'center' },
   svg: { position: 'absolute', top: 0, left: 0, width: TAMANHO, height: TAMANHO },
-  porcentagem: { color: '#FFFFFF', fontSize: 24, fontWeight: 'bold' },
+  porcentagem: { color: PALETA.branco, fontSize: 24, fontWeight: 'bold' },
   mensagem: {
-    color: 'rgba(255, 255, 255, 0.8)',
+    color: PALETA.brancoSuave,
     fontSize: 15,
     textAlign: 'center',
     marginTop: 28,

@@ -3,8 +3,11 @@
 import { Hct, SchemeTonalSpot, type DynamicScheme } from '@material/material-color-utilities';
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-export const COR_MARCA = '#1F3B8F';
-const SEMENTE = 0xff1f3b8f;
+import { PALETA } from './paleta';
+
+export const COR_MARCA = PALETA.marca;
+// opaque ARGB of the brand colour
+const SEMENTE = 0xff000000 + parseInt(COR_MARCA.slice(1), 16);
 
 function hex(argb: number): string {
   return `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;

@@ -1,11 +1,12 @@
 // When the local copy was last updated, read again after every load of the dashboard, so a
 // manual update (whose reload follows it) shows at once.
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { PALETA } from '../paleta';
 import { textoAtualizacao } from '../texto_atualizacao';
-import { CORES } from './cartao';
+import { LARGURA_COLUNA } from './medidas';
 
 /** null until the first reading, and when the store offers none (tests' stand-in queries). */
 export function useTextoAtualizacao(
@@ -30,7 +31,7 @@ export function useTextoAtualizacao(
   return texto;
 }
 
-export function LinhaAtualizacao({ texto }: { texto: string | null }) {
+export const LinhaAtualizacao = memo(function LinhaAtualizacao({ texto }: { texto: string | null }) {
   if (texto === null) return null;
   return (
     <View style={estilos.faixa}>
@@ -39,9 +40,15 @@ export function LinhaAtualizacao({ texto }: { texto: string | null }) {
       </Text>
     </View>
   );
-}
+});
 
 const estilos = StyleSheet.create({
-  faixa: { width: '100%', maxWidth: 640, alignSelf: 'center', paddingHorizontal: 16, paddingTop: 8 },
-  texto: { fontSize: 12, color: CORES.textoSuave },
+  faixa: {
+    width: '100%',
+    maxWidth: LARGURA_COLUNA,
+    alignSelf: 'center',
+    paddingHorizontal: 16,
+    paddingTop: 8,
+  },
+  texto: { fontSize: 12, color: PALETA.textoSuave },
 });

@@ -7,7 +7,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Surface, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
-import { CORES } from './cartao';
+import { PALETA } from '../paleta';
 
 export interface OpcaoSelecao<T> {
   valor: T;
@@ -86,7 +86,7 @@ export function CampoSelecao<T>({ rotulo, valor, opcoes, aoEscolher, testID }: P
           <MaterialCommunityIcons
             name={aberto ? 'menu-up' : 'menu-down'}
             size={20}
-            color={CORES.textoSuave}
+            color={PALETA.textoSuave}
             style={estilos.seta}
           />
         </View>
@@ -140,7 +140,7 @@ const estilos = StyleSheet.create({
   ancora: { flex: 1 },
   semToque: { pointerEvents: 'none' },
   campo: {
-    backgroundColor: '#EEF1F5',
+    backgroundColor: PALETA.fundoCampo,
     borderRadius: 10,
     borderTopLeftRadius: 10,
     borderTopRightRadius: 10,
@@ -150,8 +150,8 @@ const estilos = StyleSheet.create({
   // room for the arrow only: three fields share a phone's width
   texto: { paddingRight: 22 },
   seta: { position: 'absolute', right: 4, top: 18 },
-  lista: { position: 'absolute', borderRadius: 8, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  lista: { position: 'absolute', borderRadius: 8, backgroundColor: PALETA.branco, overflow: 'hidden' },
   opcao: { height: ALTURA_OPCAO, justifyContent: 'center', paddingHorizontal: 14 },
-  opcaoEscolhida: { backgroundColor: '#E3E9F7' },
-  textoEscolhido: { fontWeight: '700', color: CORES.textoEscuro },
+  opcaoEscolhida: { backgroundColor: PALETA.opcaoEscolhida },
+  textoEscolhido: { fontWeight: '700', color: PALETA.textoEscuro },
 });

@@ -1,21 +1,20 @@
 // The dashboard's state object: filter selection, the results of the seven queries and the
-// load that fills them. Plain TypeScript: the screen gives it a redraw and the red snack bar,
-// tells it when it is shown and gone, and draws from its fields.
-import type { Row } from '../../plataforma/valores';
+// load that fills them. Plain TypeScript: the screen reads it through immutable snapshots
+// (subscribe / getSnapshot, for useSyncExternalStore), one published at every redraw, which
+// reuse the results that did not change, so a section drawn from them can skip its drawing.
+import type { MovimentacaoSocios, SaldoGeral, SociosResumo, Totais } from '../../bancodados/database_service';
 import { textoDoErro } from '../../plataforma/texto_erro';
+import type { Row } from '../../plataforma/valores';
 
 export type Tipo = 'Todos' | 'ENTRADA' | 'SAIDA';
 export const TIPOS: readonly Tipo[] = ['Todos', 'ENTRADA', 'SAIDA'];
 
-/** A query's small result map; a missing key reads as 0. */
-export type Mapa = Readonly<Record<string, number>>;
-
 /** The seven reads of a load, as the local store offers them. */
 export interface ConsultasPainel {
-  getTotais(ano: number, mes: number): Promise<Mapa>;
-  getSaldoAtualGeral(): Promise<Mapa>;
-  getSociosResumo(): Promise<Mapa>;
-  getMovimentacaoSocios(ano: number, mes: number): Promise<Mapa>;
+  getTotais(ano: number, mes: number): Promise<Totais>;
+  getSaldoAtualGeral(): Promise<SaldoGeral>;
+  getSociosResumo(): Promise<SociosResumo>;
+  getMovimentacaoSocios(ano: number, mes: number): Promise<MovimentacaoSocios>;
   getMovimentosFiltrado(ano: number, mes: number, fluxo: string | null): Promise<Row[]>;
   getResumoMensal(ano: number): Promise<Row[]>;
   getResumoCategoria(ano: number, mes: number, fluxo: string | null): Promise<Row[]>;
@@ -26,30 +25,52 @@ export interface ConsultasPainel {
 export interface AmbientePainel {
   consultas: ConsultasPainel;
   hoje(): Date;
-  redesenhar(): void;
   mostrarErro(texto: string): void;
+  /** Called after each published snapshot, for a caller without a screen. */
+  redesenhar?(): void;
 }
 
-export function lerValor(mapa: Mapa, chave: string): number {
-  return mapa[chave] ?? 0;
+/** What the screen draws: one frozen value per redraw. */
+export interface Painel {
+  /** Unset only before the initialisation step. */
+  readonly ano: number | undefined;
+  readonly mes: number | undefined;
+  readonly tipo: Tipo;
+  readonly totais: Totais;
+  readonly saldoGeral: SaldoGeral;
+  readonly sociosResumo: SociosResumo;
+  readonly movSocios: MovimentacaoSocios;
+  readonly listaMovimentos: readonly Row[];
+  readonly resumoMensal: readonly Row[];
+  readonly resumoCategoria: readonly Row[];
+  readonly carregando: boolean;
+  /** A load has ended since the screen was opened: from then on the sections exist. */
+  readonly jaCarregou: boolean;
 }
 
 export class _PrincipalState {
   private _ano: number | undefined;
   private _mes: number | undefined;
-  tipo: Tipo = 'Todos';
-  totais: Mapa = {};
-  saldoGeral: Mapa = {};
-  sociosResumo: Mapa = {};
-  movSocios: Mapa = {};
-  listaMovimentos: Row[] = [];
-  resumoMensal: Row[] = [];
-  resumoCategoria: Row[] = [];
-  carregando = true;
+  private _tipo: Tipo = 'Todos';
+  private _totais: Totais = { entrada: 0, saida: 0 };
+  private _saldoGeral: SaldoGeral = { entradas: 0, saidas: 0, saldo: 0 };
+  private _sociosResumo: SociosResumo = { total: 0, ativos: 0 };
+  private _movSocios: MovimentacaoSocios = { entraram: 0, sairam: 0 };
+  private _listaMovimentos: readonly Row[] = [];
+  private _resumoMensal: readonly Row[] = [];
+  private _resumoCategoria: readonly Row[] = [];
+  private _carregando = true;
+  private jaCarregou = false;
   /** True while the screen is shown; async work checks it before every change. */
   montado = false;
+  /** The first load is started once, even when the screen is inserted twice (StrictMode). */
+  private iniciado = false;
+  private instantaneo: Painel;
+  private readonly ouvintes = new Set<() => void>();
 
-  constructor(private readonly ambiente: AmbientePainel) {}
+  constructor(private readonly ambiente: AmbientePainel) {
+    this.instantaneo = this.montarInstantaneo();
+  }
 
   get ano(): number {
     if (this._ano === undefined) throw new Error('ano não definido');
@@ -61,40 +82,81 @@ export class _PrincipalState {
     return this._mes;
   }
 
-  /** Flow argument of the listing and the category summary: none for "Todos". */
-  get fluxo(): string | null {
-    return this.tipo === 'Todos' ? null : this.tipo;
+  get tipo(): Tipo {
+    return this._tipo;
+  }
+  get totais(): Totais {
+    return this._totais;
+  }
+  get saldoGeral(): SaldoGeral {
+    return this._saldoGeral;
+  }
+  get sociosResumo(): SociosResumo {
+    return this._sociosResumo;
+  }
+  get movSocios(): MovimentacaoSocios {
+    return this._movSocios;
+  }
+  get listaMovimentos(): readonly Row[] {
+    return this._listaMovimentos;
+  }
+  get resumoMensal(): readonly Row[] {
+    return this._resumoMensal;
+  }
+  get resumoCategoria(): readonly Row[] {
+    return this._resumoCategoria;
+  }
+  get carregando(): boolean {
+    return this._carregando;
   }
 
-  /** Run once when the screen is inserted, before the first load. */
+  /** Flow argument of the listing and the category summary: none for "Todos". */
+  get fluxo(): string | null {
+    return this._tipo === 'Todos' ? null : this._tipo;
+  }
+
+  subscribe = (ouvinte: () => void): (() => void) => {
+    this.ouvintes.add(ouvinte);
+    return () => {
+      this.ouvintes.delete(ouvinte);
+    };
+  };
+
+  getSnapshot = (): Painel => this.instantaneo;
+
+  /** Run when the screen is inserted, before the first load; again on a re-insertion. */
   iniciar(): void {
     this.montado = true;
+    if (this.iniciado) return;
+    this.iniciado = true;
     this.filtrosDeHoje();
     void this.carregar();
   }
 
   /** Never rejects: a failure becomes the red snack bar while the screen is shown. */
   carregar = async (): Promise<void> => {
-    const { consultas, redesenhar, mostrarErro } = this.ambiente;
+    const { consultas, mostrarErro } = this.ambiente;
     if (this.montado) {
-      this.carregando = true;
-      redesenhar();
+      this._carregando = true;
+      this.redesenhar();
     }
+    // each result is kept as it arrives; the screen sees them all at the end
     try {
-      this.totais = await consultas.getTotais(this.ano, this.mes);
-      this.saldoGeral = await consultas.getSaldoAtualGeral();
-      this.sociosResumo = await consultas.getSociosResumo();
-      this.movSocios = await consultas.getMovimentacaoSocios(this.ano, this.mes);
-      this.listaMovimentos = await consultas.getMovimentosFiltrado(this.ano, this.mes, this.fluxo);
-      this.resumoMensal = await consultas.getResumoMensal(this.ano);
-      this.resumoCategoria = await consultas.getResumoCategoria(this.ano, this.mes, this.fluxo);
+      this._totais = await consultas.getTotais(this.ano, this.mes);
+      this._saldoGeral = await consultas.getSaldoAtualGeral();
+      this._sociosResumo = await consultas.getSociosResumo();
+      this._movSocios = await consultas.getMovimentacaoSocios(this.ano, this.mes);
+      this._listaMovimentos = await consultas.getMovimentosFiltrado(this.ano, this.mes, this.fluxo);
+      this._resumoMensal = await consultas.getResumoMensal(this.ano);
+      this._resumoCategoria = await consultas.getResumoCategoria(this.ano, this.mes, this.fluxo);
     } catch (e) {
       if (!this.montado) return;
       mostrarErro(`Erro ao carregar dados: ${textoDoErro(e)}`);
     }
     if (this.montado) {
-      this.carregando = false;
-      redesenhar();
+      this._carregando = false;
+      this.jaCarregou = true;
+      this.redesenhar();
     }
   };
 
@@ -105,35 +167,57 @@ export class _PrincipalState {
 
   limparFiltros = (): void => {
     this.filtrosDeHoje();
-    this.ambiente.redesenhar();
     void this.carregar();
   };
 
-  escolherAno(ano: number): void {
+  escolherAno = (ano: number): void => {
     this._ano = ano;
-    this.ambiente.redesenhar();
-  }
+    this.redesenhar();
+  };
 
-  escolherMes(mes: number): void {
+  escolherMes = (mes: number): void => {
     this._mes = mes;
-    this.ambiente.redesenhar();
-  }
+    this.redesenhar();
+  };
 
-  escolherTipo(tipo: Tipo): void {
-    this.tipo = tipo;
-    this.ambiente.redesenhar();
-  }
+  escolherTipo = (tipo: Tipo): void => {
+    this._tipo = tipo;
+    this.redesenhar();
+  };
 
-  /** The year field's entries, from today's date at each drawing. */
-  anosDisponiveis(): number[] {
+  /** The year field's entries, from today's date at each drawing of the field. */
+  anosDisponiveis = (): number[] => {
     const atual = this.ambiente.hoje().getFullYear();
     return [atual - 2, atual - 1, atual, atual + 1];
-  }
+  };
 
   private filtrosDeHoje(): void {
     const hoje = this.ambiente.hoje();
     this._ano = hoje.getFullYear();
     this._mes = hoje.getMonth() + 1;
-    this.tipo = 'Todos';
+    this._tipo = 'Todos';
+  }
+
+  private montarInstantaneo(): Painel {
+    return Object.freeze({
+      ano: this._ano,
+      mes: this._mes,
+      tipo: this._tipo,
+      totais: this._totais,
+      saldoGeral: this._saldoGeral,
+      sociosResumo: this._sociosResumo,
+      movSocios: this._movSocios,
+      listaMovimentos: this._listaMovimentos,
+      resumoMensal: this._resumoMensal,
+      resumoCategoria: this._resumoCategoria,
+      carregando: this._carregando,
+      jaCarregou: this.jaCarregou,
+    });
+  }
+
+  private redesenhar(): void {
+    this.instantaneo = this.montarInstantaneo();
+    for (const ouvinte of [...this.ouvintes]) ouvinte();
+    this.ambiente.redesenhar?.();
   }
 }

@@ -1,128 +1,80 @@
-// The header band and the filters card.
-import { LinearGradient } from 'expo-linear-gradient';
+// The filters card: year, month and flow, and the buttons that reload.
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { mesesAbrev } from '../../meses';
+import { PALETA } from '../paleta';
 import { CampoSelecao } from './campo_selecao';
-import { CORES, _card } from './cartao';
-import { TIPOS, type _PrincipalState } from './estado';
+import { _card } from './cartao';
+import { TIPOS, type Tipo } from './estado';
 
-/** `topo`: the status bar's height, which the band runs under. */
-export function _header(abrirMenu: () => void, topo = 0) {
-  return (
-    <LinearGradient
-      colors={['#1F3B8F', '#1E56C5']}
-      start={{ x: 0, y: 0.5 }}
-      end={{ x: 1, y: 0.5 }}
-      style={[estilos.cabecalho, { paddingTop: topo + 10 }]}
-    >
-      <View style={estilos.linhaCabecalho}>
-        <IconButton
-          icon="menu"
-          iconColor="#FFFFFF"
-          onPress={abrirMenu}
-          style={estilos.botaoMenu}
-          accessibilityLabel="Abrir menu"
-          testID="botao-menu"
-        />
-        <Text style={estilos.titulo} numberOfLines={1}>
-          GUVELT • Transparência
-        </Text>
-      </View>
-    </LinearGradient>
-  );
+const OPCOES_MES = mesesAbrev.map((texto, i) => ({ valor: i + 1, texto }));
+const OPCOES_TIPO = TIPOS.map((t) => ({ valor: t, texto: t }));
+
+export interface PropsFiltros {
+  ano: number;
+  mes: number;
+  tipo: Tipo;
+  /** Read at each drawing of the card: the entries follow today's date. */
+  anosDisponiveis: () => number[];
+  escolherAno: (ano: number) => void;
+  escolherMes: (mes: number) => void;
+  escolherTipo: (tipo: Tipo) => void;
+  filtrar: () => void;
+  limpar: () => void;
 }
 
-export function _dropAno(estado: _PrincipalState) {
-  return (
-    <CampoSelecao
-      rotulo="Ano"
-      valor={estado.ano}
-      opcoes={estado.anosDisponiveis().map((a) => ({ valor: a, texto: String(a) }))}
-      aoEscolher={(a) => estado.escolherAno(a)}
-      testID="filtro-ano"
-    />
-  );
-}
-
-export function _dropMes(estado: _PrincipalState) {
-  return (
-    <CampoSelecao
-      rotulo="Mês"
-      valor={estado.mes}
-      opcoes={mesesAbrev.map((texto: string, i: number) => ({ valor: i + 1, texto }))}
-      aoEscolher={(m) => estado.escolherMes(m)}
-      testID="filtro-mes"
-    />
-  );
-}
-
-export function _dropTipo(estado: _PrincipalState) {
-  return (
-    <CampoSelecao
-      rotulo="Tipo"
-      valor={estado.tipo}
-      opcoes={TIPOS.map((t) => ({ valor: t, texto: t }))}
-      aoEscolher={(t) => estado.escolherTipo(t)}
-      testID="filtro-tipo"
-    />
-  );
-}
-
-export function _filtros(estado: _PrincipalState) {
+export const Filtros = memo(function Filtros(props: PropsFiltros) {
   return _card(
     <>
       <Text style={estilos.tituloCard}>Filtros</Text>
       <View style={estilos.linha}>
-        {_dropAno(estado)}
-        {_dropMes(estado)}
-        {_dropTipo(estado)}
+        <CampoSelecao
+          rotulo="Ano"
+          valor={props.ano}
+          opcoes={props.anosDisponiveis().map((a) => ({ valor: a, texto: String(a) }))}
+          aoEscolher={props.escolherAno}
+          testID="filtro-ano"
+        />
+        <CampoSelecao
+          rotulo="Mês"
+          valor={props.mes}
+          opcoes={OPCOES_MES}
+          aoEscolher={props.escolherMes}
+          testID="filtro-mes"
+        />
+        <CampoSelecao
+          rotulo="Tipo"
+          valor={props.tipo}
+          opcoes={OPCOES_TIPO}
+          aoEscolher={props.escolherTipo}
+          testID="filtro-tipo"
+        />
       </View>
       <View style={[estilos.linha, estilos.botoes]}>
         <Button
           mode="contained"
           icon="filter"
           contentStyle={estilos.alvoToque}
-          onPress={() => void estado.carregar()}
+          onPress={props.filtrar}
           testID="botao-filtrar"
         >
           Filtrar
         </Button>
-        <Button
-          mode="outlined"
-          contentStyle={estilos.alvoToque}
-          onPress={estado.limparFiltros}
-          testID="botao-limpar"
-        >
+        <Button mode="outlined" contentStyle={estilos.alvoToque} onPress={props.limpar} testID="botao-limpar">
           Limpar
         </Button>
       </View>
     </>,
     'card-filtros',
   );
-}
+});
 
 const estilos = StyleSheet.create({
-  cabecalho: {
-    paddingHorizontal: 6,
-    paddingBottom: 14,
-    borderBottomLeftRadius: 22,
-    borderBottomRightRadius: 22,
-  },
-  // the header's content lines up with the column of sections on wide screens
-  linhaCabecalho: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    width: '100%',
-    maxWidth: 664,
-    alignSelf: 'center',
-  },
-  titulo: { flex: 1, color: '#FFFFFF', fontWeight: '700', fontSize: 19 },
   // touch targets of at least 48 dp
-  botaoMenu: { width: 48, height: 48, margin: 0 },
   alvoToque: { minHeight: 48 },
-  tituloCard: { fontSize: 16, fontWeight: '700', color: CORES.textoEscuro, marginBottom: 12 },
+  tituloCard: { fontSize: 16, fontWeight: '700', color: PALETA.textoEscuro, marginBottom: 12 },
   linha: { flexDirection: 'row', gap: 8 },
   botoes: { marginTop: 14, gap: 10 },
 });

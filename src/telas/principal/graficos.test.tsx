@@ -2,8 +2,9 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 import type { DimensionValue } from 'react-native';
 
-import { CORES_CATEGORIAS, _categorias, _graficoAnual } from './graficos';
-import { ComTema, estadoCom } from './teste_apoio';
+import { Categorias, CORES_CATEGORIAS } from './categorias';
+import { GraficoAnual } from './graficos';
+import { ComTema } from './teste_apoio';
 
 describe('category card', () => {
   it.each([
@@ -38,7 +39,11 @@ describe('category card', () => {
     ],
     ['a category without a name', [{ categoria: null, total: 5 }], [''], ['R$ 5,00'], ['100%']],
   ])('%s', (_nome, resumoCategoria, nomes, valores, larguras) => {
-    render(<ComTema>{_categorias(estadoCom({ resumoCategoria }, 5))}</ComTema>);
+    render(
+      <ComTema>
+        <Categorias mes={5} resumoCategoria={resumoCategoria} />
+      </ComTema>,
+    );
     expect(screen.getByText('Categorias de Maio')).toBeTruthy();
     const blocos = screen.getAllByTestId('categoria');
     expect(blocos.map((b) => within(b).getByTestId('nome-categoria').props.children)).toEqual(nomes);
@@ -55,7 +60,11 @@ describe('category card', () => {
   });
 
   it('an empty summary leaves the title alone', () => {
-    render(<ComTema>{_categorias(estadoCom({ resumoCategoria: [] }))}</ComTema>);
+    render(
+      <ComTema>
+        <Categorias mes={3} resumoCategoria={[]} />
+      </ComTema>,
+    );
     expect(screen.getByText('Categorias de Março')).toBeTruthy();
     expect(screen.queryAllByTestId('categoria')).toHaveLength(0);
   });
@@ -65,11 +74,17 @@ describe('annual chart card', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
+  const grafico = (resumoMensal: Record<string, unknown>[]) => (
+    <ComTema>
+      <GraficoAnual ano={2025} resumoMensal={resumoMensal} />
+    </ComTema>
+  );
   const desenhar = (resumoMensal: Record<string, unknown>[]) => {
-    render(<ComTema>{_graficoAnual(estadoCom({ resumoMensal }))}</ComTema>);
-    fireEvent(screen.getByTestId('grafico-barras'), 'layout', {
+    const tela = render(grafico(resumoMensal));
+    fireEvent(screen.getByTestId('plotagem-grafico'), 'layout', {
       nativeEvent: { layout: { width: 240, height: 150 } },
     });
+    return tela;
   };
   const alturas = () => screen.queryAllByTestId('barra').map((b) => Number(b.props.height));
   const rotulos = () =>
@@ -104,6 +119,31 @@ describe('annual chart card', () => {
     act(() => jest.advanceTimersByTime(300));
     expect(cedo).toBeLessThan(112);
     expect(alturas()[0]).toBeCloseTo(112);
+  });
+
+  it('moves from the bars shown to the new ones on new data, linearly, without starting from zero', () => {
+    const { rerender } = desenhar([
+      { mes: 1, total: 100 },
+      { mes: 2, total: 50 },
+    ]);
+    act(() => jest.advanceTimersByTime(200));
+    expect(alturas()).toEqual([expect.closeTo(112), expect.closeTo(56)]);
+
+    rerender(
+      grafico([
+        { mes: 1, total: 50 },
+        { mes: 2, total: 100 },
+      ]),
+    );
+    // the first frame is still the old drawing, half way through the 150 ms it is half way
+    expect(alturas()).toEqual([expect.closeTo(112), expect.closeTo(56)]);
+    act(() => jest.advanceTimersByTime(75));
+    const meio = alturas();
+    expect(meio[0]).toBeGreaterThan(56);
+    expect(meio[0]).toBeLessThan(112);
+    expect(meio[0]).toBeCloseTo(112 - (meio[1] - 56), 5);
+    act(() => jest.advanceTimersByTime(200));
+    expect(alturas()).toEqual([expect.closeTo(56), expect.closeTo(112)]);
   });
 
   it('shows the bar value as currency while a bar is pressed', () => {

@@ -1,7 +1,8 @@
-// The dashboard: header, then a spinner while loading, else the six sections in one column.
-// The side drawer holds the menu, created anew at each drawing with this screen's reload.
-import { useLayoutEffect, useReducer, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+// The dashboard: header, then the six sections in one column, with a spinner in their place
+// while a load runs. The sections stay mounted under the spinner (hidden, out of reach), so
+// the scroll position and the chart's last bars survive a reload. The side drawer holds the menu.
+import { useCallback, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { Platform, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,11 +11,15 @@ import { DatabaseService } from '../../bancodados/database_service';
 import { agora } from '../../plataforma/relogio';
 import { useAvisos } from '../avisos';
 import { Menu } from '../menu';
+import { PALETA } from '../paleta';
 import { LinhaAtualizacao, useTextoAtualizacao } from './atualizacao';
+import { Cabecalho } from './cabecalho';
 import { _PrincipalState, type ConsultasPainel } from './estado';
-import { _filtros, _header } from './filtros';
-import { _grafico } from './graficos';
-import { _lancamentos, _resumo, _saldoAtual, _socios } from './paineis';
+import { Filtros } from './filtros';
+import { LinhaGraficos } from './graficos';
+import { Lancamentos } from './lancamentos';
+import { LARGURA_COLUNA, MARGEM_COLUNA } from './medidas';
+import { ResumoMes, SaldoAtual, Socios } from './paineis';
 
 export interface PropsPrincipal {
   /** The store's reads; tests pass a failing one. */
@@ -22,11 +27,8 @@ export interface PropsPrincipal {
   hoje?: () => Date;
 }
 
-const LARGURA_COLUNA = 640;
-
 export function Principal({ consultas = DatabaseService, hoje = () => agora().data }: PropsPrincipal = {}) {
   const { mostrarAviso } = useAvisos();
-  const [, redesenhar] = useReducer((n: number) => n + 1, 0);
   const [menuAberto, definirMenuAberto] = useState(false);
   const insets = useSafeAreaInsets();
 
@@ -36,59 +38,94 @@ export function Principal({ consultas = DatabaseService, hoje = () => agora().da
       new _PrincipalState({
         consultas,
         hoje,
-        redesenhar,
         mostrarErro: (texto) => mostrarAviso(texto, 'erro'),
       }),
   );
+  const painel = useSyncExternalStore(estado.subscribe, estado.getSnapshot);
 
   // Before the first paint: the selection is set and the first load starts.
   useLayoutEffect(() => {
     estado.iniciar();
     return () => estado.remover();
   }, [estado]);
-  const atualizacao = useTextoAtualizacao(estado.carregando, consultas.getUltimaAtualizacao);
+  const atualizacao = useTextoAtualizacao(painel.carregando, consultas.getUltimaAtualizacao);
+
+  const abrirMenu = useCallback(() => definirMenuAberto(true), []);
+  const fecharMenu = useCallback(() => definirMenuAberto(false), []);
+  const filtrar = useCallback(() => void estado.carregar(), [estado]);
+  const { ano, mes, carregando } = painel;
 
   return (
     <Drawer
       open={menuAberto}
-      onOpen={() => definirMenuAberto(true)}
-      onClose={() => definirMenuAberto(false)}
+      onOpen={abrirMenu}
+      onClose={fecharMenu}
       drawerPosition="left"
       renderDrawerContent={() => (
-        <Menu
-          aoAtualizar={estado.carregar}
-          fecharDrawer={() => definirMenuAberto(false)}
-          atualizacao={atualizacao}
-        />
+        <Menu aoAtualizar={estado.carregar} fecharDrawer={fecharMenu} atualizacao={atualizacao} />
       )}
     >
       <View style={estilos.tela} testID="tela-principal">
-        {_header(() => definirMenuAberto(true), insets.top)}
+        <Cabecalho abrirMenu={abrirMenu} topo={insets.top} />
         <LinhaAtualizacao texto={atualizacao} />
-        {estado.carregando ? (
-          <View style={estilos.centro}>
-            <ActivityIndicator size="large" testID="carregando" />
-          </View>
-        ) : (
-          <ScrollView contentContainerStyle={estilos.conteudo} testID="conteudo">
-            <View style={estilos.coluna}>
-              {_filtros(estado)}
-              {_saldoAtual(estado)}
-              {_socios(estado)}
-              {_resumo(estado)}
-              {_grafico(estado)}
-              {_lancamentos(estado)}
-            </View>
+        <View style={estilos.area}>
+          <ScrollView
+            style={carregando ? estilos.oculto : undefined}
+            contentContainerStyle={estilos.conteudo}
+            aria-hidden={carregando}
+            importantForAccessibility={carregando ? 'no-hide-descendants' : 'auto'}
+            pointerEvents={carregando ? 'none' : 'auto'}
+            testID="conteudo"
+          >
+            {painel.jaCarregou && ano !== undefined && mes !== undefined && (
+              <View style={estilos.coluna}>
+                <Filtros
+                  ano={ano}
+                  mes={mes}
+                  tipo={painel.tipo}
+                  anosDisponiveis={estado.anosDisponiveis}
+                  escolherAno={estado.escolherAno}
+                  escolherMes={estado.escolherMes}
+                  escolherTipo={estado.escolherTipo}
+                  filtrar={filtrar}
+                  limpar={estado.limparFiltros}
+                />
+                <SaldoAtual saldoGeral={painel.saldoGeral} />
+                <Socios sociosResumo={painel.sociosResumo} movSocios={painel.movSocios} />
+                <ResumoMes totais={painel.totais} mes={mes} />
+                <LinhaGraficos
+                  ano={ano}
+                  mes={mes}
+                  resumoMensal={painel.resumoMensal}
+                  resumoCategoria={painel.resumoCategoria}
+                />
+                <Lancamentos listaMovimentos={painel.listaMovimentos} ano={ano} mes={mes} />
+              </View>
+            )}
           </ScrollView>
-        )}
+          {carregando && (
+            <View style={estilos.centro}>
+              <ActivityIndicator size="large" testID="carregando" />
+            </View>
+          )}
+        </View>
       </View>
     </Drawer>
   );
 }
 
+// Hidden but laid out, so the scroll position holds; on web `visibility` also takes the
+// sections out of the tab order and the accessibility tree.
+const oculto = Platform.select<ViewStyle>({
+  web: { visibility: 'hidden' } as ViewStyle,
+  default: { opacity: 0 },
+});
+
 const estilos = StyleSheet.create({
-  tela: { flex: 1, backgroundColor: '#F4F6FA' },
-  centro: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  conteudo: { padding: 12, paddingBottom: 24, alignItems: 'center' },
+  tela: { flex: 1, backgroundColor: PALETA.fundoPagina },
+  area: { flex: 1 },
+  oculto,
+  centro: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  conteudo: { padding: MARGEM_COLUNA, paddingBottom: 24, alignItems: 'center' },
   coluna: { width: '100%', maxWidth: LARGURA_COLUNA },
 });

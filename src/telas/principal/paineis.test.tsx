@@ -1,19 +1,27 @@
 import { render, screen, within } from '@testing-library/react-native';
 
-import { CORES } from './cartao';
-import { _lancamentos, _resumo, _saldoAtual, _socios, itemDeMovimento } from './paineis';
-import { ComTema, estadoCom } from './teste_apoio';
+import { PALETA as CORES } from '../paleta';
+import { Lancamentos } from './lancamentos';
+import { itemDeMovimento } from './lista_movimentos';
+import { ResumoMes, SaldoAtual, Socios } from './paineis';
+import { ComTema } from './teste_apoio';
+
+const SALDO_VAZIO = { entradas: 0, saidas: 0, saldo: 0 };
 
 describe('current balance card', () => {
   it.each([
-    ['empty maps', {}, 'R$ 0,00', CORES.verde, 'icone-saldo-positivo'],
+    ['nothing loaded', {}, 'R$ 0,00', CORES.verde, 'icone-saldo-positivo'],
     ['exactly 0', { saldo: 0 }, 'R$ 0,00', CORES.verde, 'icone-saldo-positivo'],
     ['positive', { saldo: 1234.5 }, 'R$ 1234,50', CORES.verde, 'icone-saldo-positivo'],
     ['-0.01', { saldo: -0.01 }, 'R$ -0,01', CORES.vermelho, 'icone-saldo-negativo'],
     ['negative rounding to zero', { saldo: -0.004 }, 'R$ -0,00', CORES.vermelho, 'icone-saldo-negativo'],
     ['not a number', { saldo: NaN }, 'R$ NaN', CORES.vermelho, 'icone-saldo-negativo'],
   ])('%s', (_nome, saldoGeral, texto, cor, icone) => {
-    render(<ComTema>{_saldoAtual(estadoCom({ saldoGeral }))}</ComTema>);
+    render(
+      <ComTema>
+        <SaldoAtual saldoGeral={{ ...SALDO_VAZIO, ...saldoGeral }} />
+      </ComTema>,
+    );
     expect(screen.getByTestId('saldo-atual')).toHaveTextContent(texto);
     expect(screen.getByTestId('saldo-atual')).toHaveStyle({ color: cor });
     expect(screen.getByTestId(icone)).toBeTruthy();
@@ -21,7 +29,9 @@ describe('current balance card', () => {
 
   it('shows entries and exits in their boxes', () => {
     render(
-      <ComTema>{_saldoAtual(estadoCom({ saldoGeral: { entradas: 10, saidas: 2.5, saldo: 7.5 } }))}</ComTema>,
+      <ComTema>
+        <SaldoAtual saldoGeral={{ entradas: 10, saidas: 2.5, saldo: 7.5 }} />
+      </ComTema>,
     );
     expect(screen.getByTestId('saldo-entradas')).toHaveTextContent('R$ 10,00');
     expect(screen.getByTestId('saldo-saidas')).toHaveTextContent('R$ 2,50');
@@ -33,11 +43,18 @@ describe('current balance card', () => {
 
 describe('members card', () => {
   it.each([
-    ['empty maps', {}, {}, ['0', '0', '0']],
+    ['nothing loaded', {}, {}, ['0', '0', '0']],
     ['counts', { total: 9, ativos: 7 }, { entraram: 2, sairam: 1 }, ['7', '2', '1']],
     ['large counts without grouping', { ativos: 12345 }, { entraram: 1000 }, ['12345', '1000', '0']],
   ])('%s', (_nome, sociosResumo, movSocios, [ativos, entraram, sairam]) => {
-    render(<ComTema>{_socios(estadoCom({ sociosResumo, movSocios }))}</ComTema>);
+    render(
+      <ComTema>
+        <Socios
+          sociosResumo={{ total: 0, ativos: 0, ...sociosResumo }}
+          movSocios={{ entraram: 0, sairam: 0, ...movSocios }}
+        />
+      </ComTema>,
+    );
     expect(screen.getByText('Sócios Ativos')).toBeTruthy();
     expect(within(screen.getByTestId('socios-Ativos')).getByText(ativos)).toHaveStyle({ color: CORES.azul });
     expect(within(screen.getByTestId('socios-Entraram')).getByText(entraram)).toHaveStyle({
@@ -60,7 +77,11 @@ describe('month summary card', () => {
       ['R$ 100,00', 'R$ 250,50', 'R$ -150,50'],
     ],
   ])('%s', (_nome, totais, mes, nome, [e, s, saldo]) => {
-    render(<ComTema>{_resumo(estadoCom({ totais }, mes))}</ComTema>);
+    render(
+      <ComTema>
+        <ResumoMes totais={{ entrada: 0, saida: 0, ...totais }} mes={mes} />
+      </ComTema>,
+    );
     expect(screen.getByText(`Resumo do mês de ${nome}`)).toBeTruthy();
     expect(within(screen.getByTestId('resumo-Entradas')).getByText(e)).toHaveStyle({ color: CORES.verde });
     expect(within(screen.getByTestId('resumo-Saídas')).getByText(s)).toHaveStyle({ color: CORES.vermelho });
@@ -99,7 +120,11 @@ describe('movement list', () => {
       { fluxo: 'ENTRADA', valor: 50, descricao: 'Mensalidades', categoria_nome: 'Sócios' },
       { fluxo: 'SAIDA', valor: 20, descricao: 'Água', categoria_nome: 'Contas' },
     ];
-    const { rerender } = render(<ComTema>{_lancamentos(estadoCom({ listaMovimentos }))}</ComTema>);
+    const { rerender } = render(
+      <ComTema>
+        <Lancamentos listaMovimentos={listaMovimentos} ano={2025} mes={3} />
+      </ComTema>,
+    );
     expect(screen.getByText('Lançamentos de Março')).toBeTruthy();
     const itens = screen.getAllByTestId('lancamento');
     expect(itens).toHaveLength(2);
@@ -110,7 +135,11 @@ describe('movement list', () => {
     expect(within(itens[1]).getByTestId('icone-saida')).toBeTruthy();
     expect(within(itens[1]).getByText('R$ 20,00')).toHaveStyle({ color: CORES.vermelho });
 
-    rerender(<ComTema>{_lancamentos(estadoCom({ listaMovimentos: [] }, 12))}</ComTema>);
+    rerender(
+      <ComTema>
+        <Lancamentos listaMovimentos={[]} ano={2025} mes={12} />
+      </ComTema>,
+    );
     expect(screen.getByText('Lançamentos de Dezembro')).toBeTruthy();
     expect(screen.queryAllByTestId('lancamento')).toHaveLength(0);
   });

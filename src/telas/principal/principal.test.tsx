@@ -1,11 +1,11 @@
 import 'react-native-gesture-handler/jestSetup';
 
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { PaperProvider } from 'react-native-paper';
-import { useEffect } from 'react';
+import { StrictMode, useEffect, type ComponentType, type MemoExoticComponent } from 'react';
 
 import { DatabaseService } from '../../bancodados/database_service';
 import { ObjetoJson, type Registro, type ValorJson } from '../../plataforma/valores';
@@ -18,6 +18,26 @@ import { HOJE } from './teste_apoio';
 // The drawer's animation engine is native code: its own Jest stand-ins replace it here.
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/lib/module/mock'));
 jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
+
+// The heavy sections, with a count of their drawings: the same memo comparison around the same
+// component, plus the count.
+const mockDesenhos: Record<string, number> = {};
+function mockContarDesenhos<M extends object>(caminho: string, nome: keyof M & string): M {
+  const modulo = jest.requireActual<M>(caminho);
+  const { memo } = jest.requireActual<typeof import('react')>('react');
+  const original = modulo[nome] as MemoExoticComponent<ComponentType<object>> & {
+    type: (p: object) => React.ReactNode;
+    compare: ((a: object, b: object) => boolean) | null;
+  };
+  const Contado = (props: object) => {
+    mockDesenhos[nome] = (mockDesenhos[nome] ?? 0) + 1;
+    return original.type(props);
+  };
+  return { ...modulo, [nome]: memo(Contado, original.compare ?? undefined) };
+}
+jest.mock('./lista_movimentos', () => mockContarDesenhos('./lista_movimentos', 'ListaMovimentos'));
+jest.mock('./barras_anuais', () => mockContarDesenhos('./barras_anuais', 'BarrasAnuais'));
+jest.mock('./blocos_categorias', () => mockContarDesenhos('./blocos_categorias', 'BlocosCategorias'));
 
 const registro = (campos: Record<string, ValorJson>): Registro =>
   new ObjetoJson(Object.keys(campos), Object.values(campos));
@@ -83,16 +103,17 @@ function Capturar() {
   return null;
 }
 
-function montar(consultas?: ConsultasPainel, hoje: () => Date = () => HOJE) {
-  return render(
+function montar(consultas?: ConsultasPainel, hoje: () => Date = () => HOJE, estrito = false) {
+  const arvore = (
     <PaperProvider>
       <ProvedorAvisos>
         <ProvedorNavegacao inicial={<Principal consultas={consultas} hoje={hoje} />}>
           <Capturar />
         </ProvedorNavegacao>
       </ProvedorAvisos>
-    </PaperProvider>,
+    </PaperProvider>
   );
+  return render(estrito ? <StrictMode>{arvore}</StrictMode> : arvore);
 }
 
 /** The real store, with some reads replaced to force a failure. */
@@ -109,7 +130,12 @@ function consultasCom(trocas: Partial<ConsultasPainel>): ConsultasPainel {
   };
 }
 
-const carregado = () => screen.findByTestId('conteudo');
+// the spinner gone and the sections shown
+const carregado = () =>
+  waitFor(() => {
+    expect(screen.queryByTestId('carregando')).toBeNull();
+    expect(screen.getByTestId('card-filtros')).toBeTruthy();
+  });
 // the first text of each item that is not an icon glyph (those live in the private use planes)
 const titulos = () =>
   screen.queryAllByTestId('lancamento').map((item) =>
@@ -301,6 +327,83 @@ describe('Principal', () => {
     expect(texto('saldo-atual')).toBe('R$ 0,00');
     expect(numeroSocios('Ativos')).toBe('0');
     expect(titulos()).toEqual([]);
+  });
+
+  it('under StrictMode runs the first load once', async () => {
+    let loads = 0;
+    montar(
+      consultasCom({
+        getTotais: (a, m) => {
+          loads++;
+          return DatabaseService.getTotais(a, m);
+        },
+      }),
+      () => HOJE,
+      true,
+    );
+    await carregado();
+    await act(() => jest.advanceTimersByTimeAsync(500));
+    expect(loads).toBe(1);
+    expect(titulos()).toEqual(['Rifa', 'Conta de luz', 'Mensalidade março']);
+    fireEvent.press(screen.getByTestId('botao-filtrar'));
+    await carregado();
+    expect(loads).toBe(2);
+  });
+
+  it('keeps the sections mounted under the spinner during a reload, hidden and out of reach', async () => {
+    let soltar: () => void = () => {};
+    let segurar = false;
+    montar(
+      consultasCom({
+        getTotais: async (a, m) => {
+          if (segurar) await new Promise<void>((r) => (soltar = r));
+          return DatabaseService.getTotais(a, m);
+        },
+      }),
+    );
+    await carregado();
+    const oculto = { includeHiddenElements: true };
+    const conteudo = screen.getByTestId('conteudo');
+    segurar = true;
+    fireEvent.press(screen.getByTestId('botao-filtrar'));
+    expect(screen.getByTestId('carregando')).toBeTruthy();
+    // the same scroll container, its sections still there but hidden from touch and screen readers
+    expect(screen.getByTestId('conteudo', oculto)).toBe(conteudo);
+    expect(conteudo).toHaveProp('pointerEvents', 'none');
+    expect(conteudo).toHaveProp('importantForAccessibility', 'no-hide-descendants');
+    expect(screen.getByTestId('card-lancamentos', oculto)).toBeTruthy();
+    await act(async () => soltar());
+    await carregado();
+    expect(screen.getByTestId('conteudo')).toBe(conteudo);
+    expect(conteudo).toHaveProp('pointerEvents', 'auto');
+  });
+
+  it('opening the drawer or choosing in a dropdown does not draw the list, the chart or the categories again', async () => {
+    montar();
+    await carregado();
+    // the chart's own frames (its growth after the load) are its business: let them end first
+    await act(() => jest.advanceTimersByTimeAsync(500));
+    const pesados = ['ListaMovimentos', 'BarrasAnuais', 'BlocosCategorias'];
+    const contagem = () => Object.fromEntries(pesados.map((n) => [n, mockDesenhos[n] ?? 0]));
+    const antes = contagem();
+    expect(Object.values(antes).every((n) => n > 0)).toBe(true);
+
+    fireEvent.press(screen.getByTestId('botao-menu'));
+    await act(() => jest.advanceTimersByTimeAsync(500));
+    expect(screen.getByText('Atualizar base de dados')).toBeTruthy();
+    await escolher('mes', 'Fev');
+    await escolher('tipo', 'SAIDA');
+    await escolher('ano', '2024');
+    // the headings did follow the choices
+    expect(screen.getByText('Lançamentos de Fevereiro')).toBeTruthy();
+    expect(screen.getByText('Gráfico Anual de 2024')).toBeTruthy();
+    expect(contagem()).toEqual(antes);
+
+    // a reload with new rows does draw them
+    fireEvent.press(screen.getByTestId('botao-filtrar'));
+    await carregado();
+    const depois = contagem();
+    pesados.forEach((n) => expect(depois[n]).toBeGreaterThan(antes[n]));
   });
 
   it('drops a failure quietly once the screen has gone', async () => {

@@ -1,0 +1,158 @@
+// The annual chart's bars, labels and tooltips. Drawn again only for new rows or a new width,
+// and moving from the bars shown before to the new ones.
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import Svg, { Defs, LinearGradient, Rect, Stop, Text as SvgText } from 'react-native-svg';
+
+import { mesesAbrev } from '../../meses';
+import { PALETA } from '../paleta';
+import {
+  ALTURA_GRAFICO,
+  FONTE_ROTULO,
+  RAIO_BARRA,
+  geometriaGrafico,
+  interpolarBarras,
+  posicaoRotulo,
+  type Barra,
+  type DadoBarra,
+} from './geometria_grafico';
+import { moeda } from './moeda';
+
+const DURACAO_ANIMACAO_MS = 150;
+const QUADRO_MS = 16;
+
+/** Bars drawn part way between the last drawing and the new data, over 150 ms, linearly. */
+function useBarrasAnimadas(alvo: Barra[], linhaZero: number): Barra[] {
+  const [mostradas, definirMostradas] = useState<Barra[]>([]);
+  const atuais = useRef(mostradas);
+  const zeroAnterior = useRef(linhaZero);
+
+  useEffect(() => {
+    const de = atuais.current;
+    const zeroDe = zeroAnterior.current;
+    zeroAnterior.current = linhaZero;
+    const inicio = Date.now();
+    let espera: ReturnType<typeof setTimeout> | undefined;
+    // Timed frames rather than requestAnimationFrame: the same on every platform and under fake timers.
+    const passo = () => {
+      const t = Math.min(1, (Date.now() - inicio) / DURACAO_ANIMACAO_MS);
+      const barras = interpolarBarras(de, alvo, zeroDe, t);
+      atuais.current = barras;
+      definirMostradas(barras);
+      if (t < 1) espera = setTimeout(passo, QUADRO_MS);
+    };
+    passo();
+    return () => clearTimeout(espera);
+  }, [alvo, linhaZero]);
+
+  return mostradas;
+}
+
+export const BarrasAnuais = memo(function BarrasAnuais({ dados }: { dados: readonly DadoBarra[] }) {
+  const [largura, definirLargura] = useState(0);
+  const [tocada, definirTocada] = useState<number | null>(null);
+  const geometria = useMemo(() => geometriaGrafico(dados, largura, mesesAbrev), [dados, largura]);
+  // Until the width is known there is nothing to grow from.
+  const alvo = useMemo(() => (largura > 0 ? geometria.barras : []), [geometria, largura]);
+  const barras = useBarrasAnimadas(alvo, geometria.linhaZero);
+  const fatia = dados.length > 0 ? largura / dados.length : 0;
+  const barraTocada = tocada === null ? undefined : geometria.barras[tocada];
+
+  return (
+    <View
+      style={estilos.plotagem}
+      onLayout={(e) => definirLargura(e.nativeEvent.layout.width)}
+      testID="plotagem-grafico"
+    >
+      {largura > 0 && (
+        <Svg width={largura} height={ALTURA_GRAFICO} style={estilos.svg}>
+          <Defs>
+            <LinearGradient id="preenchimentoBarra" x1="0" y1="1" x2="0" y2="0">
+              <Stop offset="0" stopColor={PALETA.barraBase} />
+              <Stop offset="1" stopColor={PALETA.barraTopo} />
+            </LinearGradient>
+          </Defs>
+          {barras.map((b, i) => (
+            <Rect
+              key={`barra-${i}`}
+              testID="barra"
+              x={b.x}
+              y={b.y}
+              width={b.largura}
+              height={b.altura}
+              rx={Math.min(RAIO_BARRA, b.altura / 2)}
+              ry={Math.min(RAIO_BARRA, b.altura / 2)}
+              fill="url(#preenchimentoBarra)"
+            />
+          ))}
+          {geometria.barras.map((b, i) => {
+            if (b.rotulo === null) return null;
+            const p = posicaoRotulo(b, geometria.eixo);
+            return (
+              <SvgText
+                key={`rotulo-${i}`}
+                testID={`rotulo-${b.rotulo}`}
+                x={p.x}
+                y={p.y}
+                fontSize={FONTE_ROTULO}
+                fill={PALETA.rotuloGrafico}
+                fontFamily="sans-serif"
+                textAnchor="end"
+                transform={`rotate(${p.rotacao} ${p.x} ${p.y})`}
+              >
+                {b.rotulo}
+              </SvgText>
+            );
+          })}
+        </Svg>
+      )}
+      {/* Touch areas over each group's slot; the tooltip shows while one is held. */}
+      {geometria.barras.map((b, i) => (
+        <Pressable
+          key={`toque-${i}`}
+          testID="toque-barra"
+          focusable={false}
+          tabIndex={-1}
+          onPressIn={() => definirTocada(i)}
+          onPressOut={() => definirTocada(null)}
+          onHoverIn={() => definirTocada(i)}
+          onHoverOut={() => definirTocada(null)}
+          style={[estilos.toque, { left: b.centroX - fatia / 2, width: fatia, height: geometria.eixo }]}
+        />
+      ))}
+      {barraTocada && (
+        <View
+          pointerEvents="none"
+          testID="dica-barra"
+          style={[
+            estilos.dica,
+            {
+              top: Math.max(0, barraTocada.y - 30),
+              left: Math.max(0, Math.min(barraTocada.centroX - 45, largura - 90)),
+            },
+          ]}
+        >
+          <Text style={estilos.textoDica} numberOfLines={1}>
+            {moeda(barraTocada.total)}
+          </Text>
+        </View>
+      )}
+    </View>
+  );
+});
+
+const estilos = StyleSheet.create({
+  plotagem: { flex: 1 },
+  svg: { height: ALTURA_GRAFICO },
+  toque: { position: 'absolute', top: 0 },
+  dica: {
+    position: 'absolute',
+    width: 90,
+    alignItems: 'center',
+    backgroundColor: PALETA.fundoDica,
+    borderRadius: 6,
+    paddingVertical: 4,
+  },
+  textoDica: { color: PALETA.branco, fontSize: 11, fontWeight: '700' },
+});

@@ -1,0 +1,73 @@
+// The category lines of the month: name, amount and share, coloured by position, drawn again
+// only when a load brings new rows.
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { DatabaseService } from '../../bancodados/database_service';
+import { textoOuVazio } from '../../formatos';
+import type { Row } from '../../plataforma/valores';
+import { PALETA, comOpacidade } from '../paleta';
+import { moeda } from './moeda';
+
+export const CORES_CATEGORIAS = [
+  PALETA.categoriaVerde,
+  PALETA.categoriaVermelha,
+  PALETA.categoriaAzul,
+] as const;
+
+export const BlocosCategorias = memo(function BlocosCategorias({
+  resumoCategoria,
+}: {
+  resumoCategoria: readonly Row[];
+}) {
+  const totais = resumoCategoria.map((r) => DatabaseService.parseDouble(r.total));
+  const soma = totais.reduce((a, b) => a + b, 0.0);
+  return (
+    <View style={estilos.blocos}>
+      {resumoCategoria.map((r, i) => {
+        const cor = CORES_CATEGORIAS[i % 3];
+        const parte = soma === 0 ? 0 : Math.min(1, Math.max(0, totais[i] / soma));
+        return (
+          <View key={i} style={estilos.bloco} testID="categoria">
+            <View style={estilos.linhaCategoria}>
+              <View style={[estilos.ponto, { backgroundColor: cor }]} testID="ponto-categoria" />
+              <Text style={estilos.nomeCategoria} numberOfLines={2} testID="nome-categoria">
+                {textoOuVazio(r.categoria)}
+              </Text>
+              <Text style={estilos.valorCategoria} numberOfLines={1} testID="valor-categoria">
+                {moeda(totais[i])}
+              </Text>
+            </View>
+            <View
+              style={[estilos.trilho, { backgroundColor: comOpacidade(cor, 0.2) }]}
+              testID="trilho-categoria"
+            >
+              <View
+                style={[estilos.preenchido, { width: `${parte * 100}%`, backgroundColor: cor }]}
+                testID="barra-categoria"
+              />
+            </View>
+          </View>
+        );
+      })}
+    </View>
+  );
+});
+
+const estilos = StyleSheet.create({
+  blocos: { marginTop: 10 },
+  bloco: { marginBottom: 10 },
+  ponto: { width: 10, height: 10, borderRadius: 5 },
+  linhaCategoria: { flexDirection: 'row', alignItems: 'center' },
+  nomeCategoria: { flex: 1, minWidth: 0, marginLeft: 6, fontSize: 11, color: PALETA.textoEscuro },
+  valorCategoria: {
+    flexShrink: 0,
+    fontSize: 11,
+    fontWeight: '700',
+    color: PALETA.textoEscuro,
+    marginLeft: 4,
+  },
+  trilho: { height: 6, borderRadius: 3, marginTop: 4, overflow: 'hidden' },
+  preenchido: { height: 6, borderRadius: 3 },
+});

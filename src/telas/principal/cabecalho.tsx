@@ -1,0 +1,56 @@
+// The header band: the menu button and the title, lined up with the column on wide screens.
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
+
+import { PALETA } from '../paleta';
+import { LARGURA_COLUNA, MARGEM_COLUNA } from './medidas';
+
+const GRADIENTE = [PALETA.marca, PALETA.marcaClara] as const;
+
+/** `topo`: the status bar's height, which the band runs under. */
+export const Cabecalho = memo(function Cabecalho(props: { abrirMenu: () => void; topo: number }) {
+  return (
+    <LinearGradient
+      colors={GRADIENTE}
+      start={{ x: 0, y: 0.5 }}
+      end={{ x: 1, y: 0.5 }}
+      style={[estilos.cabecalho, { paddingTop: props.topo + 10 }]}
+    >
+      <View style={estilos.linhaCabecalho}>
+        <IconButton
+          icon="menu"
+          iconColor={PALETA.branco}
+          onPress={props.abrirMenu}
+          style={estilos.botaoMenu}
+          accessibilityLabel="Abrir menu"
+          testID="botao-menu"
+        />
+        <Text style={estilos.titulo} numberOfLines={1}>
+          GUVELT • Transparência
+        </Text>
+      </View>
+    </LinearGradient>
+  );
+});
+
+const estilos = StyleSheet.create({
+  cabecalho: {
+    paddingHorizontal: 6,
+    paddingBottom: 14,
+    borderBottomLeftRadius: 22,
+    borderBottomRightRadius: 22,
+  },
+  // the menu icon lines up with the cards' edge below: the button's inner space matches the margin
+  linhaCabecalho: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    width: '100%',
+    maxWidth: LARGURA_COLUNA + 2 * MARGEM_COLUNA,
+    alignSelf: 'center',
+  },
+  titulo: { flex: 1, color: PALETA.branco, fontWeight: '700', fontSize: 19 },
+  // touch targets of at least 48 dp
+  botaoMenu: { width: 48, height: 48, margin: 0 },
+});

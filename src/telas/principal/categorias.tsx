@@ -1,0 +1,27 @@
+// The category card: its title follows the selected month at once; the blocks are drawn again
+// only when a load brings new rows.
+import { memo } from 'react';
+import { StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { nomeDoMes } from '../../meses';
+import type { Row } from '../../plataforma/valores';
+import { PALETA } from '../paleta';
+import { BlocosCategorias } from './blocos_categorias';
+import { _card } from './cartao';
+
+export { CORES_CATEGORIAS } from './blocos_categorias';
+
+export const Categorias = memo(function Categorias(props: { mes: number; resumoCategoria: readonly Row[] }) {
+  return _card(
+    <>
+      <Text style={estilos.titulo}>Categorias de {nomeDoMes(props.mes) ?? ''}</Text>
+      <BlocosCategorias resumoCategoria={props.resumoCategoria} />
+    </>,
+    'card-categorias',
+  );
+});
+
+const estilos = StyleSheet.create({
+  titulo: { fontSize: 15, fontWeight: '700', color: PALETA.textoEscuro },
+});

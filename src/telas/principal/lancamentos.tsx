@@ -1,0 +1,35 @@
+// The movement list card: its heading follows the selected month at once, while the list
+// itself is drawn again only when a load brings new rows.
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { nomeDoMes } from '../../meses';
+import type { Row } from '../../plataforma/valores';
+import { BotaoExportar } from './botao_exportar';
+import { _card } from './cartao';
+import { estilosPaineis as comuns } from './estilos_paineis';
+import { ListaMovimentos } from './lista_movimentos';
+
+export const Lancamentos = memo(function Lancamentos(props: {
+  listaMovimentos: readonly Row[];
+  ano: number;
+  mes: number;
+}) {
+  return _card(
+    <>
+      <View style={[comuns.linhaTitulo, comuns.tituloCard]}>
+        <Text style={[comuns.titulo, estilos.tituloFlexivel]}>
+          Lançamentos de {nomeDoMes(props.mes) ?? ''}
+        </Text>
+        <BotaoExportar linhas={props.listaMovimentos} ano={props.ano} mes={props.mes} />
+      </View>
+      <ListaMovimentos linhas={props.listaMovimentos} />
+    </>,
+    'card-lancamentos',
+  );
+});
+
+const estilos = StyleSheet.create({
+  tituloFlexivel: { flex: 1 },
+});

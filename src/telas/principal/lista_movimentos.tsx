@@ -1,0 +1,64 @@
+// The month's movements, one list item each, drawn again only when a load brings new rows.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { List, Text } from 'react-native-paper';
+
+import { DatabaseService } from '../../bancodados/database_service';
+import { textoOuVazio } from '../../formatos';
+import { rotuloFigura } from '../../plataforma/rotulo_figura';
+import type { Row } from '../../plataforma/valores';
+import { PALETA } from '../paleta';
+import { estilosPaineis as comuns } from './estilos_paineis';
+import { moeda } from './moeda';
+
+/** What one movement's list item shows. */
+export function itemDeMovimento(row: Row) {
+  const entrada = textoOuVazio(row.fluxo).trim().toUpperCase() === 'ENTRADA';
+  return {
+    entrada,
+    titulo: textoOuVazio(row.descricao),
+    subtitulo: textoOuVazio(row.categoria_nome),
+    valor: moeda(DatabaseService.parseDouble(row.valor)),
+  };
+}
+
+export const ListaMovimentos = memo(function ListaMovimentos({ linhas }: { linhas: readonly Row[] }) {
+  return linhas.map((row, i) => <ItemMovimento key={i} row={row} />);
+});
+
+function ItemMovimento({ row }: { row: Row }) {
+  const item = itemDeMovimento(row);
+  const cor = item.entrada ? PALETA.verde : PALETA.vermelho;
+  return (
+    <List.Item
+      testID="lancamento"
+      {...rotuloFigura(
+        `${item.entrada ? 'Entrada' : 'Saída'}: ${[item.titulo, item.subtitulo, item.valor].filter(Boolean).join(', ')}`,
+      )}
+      style={estilos.item}
+      title={item.titulo}
+      description={item.subtitulo}
+      titleNumberOfLines={2}
+      left={(props) => (
+        <View
+          style={[props.style, estilos.iconeItem]}
+          testID={item.entrada ? 'icone-entrada' : 'icone-saida'}
+        >
+          <MaterialCommunityIcons name={item.entrada ? 'arrow-up' : 'arrow-down'} size={24} color={cor} />
+        </View>
+      )}
+      right={(props) => (
+        <Text style={[props.style, comuns.valorForte, estilos.valorItem, { color: cor }]} numberOfLines={1}>
+          {item.valor}
+        </Text>
+      )}
+    />
+  );
+}
+
+const estilos = StyleSheet.create({
+  item: { paddingHorizontal: 0, paddingRight: 0 },
+  iconeItem: { justifyContent: 'center' },
+  valorItem: { flexShrink: 0, alignSelf: 'center', marginTop: 0, fontSize: 14 },
+});

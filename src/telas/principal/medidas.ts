@@ -1,0 +1,4 @@
+// The dashboard's column: phone-wide and centred on wide screens.
+export const LARGURA_COLUNA = 640;
+/** Space between the screen's edges and the column. */
+export const MARGEM_COLUNA = 12;
