@@ -15,7 +15,7 @@ import {
 import path from 'node:path';
 
 const raiz = path.resolve(__dirname, '..');
-const ENTRADAS = ['index.ts', 'app.json', 'package.json', 'metro.config.js', 'src', 'public'];
+const ENTRADAS = ['index.ts', 'app.json', 'package.json', 'metro.config.js', 'src', 'public', 'assets'];
 
 function arquivos(caminho: string): string[] {
   if (!existsSync(caminho)) return [];

@@ -12,7 +12,7 @@ import { parseArgs } from 'node:util';
 import { iniciarServidor } from './servidor';
 
 const raiz = path.resolve(__dirname, '..');
-const FONTES = ['src', 'public', 'index.ts', 'app.json', 'package.json'];
+const FONTES = ['src', 'public', 'assets', 'index.ts', 'app.json', 'package.json'];
 
 function modificadoEm(caminho: string): number {
   if (!existsSync(caminho)) return 0;
