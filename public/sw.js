@@ -6,6 +6,8 @@
 
 const PREFIXO = 'guve-app-';
 const PAGINA = '/';
+// The page's icon has a fixed name, so each build takes it afresh rather than from an older cache.
+const ICONE = '/favicon.ico';
 const IMUTAVEIS = /^\/(?:_expo\/static|assets)\//;
 // A slow network must not hold the app back when a copy is at hand.
 const LIMITE_PAGINA_MS = 4000;
@@ -33,7 +35,7 @@ function referencias(texto) {
   return [...achadas];
 }
 
-/** The page, its scripts and what they load (the SQLite worker and its .wasm); fonts come when used. */
+/** The page, its scripts and what they load (the SQLite worker and its .wasm), the icon; fonts come when used. */
 async function guardarBuild(cache, html) {
   const vistos = new Set();
   const fila = referencias(html).filter((p) => p.endsWith('.js'));
@@ -45,6 +47,12 @@ async function guardarBuild(cache, html) {
     if (!resposta || !caminho.endsWith('.js')) continue;
     const texto = await resposta.clone().text();
     for (const ref of referencias(texto)) if (/\.(?:js|wasm)$/.test(ref)) fila.push(ref);
+  }
+  try {
+    const icone = await fetch(ICONE, { cache: 'no-cache' });
+    if (icone.ok) await cache.put(ICONE, icone);
+  } catch {
+    // no icon offline; the app works without it
   }
 }
 
