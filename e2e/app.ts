@@ -28,7 +28,7 @@ export interface AppAberto {
 
 // Runs in the page before the app: records each change of the watched elements. Kept as
 // source text, since the test's own transpiling would otherwise pull in helpers the page lacks.
-const GRAVAR_VISTOS = `
+export const GRAVAR_VISTOS = `
 (() => {
   const vistos = {};
   globalThis.__vistos = vistos;
@@ -144,6 +144,20 @@ export async function abrirApp(navegador: Browser, opcoes: OpcoesApp = {}): Prom
     },
   };
 }
+
+/**
+ * True once the service worker controls the page and holds every same-origin file the page
+ * loaded. A plain string, so the test transform leaves the page-side async code alone.
+ */
+export const TUDO_GUARDADO = `(async () => {
+  if (!navigator.serviceWorker.controller) return false;
+  const proprios = performance
+    .getEntriesByType('resource')
+    .map((e) => new URL(e.name))
+    .filter((u) => u.origin === location.origin && !u.pathname.startsWith('/api/'));
+  const achados = await Promise.all(proprios.map((u) => caches.match(u.pathname)));
+  return (await caches.match('/')) !== undefined && achados.every((r) => r !== undefined);
+})()`;
 
 /** Presses the notice's button and waits for the dashboard. */
 export async function irAoPainel(pagina: Page): Promise<void> {

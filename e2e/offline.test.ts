@@ -7,7 +7,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { iniciarServidor, type ServidorIniciado } from '../servidor/servidor';
 import { abrirNavegador, DIST_TESTE } from './ambiente';
-import { CELULAR, irAoPainel } from './app';
+import { CELULAR, irAoPainel, TUDO_GUARDADO } from './app';
 
 let navegador: Browser;
 let dir: string;
@@ -35,20 +35,7 @@ afterAll(async () => {
 
 /** Waits until the service worker controls the page and holds every file the page loaded. */
 async function esperarTudoGuardado(pagina: Page): Promise<void> {
-  // a plain string, so the test transform leaves the page-side async code alone
-  await pagina.waitForFunction(
-    `(async () => {
-      if (!navigator.serviceWorker.controller) return false;
-      const proprios = performance
-        .getEntriesByType('resource')
-        .map((e) => new URL(e.name))
-        .filter((u) => u.origin === location.origin && !u.pathname.startsWith('/api/'));
-      const achados = await Promise.all(proprios.map((u) => caches.match(u.pathname)));
-      return (await caches.match('/')) !== undefined && achados.every((r) => r !== undefined);
-    })()`,
-    undefined,
-    { timeout: 30000, polling: 250 },
-  );
+  await pagina.waitForFunction(TUDO_GUARDADO, undefined, { timeout: 30000, polling: 250 });
 }
 
 const saldo = async (pagina: Page) => (await pagina.getByTestId('saldo-atual').textContent()) ?? '';
