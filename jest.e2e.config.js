@@ -1,4 +1,5 @@
-// Browser tests: plain Node environment driving Debian's Chromium through playwright-core.
+// Browser tests: plain Node environment driving Debian's Chromium through playwright-core and
+// Debian's firefox-esr through puppeteer-core.
 module.exports = {
   testEnvironment: 'node',
   roots: ['<rootDir>/e2e'],
