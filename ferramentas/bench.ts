@@ -2,6 +2,7 @@
 // Every figure beside its baseline, both measured in this run on the same data, as medians of
 // alternating runs. --rapido is the smoke run: small sizes, few runs, only to keep the command
 // working; its ratios mean little.
+import { benchHermes } from './bench/hermes';
 import { benchMemoriaSync } from './bench/memoria';
 import { linhaAlvo, linhaFigura, type Figura } from './bench/medidas';
 import {
@@ -24,6 +25,10 @@ const NOMES = [
   'memoria-sync',
   'bundle-web',
   'inicio-web',
+  'json-hermes',
+  'decodificacao-hermes',
+  'montagem-hermes',
+  'sync-puro-hermes',
 ] as const;
 type Nome = (typeof NOMES)[number];
 
@@ -32,6 +37,7 @@ interface Tamanhos {
   movimentosSyncWeb: number;
   movimentosPainelWeb: number;
   movimentosMemoria: number;
+  movimentosHermes: number;
   vezesSync: number;
   /** A web sync run takes seconds, not tenths: fewer of them keep a full run near ten minutes. */
   vezesSyncWeb: number;
@@ -39,6 +45,7 @@ interface Tamanhos {
   vezesJson: number;
   vezesMemoria: number;
   vezesInicio: number;
+  vezesHermes: number;
   /** Movements of the first-start run; undefined is the demo server's default. */
   movimentosInicio?: number;
 }
@@ -48,12 +55,14 @@ const COMPLETO: Tamanhos = {
   movimentosSyncWeb: 20_000,
   movimentosPainelWeb: 100_000,
   movimentosMemoria: 200_000,
+  movimentosHermes: 20_000,
   vezesSync: 5,
   vezesSyncWeb: 5,
   vezesPainel: 15,
   vezesJson: 7,
   vezesMemoria: 3,
   vezesInicio: 5,
+  vezesHermes: 7,
 };
 
 const RAPIDO: Tamanhos = {
@@ -61,6 +70,7 @@ const RAPIDO: Tamanhos = {
   movimentosSyncWeb: 500,
   movimentosPainelWeb: 2_000,
   movimentosMemoria: 5_000,
+  movimentosHermes: 500,
   movimentosInicio: 500,
   vezesSync: 1,
   vezesSyncWeb: 1,
@@ -68,6 +78,7 @@ const RAPIDO: Tamanhos = {
   vezesJson: 3,
   vezesMemoria: 1,
   vezesInicio: 1,
+  vezesHermes: 1,
 };
 
 function lerArgumentos(argv: string[]): { tamanhos: Tamanhos; apenas: Set<Nome> } {
@@ -149,6 +160,17 @@ async function principal(): Promise<void> {
       console.log(
         `  (of which ${memoria.inicialMb.toFixed(1)} MB before the sync began: Node, tsx, the app's modules)`,
       );
+    }
+    const hermes = NOMES.filter((n) => n.endsWith('-hermes') && apenas.has(n));
+    if (hermes.length > 0) {
+      etapa(`Hermes VM: decode, read, build (${t.movimentosHermes} movements)`);
+      const servidor = await servidorComDados(t.movimentosHermes);
+      try {
+        for (const f of await benchHermes(servidor, t.vezesHermes))
+          if ((hermes as string[]).includes(f.nome)) mostrar(f);
+      } finally {
+        await servidor.fechar();
+      }
     }
     if (apenas.has('bundle-web') || apenas.has('inicio-web')) {
       etapa('production web export, first start');

@@ -15,9 +15,6 @@ export const VM_HERMES = path.join(
   'hermes',
 );
 
-/** The module the entry imports its data texts from (`import { corpo } from 'hermes:dados'`). */
-export const MODULO_DADOS = 'hermes:dados';
-
 export interface OpcoesPacote {
   /** Path of the entry module. */
   entrada: string;
@@ -26,8 +23,8 @@ export interface OpcoesPacote {
    * code run there never calls (a module that exports it is bundled for its pure neighbours).
    */
   vazios?: RegExp;
-  /** Texts exported by name from MODULO_DADOS. */
-  dados?: Record<string, string>;
+  /** Data for the script as global variables (JSON values), declared before it runs. */
+  globais?: Record<string, unknown>;
 }
 
 // Only the app's own pure code goes into the bundle: a package (React Native, Expo) or a Node
@@ -37,19 +34,12 @@ function soCodigoProprio(opcoes: OpcoesPacote): Plugin {
     name: 'so-codigo-proprio',
     setup(b) {
       b.onResolve({ filter: /.*/ }, (args) => {
-        if (args.path === MODULO_DADOS) return { path: args.path, namespace: 'dados' };
         if (opcoes.vazios?.test(args.path)) return { path: args.path, namespace: 'vazio' };
         if (args.kind === 'entry-point' || args.path.startsWith('.') || path.isAbsolute(args.path)) return;
         return { errors: [{ text: `fora do núcleo puro: "${args.path}" (importado por ${args.importer})` }] };
       });
       b.onLoad({ filter: /.*/, namespace: 'vazio' }, () => ({
         contents: 'module.exports = {};',
-        loader: 'js',
-      }));
-      b.onLoad({ filter: /.*/, namespace: 'dados' }, () => ({
-        contents: Object.entries(opcoes.dados ?? {})
-          .map(([nome, texto]) => `export const ${nome} = ${JSON.stringify(texto)};`)
-          .join('\n'),
         loader: 'js',
       }));
     },
@@ -77,7 +67,10 @@ export async function empacotarParaHermes(opcoes: OpcoesPacote): Promise<string>
     plugins: [require.resolve('@babel/plugin-transform-classes')],
   });
   if (!semClasses?.code) throw new Error('Babel não devolveu código');
-  return semClasses.code;
+  const globais = Object.entries(opcoes.globais ?? {}).map(
+    ([nome, valor]) => `var ${nome} = ${JSON.stringify(valor)};\n`,
+  );
+  return globais.join('') + semClasses.code;
 }
 
 /** Runs a script on the VM (compiled with optimisations, as a release build is) and gives its output. */
