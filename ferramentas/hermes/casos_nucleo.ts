@@ -2,7 +2,8 @@
 // phone's engine and Node can be compared byte for byte. Runs unchanged on both.
 import { agruparInsercoes, criarMontador, montarInsert } from '../../src/bancodados/insercao';
 import { formatarReal, parseDouble } from '../../src/bancodados/numeros';
-import { mesesAbrev, mesesExtenso } from '../../src/meses';
+import { duasCasas, textoOuVazio } from '../../src/formatos';
+import { mesesAbrev, mesesExtenso, nomeDoMes } from '../../src/meses';
 import {
   charsetDaResposta,
   decodificarCorpo,
@@ -22,7 +23,6 @@ import {
   geometriaGrafico,
   interpolarBarras,
   posicaoRotulo,
-  rotuloDoMes,
 } from '../../src/telas/principal/geometria_grafico';
 import { moeda } from '../../src/telas/principal/moeda';
 
@@ -257,11 +257,18 @@ const casosMoeda: Caso[] = [
         Number.MAX_SAFE_INTEGER,
       ].map(moeda),
   ],
+  [
+    'duas casas e texto',
+    () => [[0.005, -1e21, 1e-7].map(duasCasas), [null, undefined, 0, false, 12n].map(textoOuVazio)],
+  ],
 ];
 
 const casosMeses: Caso[] = [
   ['nomes dos meses', () => [mesesExtenso, mesesAbrev]],
-  ['rotulo do mes', () => [0, 1, 6.9, 12, 13, -1, NaN, Infinity].map((m) => rotuloDoMes(m, mesesAbrev))],
+  [
+    'nome do mes',
+    () => [0, 1, 6.9, 12, 13, -1, NaN, Infinity].map((m) => [nomeDoMes(m), nomeDoMes(m, mesesAbrev)]),
+  ],
 ];
 
 const DADOS_GRAFICO = [
