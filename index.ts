@@ -2,7 +2,6 @@ import { registerRootComponent } from 'expo';
 
 import MyApp from './src/main';
 import { ativarCacheOffline } from './src/plataforma/cache_offline';
-import './src/teste_hook';
 
 ativarCacheOffline();
 registerRootComponent(MyApp);

@@ -8,6 +8,9 @@ import { accessSync, closeSync, constants, openSync, readSync, statSync } from '
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
+import { DatabaseService } from '../src/bancodados/database_service';
+import { criarAmbiente } from '../src/plataforma/ambiente';
+import { bancoNoArquivo } from '../src/plataforma/sqlite';
 import { ReceberDados } from '../src/servicos/receber_dados';
 
 export const USO = 'Uso: npm run sync -- --host HOST[:PORTA] --db ARQUIVO';
@@ -145,9 +148,9 @@ async function principal(): Promise<number> {
     process.stderr.write(`Erro: ${argumentos.erro}\n${USO}\n`);
     return 2;
   }
-  // The driver reads both settings at call time, as the app reads its build-time ones.
-  process.env.EXPO_PUBLIC_DATA_SERVER_HOST = argumentos.host;
-  process.env.GUVE_DB_ARQUIVO = argumentos.db;
+  const ambiente = criarAmbiente({ host: argumentos.host, banco: bancoNoArquivo(argumentos.db) });
+  ReceberDados.configurar(ambiente);
+  DatabaseService.configurar(ambiente);
   await ReceberDados.sincronizar(() => {});
   return 0;
 }

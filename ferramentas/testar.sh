@@ -13,6 +13,8 @@ etapa() {
 }
 
 etapa "tipos" npx tsc --noEmit
+etapa "tipos web" npx tsc --noEmit -p tsconfig.web.json
+etapa "tipos android" npx tsc --noEmit -p tsconfig.native.json
 etapa "lint" npx eslint . --max-warnings 0
 etapa "formato" npx prettier --check .
 etapa "unidade" npx jest --json --outputFile="$saida/unidade.json"

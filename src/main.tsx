@@ -1,15 +1,24 @@
-// Root of the app: theme, snack bars and the navigation host, starting on the notice. StrictMode
-// checks in development builds that every screen survives being mounted twice.
+// Root of the app: its environment, theme, snack bars and the navigation host, starting on the
+// notice. StrictMode checks in development builds that every screen survives being mounted twice.
 import { StrictMode } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 
+import { DatabaseService } from './bancodados/database_service';
+import { criarAmbiente } from './plataforma/ambiente';
+import { hostServidorDados } from './plataforma/servidor_dados';
+import { localBanco } from './plataforma/sqlite';
+import { ReceberDados } from './servicos/receber_dados';
 import { AvisoTransparencia } from './telas/aviso_transparencia';
 import { ProvedorAvisos } from './telas/avisos';
 import { IconeDecorativo } from './telas/icone_decorativo';
 import { ProvedorNavegacao } from './telas/navegacao';
 import { tema } from './telas/tema';
+
+const ambiente = criarAmbiente({ host: hostServidorDados(), banco: localBanco('app.db') });
+ReceberDados.configurar(ambiente);
+DatabaseService.configurar(ambiente);
 
 export default function MyApp() {
   return (

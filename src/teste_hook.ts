@@ -1,10 +1,10 @@
-// Test builds only (EXPO_PUBLIC_TESTE=1 is inlined at build time): lets the browser tests reach
-// the local store through page.evaluate. Production builds put nothing on globalThis.
+// Test web builds only: lets the browser tests and the benchmarks reach the local store through
+// page.evaluate. Loaded by src/main_teste.tsx, which metro.config.js puts in place of the app's
+// root in those builds; production bundles do not contain it.
 import { DatabaseService } from './bancodados/database_service';
-import { localBanco } from './plataforma/diretorio_banco';
 import { fecharApp } from './plataforma/fechar_app';
 import { capturarLog } from './plataforma/log';
-import { abrirDriver } from './plataforma/sqlite';
+import { abrirDriver, localBanco } from './plataforma/sqlite';
 import { NumeroReal } from './plataforma/valores';
 import { temInternet } from './servicos/conexao';
 import { ReceberDados } from './servicos/receber_dados';
@@ -27,6 +27,4 @@ declare global {
   var __guve: (Partial<GanchoTeste> & Record<string, unknown>) | undefined;
 }
 
-if (process.env.EXPO_PUBLIC_TESTE === '1') {
-  globalThis.__guve = Object.assign(globalThis.__guve ?? {}, ganchoTeste);
-}
+globalThis.__guve = Object.assign(globalThis.__guve ?? {}, ganchoTeste);

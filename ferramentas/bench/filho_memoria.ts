@@ -2,12 +2,12 @@
 // `npm run sync`) against HOST into FILE, then its own peak RSS on stdout as one JSON line.
 import { capturarLog, usarConsole } from '../../src/plataforma/log';
 import { ReceberDados, TABELAS_DOWNLOAD } from '../../src/servicos/receber_dados';
+import { usarArquivo } from '../ambiente_node';
 
 async function principal(): Promise<void> {
   const [host, arquivo] = process.argv.slice(2);
   if (!host || !arquivo) throw new Error('uso: filho_memoria.ts HOST ARQUIVO');
-  process.env.EXPO_PUBLIC_DATA_SERVER_HOST = host;
-  process.env.GUVE_DB_ARQUIVO = arquivo;
+  await usarArquivo(host, arquivo);
   usarConsole(false);
   const log = capturarLog();
   const rssInicialKb = process.memoryUsage().rss / 1024;

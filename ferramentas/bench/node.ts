@@ -7,14 +7,13 @@ import path from 'node:path';
 
 import { DatabaseService } from '../../src/bancodados/database_service';
 import { DBSchema } from '../../src/bancodados/db_schema';
-import { abrirConexao } from '../../src/plataforma/conexao_sqlite';
-import { localBanco } from '../../src/plataforma/diretorio_banco';
 import { lerJson } from '../../src/plataforma/ler_json';
 import { capturarLog, usarConsole } from '../../src/plataforma/log';
 import { abrirDriver } from '../../src/plataforma/sqlite';
 import type { AbrirDriver, ValorBind } from '../../src/plataforma/sqlite.types';
 import { ReceberDados, TABELAS_DOWNLOAD } from '../../src/servicos/receber_dados';
 import { _PrincipalState } from '../../src/telas/principal/estado';
+import { fecharArquivo, usarArquivo } from '../ambiente_node';
 import { baixarBytes, type ServidorBench } from './dados';
 import { alternar, cronometrar, type Figura } from './medidas';
 
@@ -42,12 +41,9 @@ export function conferirSincronizacao(linhas: readonly string[]): void {
   }
 }
 
-/** Points the store at a new file and opens it (schema included), outside any timing. */
-async function bancoNovoDoApp(arquivo: string, abrir?: AbrirDriver): Promise<void> {
-  await DatabaseService.fecharConexaoParaTestes();
-  process.env.GUVE_DB_ARQUIVO = arquivo;
-  // the store opens through abrirConexao, which hands out the connection already open for a path
-  if (abrir) await abrirConexao(localBanco('app.db'), abrir);
+/** Points the driver at `host` and the store at a new file, opened (schema included) outside any timing. */
+async function bancoNovoDoApp(host: string | null, arquivo: string, abrir?: AbrirDriver): Promise<void> {
+  await usarArquivo(host, arquivo, abrir ? { abrirDriver: abrir } : {});
   await DatabaseService.database;
 }
 
@@ -96,13 +92,12 @@ export async function benchSyncNode(
   vezes: number,
   pasta: ReturnType<typeof pastaTemporaria>,
 ): Promise<ResultadoSyncNode> {
-  process.env.EXPO_PUBLIC_DATA_SERVER_HOST = servidor.host;
   usarConsole(false);
   let n = 0;
   let arquivoFinal = '';
   const nosso = async () => {
     const arquivo = pasta.arquivo(`nosso-${n++}.db`);
-    await bancoNovoDoApp(arquivo);
+    await bancoNovoDoApp(servidor.host, arquivo);
     const log = capturarLog();
     try {
       const ms = await cronometrar(() => ReceberDados.sincronizar(() => {}));
@@ -125,7 +120,7 @@ export async function benchSyncNode(
     }
   };
   const r = await alternar(vezes, nosso, base);
-  await DatabaseService.fecharConexaoParaTestes();
+  await fecharArquivo();
   return {
     arquivoFinal,
     figura: {
@@ -190,7 +185,7 @@ export async function benchPainelNode(
 ): Promise<ResultadoPainelNode> {
   const consultas: ConsultaGravada[] = [];
   const gravando = { ligado: false };
-  await bancoNovoDoApp(arquivo, abrirGravando(consultas, gravando));
+  await bancoNovoDoApp(null, arquivo, abrirGravando(consultas, gravando));
   const estado = estadoSemTela(hoje);
   gravando.ligado = true;
   await estado.carregar();
@@ -220,7 +215,7 @@ export async function benchPainelNode(
     };
   } finally {
     cru.close();
-    await DatabaseService.fecharConexaoParaTestes();
+    await fecharArquivo();
   }
 }
 

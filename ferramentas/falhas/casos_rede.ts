@@ -9,9 +9,9 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 
 import { gerarDadosDemo, type DadosDemo } from '../../servidor/dados_demo';
-import { DatabaseService } from '../../src/bancodados/database_service';
 import { capturarLog } from '../../src/plataforma/log';
 import { ReceberDados, TABELAS_DOWNLOAD, type TabelaDownload } from '../../src/servicos/receber_dados';
+import { fecharArquivo, usarArquivo } from '../ambiente_node';
 import { retratarArquivo, verificarIntegridade, type Retrato } from './conteudo';
 import { iniciarServidorFalho, type Falha, type ServidorFalho } from './servidor_falho';
 
@@ -169,15 +169,18 @@ export interface CenarioRede {
   encerrar(): Promise<void>;
 }
 
-async function sincronizarArquivo(arquivo: string, limiteDownloadMs?: number): Promise<string[]> {
-  await DatabaseService.fecharConexaoParaTestes();
-  process.env.GUVE_DB_ARQUIVO = arquivo;
+async function sincronizarArquivo(
+  host: string,
+  arquivo: string,
+  limiteDownloadMs?: number,
+): Promise<string[]> {
+  await usarArquivo(host, arquivo);
   const log = capturarLog();
   try {
     await ReceberDados.sincronizar(() => {}, { limiteDownloadMs });
   } finally {
     log.parar();
-    await DatabaseService.fecharConexaoParaTestes();
+    await fecharArquivo();
   }
   return log.linhas;
 }
@@ -197,9 +200,6 @@ export function linhasDaTabela(linhas: string[], tabela: string): string[] {
 export async function prepararCenarioRede(): Promise<CenarioRede> {
   const dir = mkdtempSync(path.join(tmpdir(), 'guve-falhas-rede-'));
   const servidor: ServidorFalho = await iniciarServidorFalho();
-  const hostAnterior = process.env.EXPO_PUBLIC_DATA_SERVER_HOST;
-  const arquivoAnterior = process.env.GUVE_DB_ARQUIVO;
-  process.env.EXPO_PUBLIC_DATA_SERVER_HOST = servidor.host;
   const [antigos, novos] = doisConjuntos();
   const servir = (conjunto: Map<TabelaDownload, Buffer>) => {
     for (const [t, corpo] of conjunto) servidor.definirDados(t, corpo);
@@ -207,11 +207,11 @@ export async function prepararCenarioRede(): Promise<CenarioRede> {
 
   const modelo = path.join(dir, 'modelo.db');
   servir(antigos);
-  await sincronizarArquivo(modelo);
+  await sincronizarArquivo(servidor.host, modelo);
   const retratoAntigo = retratarArquivo(modelo);
   servir(novos);
   const referencia = path.join(dir, 'referencia.db');
-  await sincronizarArquivo(referencia);
+  await sincronizarArquivo(servidor.host, referencia);
   const retratoNovo = retratarArquivo(referencia);
   const referencias = new Map<() => Buffer, Retrato>();
   let n = 0;
@@ -223,7 +223,7 @@ export async function prepararCenarioRede(): Promise<CenarioRede> {
       // the same rows synced without any fault, for comparison
       const arquivo = path.join(dir, `referencia-${referencias.size}.db`);
       servidor.definirDados(caso.tabela, caso.corpo());
-      await sincronizarArquivo(arquivo);
+      await sincronizarArquivo(servidor.host, arquivo);
       servidor.definirDados(caso.tabela, novos.get(caso.tabela) ?? Buffer.from('[]'));
       r = retratarArquivo(arquivo);
       rmSync(arquivo, { force: true });
@@ -242,7 +242,7 @@ export async function prepararCenarioRede(): Promise<CenarioRede> {
       if (caso.falha) servidor.falhar(caso.tabela, caso.falha);
       let linhas: string[];
       try {
-        linhas = await sincronizarArquivo(arquivo, caso.limiteMs);
+        linhas = await sincronizarArquivo(servidor.host, arquivo, caso.limiteMs);
       } finally {
         servidor.limparFalhas();
       }
@@ -268,11 +268,7 @@ export async function prepararCenarioRede(): Promise<CenarioRede> {
     },
     async encerrar() {
       await servidor.fechar();
-      await DatabaseService.fecharConexaoParaTestes();
-      if (hostAnterior === undefined) delete process.env.EXPO_PUBLIC_DATA_SERVER_HOST;
-      else process.env.EXPO_PUBLIC_DATA_SERVER_HOST = hostAnterior;
-      if (arquivoAnterior === undefined) delete process.env.GUVE_DB_ARQUIVO;
-      else process.env.GUVE_DB_ARQUIVO = arquivoAnterior;
+      await fecharArquivo();
       rmSync(dir, { recursive: true, force: true });
     },
   };

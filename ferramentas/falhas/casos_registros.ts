@@ -9,6 +9,7 @@ import path from 'node:path';
 import { DatabaseService } from '../../src/bancodados/database_service';
 import { capturarLog } from '../../src/plataforma/log';
 import { ReceberDados } from '../../src/servicos/receber_dados';
+import { fecharArquivo, usarArquivo } from '../ambiente_node';
 import { linhasDaTabela } from './casos_rede';
 import { retratarArquivo, verificarIntegridade } from './conteudo';
 import { iniciarServidorFalho, type ServidorFalho } from './servidor_falho';
@@ -166,24 +167,19 @@ export interface CenarioRegistros {
 export async function prepararCenarioRegistros(): Promise<CenarioRegistros> {
   const dir = mkdtempSync(path.join(tmpdir(), 'guve-falhas-registros-'));
   const servidor: ServidorFalho = await iniciarServidorFalho();
-  const hostAnterior = process.env.EXPO_PUBLIC_DATA_SERVER_HOST;
-  const arquivoAnterior = process.env.GUVE_DB_ARQUIVO;
-  process.env.EXPO_PUBLIC_DATA_SERVER_HOST = servidor.host;
   const arquivo = path.join(dir, 'app.db');
-  await DatabaseService.fecharConexaoParaTestes();
-  process.env.GUVE_DB_ARQUIVO = arquivo;
+  await usarArquivo(servidor.host, arquivo);
 
   const restaurar = async () => {
     await DatabaseService.substituirTabela('movimentos', ANTERIORES);
     await DatabaseService.substituirTabela('socios', [{ id: 1, nome_completo: 'Ana', status: 'ATIVO' }]);
   };
   await restaurar();
-  await DatabaseService.fecharConexaoParaTestes();
+  await fecharArquivo();
   const inicial = retratarArquivo(arquivo);
 
   return {
     async executar(caso) {
-      process.env.GUVE_DB_ARQUIVO = arquivo;
       await restaurar();
       const corpo = `[${caso.json}]`;
       servidor.falhar('movimentos', {
@@ -214,7 +210,7 @@ export async function prepararCenarioRegistros(): Promise<CenarioRegistros> {
             : ['ausente', null];
         }
       }
-      await DatabaseService.fecharConexaoParaTestes();
+      await fecharArquivo();
       const agora = retratarArquivo(arquivo);
       const outrasIntactas = Object.keys(inicial)
         .filter((t) => t !== 'movimentos')
@@ -230,11 +226,7 @@ export async function prepararCenarioRegistros(): Promise<CenarioRegistros> {
     },
     async encerrar() {
       await servidor.fechar();
-      await DatabaseService.fecharConexaoParaTestes();
-      if (hostAnterior === undefined) delete process.env.EXPO_PUBLIC_DATA_SERVER_HOST;
-      else process.env.EXPO_PUBLIC_DATA_SERVER_HOST = hostAnterior;
-      if (arquivoAnterior === undefined) delete process.env.GUVE_DB_ARQUIVO;
-      else process.env.GUVE_DB_ARQUIVO = arquivoAnterior;
+      await fecharArquivo();
       rmSync(dir, { recursive: true, force: true });
     },
   };

@@ -14,6 +14,7 @@ import { iniciarServidor } from '../../servidor/servidor';
 import { DatabaseService } from '../../src/bancodados/database_service';
 import { capturarLog } from '../../src/plataforma/log';
 import { ReceberDados, TABELAS_DOWNLOAD } from '../../src/servicos/receber_dados';
+import { fecharArquivo, usarArquivo } from '../ambiente_node';
 import { retratarArquivo, tabelasMisturadas, verificarIntegridade, type Retrato } from './conteudo';
 
 const RAIZ = path.resolve(__dirname, '..', '..');
@@ -166,9 +167,8 @@ export function escolherPontos(total: number, linhasDaExecucao: string[]): Ponto
   return pontos;
 }
 
-async function sincronizarEmProcesso(arquivo: string): Promise<string[]> {
-  await DatabaseService.fecharConexaoParaTestes();
-  process.env.GUVE_DB_ARQUIVO = arquivo;
+async function sincronizarEmProcesso(host: string, arquivo: string): Promise<string[]> {
+  await usarArquivo(host, arquivo);
   const log = capturarLog();
   try {
     await ReceberDados.sincronizar(() => {});
@@ -224,10 +224,9 @@ async function verificarPonto(
     resultado.novas = TABELAS_DOWNLOAD.filter((t) => agora[t]?.resumo === novo[t]?.resumo).length;
 
     if (copia) {
-      await DatabaseService.fecharConexaoParaTestes();
-      process.env.GUVE_DB_ARQUIVO = copia;
+      await usarArquivo(null, copia);
       await DatabaseService.count('movimentos');
-      await DatabaseService.fecharConexaoParaTestes();
+      await fecharArquivo();
     }
     resultado.abriu = true;
 
@@ -246,7 +245,7 @@ async function verificarPonto(
     resultado.linhasPerdidas = linhasEsperadas(novo) - obtidas;
   } catch (erro) {
     resultado.erro = erro instanceof Error ? erro.message : String(erro);
-    await DatabaseService.fecharConexaoParaTestes().catch(() => {});
+    await fecharArquivo().catch(() => {});
   }
   return resultado;
 }
@@ -266,8 +265,6 @@ export function pontoConsistente(r: ResultadoPonto): boolean {
 export async function executarColisoes(opcoes: OpcoesColisao): Promise<ResultadoColisao> {
   const avisar = opcoes.progresso ?? (() => {});
   const dir = mkdtempSync(path.join(tmpdir(), 'guve-colisao-'));
-  const hostAnterior = process.env.EXPO_PUBLIC_DATA_SERVER_HOST;
-  const arquivoAnterior = process.env.GUVE_DB_ARQUIVO;
   const hoje = new Date(2025, 6, 20);
   const servidorAntigo = await iniciarServidor({
     porta: 0,
@@ -279,16 +276,15 @@ export async function executarColisoes(opcoes: OpcoesColisao): Promise<Resultado
   const hostNovo = new URL(servidorNovo.url).host;
   try {
     const modelo = path.join(dir, 'modelo.db');
-    process.env.EXPO_PUBLIC_DATA_SERVER_HOST = new URL(servidorAntigo.url).host;
-    await sincronizarEmProcesso(modelo);
-    await DatabaseService.fecharConexaoParaTestes();
+    const hostAntigo = new URL(servidorAntigo.url).host;
+    await sincronizarEmProcesso(hostAntigo, modelo);
+    await fecharArquivo();
     const antigo = retratarArquivo(modelo);
     // what a new file holds once its schema exists: every table, no rows
     const vazio = path.join(dir, 'vazio.db');
-    await DatabaseService.fecharConexaoParaTestes();
-    process.env.GUVE_DB_ARQUIVO = vazio;
+    await usarArquivo(hostAntigo, vazio);
     await DatabaseService.count('perfis');
-    await DatabaseService.fecharConexaoParaTestes();
+    await fecharArquivo();
     const antigoVazio = retratarArquivo(vazio);
 
     // Complete runs of the child on copies, as many at once as the kills will run: the new
@@ -360,13 +356,9 @@ export async function executarColisoes(opcoes: OpcoesColisao): Promise<Resultado
     }
     return { pontos: resultados, janelaMovimentosMs: janela, linhasMovimentos: novo.movimentos?.linhas ?? 0 };
   } finally {
-    await DatabaseService.fecharConexaoParaTestes().catch(() => {});
+    await fecharArquivo().catch(() => {});
     await servidorAntigo.fechar();
     await servidorNovo.fechar();
-    if (hostAnterior === undefined) delete process.env.EXPO_PUBLIC_DATA_SERVER_HOST;
-    else process.env.EXPO_PUBLIC_DATA_SERVER_HOST = hostAnterior;
-    if (arquivoAnterior === undefined) delete process.env.GUVE_DB_ARQUIVO;
-    else process.env.GUVE_DB_ARQUIVO = arquivoAnterior;
     rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -5,10 +5,11 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 import { capturarLog, usarConsole } from '../plataforma/log';
-import * as sqlite from '../plataforma/sqlite';
-import { DBSchema, NOMES_TABELAS } from './db_schema';
+import { abrirDriver, bancoNoArquivo } from '../plataforma/sqlite';
+import type { AbrirDriver } from '../plataforma/sqlite.types';
 import { DatabaseService } from './database_service';
-import { apagarBancos, bancoNovo } from './fixtures/banco_temporario';
+import { DBSchema, NOMES_TABELAS } from './db_schema';
+import { apagarBancos, bancoNovo, fecharBanco, reabrirBanco } from './fixtures/banco_temporario';
 import { casosLigacao, valorDoCaso } from './fixtures/casos_ligacao';
 import { montarInsert } from './insercao';
 
@@ -49,7 +50,7 @@ describe('opening "app.db"', () => {
 
   it('second launch opens the file unchanged, rows kept', async () => {
     await DatabaseService.insertBatch('perfis', [{ id: 1, nome: 'Admin' }]);
-    await DatabaseService.fecharConexaoParaTestes();
+    await fecharBanco();
     await expect(linhas('SELECT id, nome FROM perfis')).resolves.toEqual([{ id: 1, nome: 'Admin' }]);
     expect(tabelasNoArquivo()).toEqual(NOMES_TABELAS);
   });
@@ -76,22 +77,22 @@ describe('opening "app.db"', () => {
 
   it('a failing CREATE whose close also fails reports the CREATE; the next use opens again', async () => {
     lerArquivo((db) => db.exec('CREATE TABLE movimentos (x)'));
-    await DatabaseService.fecharConexaoParaTestes();
-    const abrirReal = sqlite.abrirDriver;
     // forced fault: the driver's close fails after the creation did
-    const espiao = jest.spyOn(sqlite, 'abrirDriver').mockImplementation(async (local) => {
-      const driver = await abrirReal(local);
-      const fechar = driver.fechar.bind(driver);
-      driver.fechar = async () => {
-        await fechar();
-        throw new Error('falha ao fechar');
-      };
-      return driver;
+    await reabrirBanco(dir, {
+      abrirDriver: async (local) => {
+        const driver = await abrirDriver(local);
+        const fechar = driver.fechar.bind(driver);
+        driver.fechar = async () => {
+          await fechar();
+          throw new Error('falha ao fechar');
+        };
+        return driver;
+      },
     });
     try {
       await expect(DatabaseService.count('perfis')).rejects.toThrow(/movimentos already exists/);
     } finally {
-      espiao.mockRestore();
+      await reabrirBanco(dir, {});
     }
     lerArquivo((db) => db.exec('DROP TABLE movimentos'));
     await expect(DatabaseService.count('perfis')).resolves.toBe(0);
@@ -104,16 +105,12 @@ describe('opening "app.db"', () => {
     await expect(DatabaseService.database).resolves.toBe(a);
   });
 
-  it('GUVE_DB_ARQUIVO names the file itself', async () => {
-    await DatabaseService.fecharConexaoParaTestes();
-    process.env.GUVE_DB_ARQUIVO = path.join(dir, 'sub', 'outro.db');
-    try {
-      await DatabaseService.count('perfis');
-      expect(existsSync(path.join(dir, 'sub', 'outro.db'))).toBe(true);
-      expect(existsSync(path.join(dir, 'app.db'))).toBe(false);
-    } finally {
-      delete process.env.GUVE_DB_ARQUIVO;
-    }
+  it('a file named by its own path is the one opened, its directory created', async () => {
+    const outro = path.join(dir, 'sub', 'outro.db');
+    const dirNovo = await bancoNovo({ banco: bancoNoArquivo(outro) });
+    await DatabaseService.count('perfis');
+    expect(existsSync(outro)).toBe(true);
+    expect(existsSync(path.join(dirNovo, 'app.db'))).toBe(false);
   });
 
   // jest-expo mocks expo-sqlite with functions that do nothing: these tests must not pass on it
@@ -194,10 +191,8 @@ describe('substituirTabela', () => {
 
   it('a reader issued while it runs sees all old or all new rows', async () => {
     // every prepared insert takes a turn of the event loop, so reads really arrive mid-way
-    await DatabaseService.fecharConexaoParaTestes();
-    const abrirReal = sqlite.abrirDriver;
-    const espiao = jest.spyOn(sqlite, 'abrirDriver').mockImplementation(async (local) => {
-      const driver = await abrirReal(local);
+    const abrir = jest.fn<ReturnType<AbrirDriver>, Parameters<AbrirDriver>>(async (local) => {
+      const driver = await abrirDriver(local);
       const preparar = driver.preparar.bind(driver);
       driver.preparar = async (sql) => {
         const comando = await preparar(sql);
@@ -208,6 +203,7 @@ describe('substituirTabela', () => {
       };
       return driver;
     });
+    await reabrirBanco(dir, { abrirDriver: abrir });
     try {
       const novos = Array.from({ length: 50 }, (_, i) => ({ id: 10 + i, nome: `n${i}` }));
       const antes = DatabaseService.count('perfis');
@@ -224,9 +220,9 @@ describe('substituirTabela', () => {
       await troca;
       await expect(falha).rejects.toThrow();
       await expect(depoisDaFalha).resolves.toBe(50);
-      expect(espiao).toHaveBeenCalled();
+      expect(abrir).toHaveBeenCalled();
     } finally {
-      espiao.mockRestore();
+      await fecharBanco();
     }
   });
 });

@@ -1,10 +1,8 @@
 // The local store: the one connection to "app.db", the table replacement and every query the
 // dashboard reads. Errors are raised as they come; nothing here catches, logs or retries,
 // except the balance's six debug lines.
+import type { Ambiente } from '../plataforma/ambiente';
 import { abrirConexao, type Conexao, type Transacao } from '../plataforma/conexao_sqlite';
-import { localBanco } from '../plataforma/diretorio_banco';
-import { logDebug } from '../plataforma/log';
-import { agora } from '../plataforma/relogio';
 import type { ValorBind } from '../plataforma/sqlite.types';
 import type { Row } from '../plataforma/valores';
 import { DBSchema, NOMES_TABELAS } from './db_schema';
@@ -13,6 +11,8 @@ import { formatarMomento } from './momento';
 import { formatarReal, lerInteiro, lerValorSaldo, parseDouble } from './numeros';
 
 export type { Conexao } from '../plataforma/conexao_sqlite';
+/** Opening failed because another instance of the app holds the file (on web, another tab). */
+export { BancoEmUsoError } from '../plataforma/sqlite.types';
 
 export type Totais = { entrada: number; saida: number };
 export type SaldoGeral = { entradas: number; saidas: number; saldo: number };
@@ -53,9 +53,34 @@ function textoDoFluxo(fluxo: string | null): fluxo is string {
   return fluxo !== null && fluxo !== '';
 }
 
+/** What the store takes from the environment. */
+export type AmbienteBanco = Pick<Ambiente, 'banco' | 'abrirDriver' | 'agora' | 'log'>;
+
 export class DatabaseService {
+  private static ambiente: AmbienteBanco | null = null;
   private static conexao: Conexao | null = null;
   private static abrindo: Promise<Conexao> | null = null;
+
+  /**
+   * Where the store lives and what it runs on; the next use opens that file. Returns what
+   * closes the connection, so that the next use opens the file again: the app never calls it,
+   * tests and tools do between files.
+   */
+  static configurar(ambiente: AmbienteBanco): () => Promise<void> {
+    DatabaseService.ambiente = ambiente;
+    DatabaseService.conexao = null;
+    DatabaseService.abrindo = null;
+    return async () => {
+      const conexao = DatabaseService.conexao;
+      DatabaseService.conexao = null;
+      await conexao?.fechar();
+    };
+  }
+
+  private static get configurado(): AmbienteBanco {
+    if (!DatabaseService.ambiente) throw new Error('Banco sem ambiente: falta DatabaseService.configurar');
+    return DatabaseService.ambiente;
+  }
 
   /** The shared connection, opened (and the schema created) on first use, then kept. */
   static get database(): Promise<Conexao> {
@@ -70,7 +95,8 @@ export class DatabaseService {
   }
 
   static async initDB(): Promise<Conexao> {
-    const conexao = await abrirConexao(localBanco('app.db'));
+    const { banco, abrirDriver } = DatabaseService.configurado;
+    const conexao = await abrirConexao(banco, abrirDriver);
     try {
       if ((await lerVersao(conexao)) === VERSAO_ESQUEMA) return conexao;
       await conexao.transacao('BEGIN EXCLUSIVE', async (tx) => {
@@ -89,13 +115,6 @@ export class DatabaseService {
       }
       throw erro;
     }
-  }
-
-  /** Test-only: closes the shared connection so the next `database` opens the file again. */
-  static async fecharConexaoParaTestes(): Promise<void> {
-    const conexao = DatabaseService.conexao;
-    DatabaseService.conexao = null;
-    await conexao?.fechar();
   }
 
   static async count(tabela: string): Promise<number> {
@@ -133,7 +152,7 @@ export class DatabaseService {
       ['tabela', tabela],
       ['total_servidor', totalServidor],
       ['total_local', totalLocal],
-      ['atualizado_em', formatarMomento(agora())],
+      ['atualizado_em', formatarMomento(DatabaseService.configurado.agora())],
     ]);
     const { sql, params } = montarInsert('controle_sync', registro);
     await (await DatabaseService.database).executar(sql, params);
@@ -179,12 +198,13 @@ export class DatabaseService {
       else if (fluxo === 'SAIDA') saidas += lerValorSaldo(linha.valor);
     });
     const saldo = entradas - saidas;
-    logDebug('====== SALDO ATUAL GERAL ======');
-    logDebug(`Entradas: ${formatarReal(entradas)}`);
-    logDebug(`Saídas: ${formatarReal(saidas)}`);
-    logDebug(`Saldo: ${formatarReal(saldo)}`);
-    logDebug(`Total movimentos lidos: ${lidos}`);
-    logDebug('===============================');
+    const { log } = DatabaseService.configurado;
+    log('====== SALDO ATUAL GERAL ======');
+    log(`Entradas: ${formatarReal(entradas)}`);
+    log(`Saídas: ${formatarReal(saidas)}`);
+    log(`Saldo: ${formatarReal(saldo)}`);
+    log(`Total movimentos lidos: ${lidos}`);
+    log('===============================');
     return { entradas, saidas, saldo };
   }
 

@@ -1,6 +1,6 @@
 // Web: the service worker in public/sw.js keeps the app's files. It also gets the list of
 // files this page loaded before it took control, so the first visit is enough.
-import type { AtivarCacheOffline } from './cache_offline.types';
+import type { AtivarCacheOffline } from './contratos';
 
 function enviarArquivosCarregados(trabalhador: ServiceWorker | null | undefined): void {
   const urls = performance.getEntriesByType('resource').map((e) => e.name);

@@ -3,7 +3,7 @@
 import { File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 
-import type { CompartilharArquivo } from './compartilhar_arquivo.types';
+import type { CompartilharArquivo } from './contratos';
 
 export const compartilharArquivo: CompartilharArquivo = async ({ nome, conteudo, tipo }) => {
   const arquivo = new File(Paths.cache, nome);

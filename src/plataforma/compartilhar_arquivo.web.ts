@@ -1,5 +1,5 @@
 // Web: a download through a temporary Blob link.
-import type { CompartilharArquivo } from './compartilhar_arquivo.types';
+import type { CompartilharArquivo } from './contratos';
 
 export const compartilharArquivo: CompartilharArquivo = async ({ nome, conteudo, tipo }) => {
   // a Blob made from a string is UTF-8, byte-order mark included

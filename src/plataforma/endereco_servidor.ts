@@ -1,5 +1,3 @@
-import { hostServidorDados } from './servidor_dados';
-
 const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
 
 /** Host name without port or brackets' port: what name resolution is asked for. */
@@ -17,8 +15,8 @@ export function esquemaPara(host: string): 'http' | 'https' {
   return LOOPBACK.has(nomeDoHost(host).toLowerCase()) ? 'http' : 'https';
 }
 
-export function hostConfigurado(): string {
-  const host = hostServidorDados();
+/** The environment's host; fails when it has none. */
+export function hostConfigurado(host: string | null): string {
   if (!host) throw new Error('Servidor de dados não configurado');
   return host;
 }

@@ -3,7 +3,7 @@
 import { BackHandler } from 'react-native';
 
 import { moduloGuveRede, type ModuloGuveRede } from '../../modules/guve-rede';
-import type { FecharApp } from './fechar_app.types';
+import type { FecharApp } from './contratos';
 
 export function criarFecharApp(modulo: ModuloGuveRede | null): FecharApp {
   return () => {

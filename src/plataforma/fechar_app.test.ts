@@ -1,7 +1,7 @@
 import { BackHandler } from 'react-native';
 
+import { fecharApp as fecharNode } from './fechar_app';
 import { criarFecharApp, fecharApp as fecharAndroid } from './fechar_app.native';
-import { fecharApp as fecharNode } from './fechar_app.node';
 
 describe('closing the app on Android', () => {
   let sair: jest.SpyInstance;

@@ -1,6 +1,6 @@
 // Web: a script may close only a tab it opened itself, so after trying, the app's page is
 // replaced by a short line saying the tab can be closed.
-import type { FecharApp } from './fechar_app.types';
+import type { FecharApp } from './contratos';
 
 export const TEXTO_APP_ENCERRADO = 'O GUVE-LT foi encerrado. Você já pode fechar esta aba.';
 

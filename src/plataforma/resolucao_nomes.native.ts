@@ -1,6 +1,6 @@
 // Android: InetAddress.getAllByName through the app's own module (modules/guve-rede).
 import { moduloGuveRede, type ModuloGuveRede } from '../../modules/guve-rede';
-import type { ResolverNomes } from './resolucao_nomes.types';
+import type { ResolverNomes } from './contratos';
 
 /**
  * Without the module (Expo Go) there is no way to resolve a name from JS: the name counts

@@ -1,5 +1,5 @@
+import { bytesDoEndereco, resolverNomes } from './resolucao_nomes';
 import { criarResolverNomes, resolverNomes as resolverAndroid } from './resolucao_nomes.native';
-import { bytesDoEndereco, resolverNomes } from './resolucao_nomes.node';
 
 describe('Node resolver', () => {
   it('resolves localhost to at least one loopback address', async () => {

@@ -1,4 +1,4 @@
 // Web: a plain element may not carry a name in ARIA; as an image the label replaces its texts.
-import type { RotuloFigura } from './rotulo_figura.types';
+import type { RotuloFigura } from './contratos';
 
 export const rotuloFigura: RotuloFigura = (rotulo) => ({ role: 'img', 'aria-label': rotulo });

@@ -1,6 +1,11 @@
 // Driver on expo-sqlite: native SQLite on Android, wa-sqlite in a worker (OPFS) on the web.
 // expo-sqlite already binds safe whole numbers as integers and other numbers as reals.
-import { openDatabaseAsync, type SQLiteBindValue, type SQLiteDatabase } from 'expo-sqlite';
+import {
+  defaultDatabaseDirectory,
+  openDatabaseAsync,
+  type SQLiteBindValue,
+  type SQLiteDatabase,
+} from 'expo-sqlite';
 
 import type { AbrirDriver, ComandoPreparado, DriverSqlite, LocalBanco, ValorBind } from './sqlite.types';
 import type { Row } from './valores';
@@ -43,3 +48,8 @@ class DriverExpo implements DriverSqlite {
 
 export const abrirDriver: AbrirDriver = async (local: LocalBanco) =>
   new DriverExpo(await openDatabaseAsync(local.nome, {}, local.diretorio));
+
+/** The app's databases directory (on web, in the origin's private file system). */
+export function localBanco(nome: string): LocalBanco {
+  return { diretorio: defaultDatabaseDirectory, nome };
+}

@@ -10,6 +10,8 @@ import { esperar } from './relogio';
 import { abrirDriver as abrirExpo } from './sqlite.native';
 import { BancoEmUsoError, type AbrirDriver } from './sqlite.types';
 
+export { localBanco } from './sqlite.native';
+
 const TRAVA = 'guve-lt-app-db';
 const ESPERA_TRAVA_MS = 4000;
 const FOLGA_MS = 1000;

@@ -1,5 +1,7 @@
+import { partesDaPlataforma } from '../plataforma/ambiente';
+import type { ResolverNomes } from '../plataforma/contratos';
 import { LIMITE_SONDAGEM_MS, temInternet } from './conexao';
-import type { ResolverNomes } from '../plataforma/resolucao_nomes.types';
+import { ReceberDados } from './receber_dados';
 
 const host = () => 'dados.exemplo.org.br';
 const ipv4 = new Uint8Array([10, 0, 0, 1]);
@@ -98,6 +100,7 @@ describe('temInternet', () => {
 
   it('resolves localhost for real with the system resolver', async () => {
     jest.useRealTimers();
-    await expect(temInternet(undefined, () => 'localhost:8787')).resolves.toBe(true);
+    ReceberDados.configurar({ ...partesDaPlataforma, host: 'localhost:8787' });
+    await expect(temInternet()).resolves.toBe(true);
   });
 });

@@ -2,6 +2,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { exportarParaDiretorio } from '../plataforma/compartilhar_arquivo';
 import type { Row } from '../plataforma/valores';
 import { celulaTexto, exportarLancamentos, montarCsv, nomeArquivoCsv, valorDecimal } from './exportar_csv';
 
@@ -136,10 +137,10 @@ describe('exportarLancamentos', () => {
   let dir: string;
   beforeEach(() => {
     dir = mkdtempSync(path.join(tmpdir(), 'guve-csv-'));
-    process.env.GUVE_DIR_EXPORTACAO = dir;
+    exportarParaDiretorio(dir);
   });
   afterEach(() => {
-    delete process.env.GUVE_DIR_EXPORTACAO;
+    exportarParaDiretorio(null);
     rmSync(dir, { recursive: true, force: true });
   });
 

@@ -1,17 +1,19 @@
 // The download driver against a real loopback server and a real SQLite file: each scripted
 // answer for one table, its exact log lines, what the table holds afterwards, and the other
 // nine tables still downloaded.
-import { apagarBancos, bancoNovo } from '../bancodados/fixtures/banco_temporario';
-import { DatabaseService } from '../bancodados/database_service';
-import { capturarLog, usarConsole } from '../plataforma/log';
 import { iniciarRoteiro, type RespostaRoteiro, type ServidorRoteiro } from '../../servidor/roteiro_teste';
+import { DatabaseService } from '../bancodados/database_service';
+import { apagarBancos, bancoNovo } from '../bancodados/fixtures/banco_temporario';
+import { partesDaPlataforma } from '../plataforma/ambiente';
+import { capturarLog, usarConsole } from '../plataforma/log';
 import { LIMITE_DOWNLOAD_MS, ReceberDados, TABELAS_DOWNLOAD, urlDaTabela } from './receber_dados';
 
 let servidor: ServidorRoteiro;
+const usarHost = (host: string | null) => ReceberDados.configurar({ ...partesDaPlataforma, host });
 beforeAll(async () => {
   usarConsole(false);
   servidor = await iniciarRoteiro();
-  process.env.EXPO_PUBLIC_DATA_SERVER_HOST = servidor.host;
+  usarHost(servidor.host);
 });
 afterAll(async () => {
   await servidor.fechar();
@@ -353,14 +355,14 @@ describe('ReceberDados', () => {
   it('with the server down, every table fails, the run completes and progress reaches 1.0', async () => {
     const fechado = await iniciarRoteiro();
     await fechado.fechar();
-    process.env.EXPO_PUBLIC_DATA_SERVER_HOST = fechado.host;
+    usarHost(fechado.host);
     const log = capturarLog();
     const progresso: number[] = [];
     try {
       await expect(ReceberDados.sincronizar((f) => progresso.push(f))).resolves.toBeUndefined();
     } finally {
       log.parar();
-      process.env.EXPO_PUBLIC_DATA_SERVER_HOST = servidor.host;
+      usarHost(servidor.host);
     }
     expect(progresso).toEqual([0.1, 0.2, 0.3, 0.4, 0.5, 0.6, 0.7, 0.8, 0.9, 1.0]);
     expect(log.linhas).toHaveLength(20);
@@ -384,14 +386,14 @@ describe('ReceberDados', () => {
   });
 
   it('without a data server host, each table logs the failure and nothing is requested', async () => {
-    delete process.env.EXPO_PUBLIC_DATA_SERVER_HOST;
+    usarHost(null);
     servidor.pedidos.length = 0;
     const log = capturarLog();
     try {
       await ReceberDados.baixarTabela('perfis');
     } finally {
       log.parar();
-      process.env.EXPO_PUBLIC_DATA_SERVER_HOST = servidor.host;
+      usarHost(servidor.host);
     }
     expect(log.linhas).toEqual(['❌ Erro ao baixar perfis: Servidor de dados não configurado']);
     expect(servidor.pedidos).toEqual([]);

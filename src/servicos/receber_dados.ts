@@ -1,12 +1,11 @@
 // Download driver: brings the ten published tables from the data server into the local store.
 // Every outcome is a debug log line; no table's failure reaches the caller or stops the run.
 import { DatabaseService } from '../bancodados/database_service';
+import type { Ambiente } from '../plataforma/ambiente';
 import { decodificarCorpo, ErroFormato } from '../plataforma/decodificar_texto';
 import { esquemaPara, hostConfigurado } from '../plataforma/endereco_servidor';
-import { obterHttp } from '../plataforma/http';
 import { TempoEsgotadoError, type ObterHttp } from '../plataforma/http.types';
 import { lerJson } from '../plataforma/ler_json';
-import { logDebug } from '../plataforma/log';
 import { textoDoErro } from '../plataforma/texto_erro';
 
 /** Download order (not the order in which the schema creates them). */
@@ -31,15 +30,32 @@ export const LIMITE_DOWNLOAD_MS = 30_000;
 export interface OpcoesDownload {
   /** Tests shorten the per-table limit; the app always uses LIMITE_DOWNLOAD_MS. */
   limiteDownloadMs?: number;
-  /** The HTTP client; the platform's by default. */
+  /** The HTTP client; the environment's by default. */
   obter?: ObterHttp;
 }
 
-export function urlDaTabela(tabela: string, host: string = hostConfigurado()): string {
+export function urlDaTabela(
+  tabela: string,
+  host: string = hostConfigurado(ReceberDados.ambiente.host),
+): string {
   return `${esquemaPara(host)}://${host}/api/enviar_dado.php?tabela=${tabela}`;
 }
 
+/** What the downloads and the connectivity probe take from the environment. */
+export type AmbienteDownloads = Pick<Ambiente, 'host' | 'obterHttp' | 'resolverNomes' | 'log'>;
+
 export class ReceberDados {
+  private static configurado: AmbienteDownloads | null = null;
+
+  static configurar(ambiente: AmbienteDownloads): void {
+    ReceberDados.configurado = ambiente;
+  }
+
+  static get ambiente(): AmbienteDownloads {
+    if (!ReceberDados.configurado) throw new Error('Downloads sem ambiente: falta ReceberDados.configurar');
+    return ReceberDados.configurado;
+  }
+
   /** Downloads the ten tables in order, calling onProgresso(i / 10) after each, whatever its outcome. */
   static async sincronizar(
     onProgresso: (fracao: number) => void,
@@ -54,43 +70,44 @@ export class ReceberDados {
 
   /** Downloads one table and replaces the local rows with it; never throws. */
   static async baixarTabela(tabela: string, opcoes: OpcoesDownload = {}): Promise<void> {
-    const obter = opcoes.obter ?? obterHttp;
     const limiteMs = opcoes.limiteDownloadMs ?? LIMITE_DOWNLOAD_MS;
+    const { log, obterHttp } = ReceberDados.ambiente;
+    const obter = opcoes.obter ?? obterHttp;
     try {
       const url = urlDaTabela(tabela);
-      logDebug(`🌐 Baixando URL: ${url}`);
+      log(`🌐 Baixando URL: ${url}`);
       const resposta = await obter(url, { limiteMs });
-      logDebug(`📡 Status ${tabela}: ${resposta.status}`);
+      log(`📡 Status ${tabela}: ${resposta.status}`);
 
       if (resposta.status !== 200) {
-        logDebug(`❌ Erro HTTP ${tabela}: ${resposta.status}`);
-        logDebug(`🔗 URL testada: ${url}`);
-        logDebug(`📄 Resposta do servidor: ${decodificarCorpo(resposta.corpo, resposta.contentType)}`);
+        log(`❌ Erro HTTP ${tabela}: ${resposta.status}`);
+        log(`🔗 URL testada: ${url}`);
+        log(`📄 Resposta do servidor: ${decodificarCorpo(resposta.corpo, resposta.contentType)}`);
         return;
       }
 
       const texto = decodificarCorpo(resposta.corpo, resposta.contentType);
       const dados = lerJson(texto);
       if (!Array.isArray(dados)) {
-        logDebug(`❌ Resposta inválida ${tabela}`);
-        logDebug(`🔗 URL testada: ${url}`);
-        logDebug(`📄 Resposta recebida: ${texto}`);
+        log(`❌ Resposta inválida ${tabela}`);
+        log(`🔗 URL testada: ${url}`);
+        log(`📄 Resposta recebida: ${texto}`);
         return;
       }
 
       const n = dados.length;
       const local = await DatabaseService.count(tabela);
-      logDebug(`📊 ${tabela} -> Local: ${local} | Servidor: ${n}`);
-      logDebug(`🔄 Atualizando tabela ${tabela}...`);
+      log(`📊 ${tabela} -> Local: ${local} | Servidor: ${n}`);
+      log(`🔄 Atualizando tabela ${tabela}...`);
       await DatabaseService.substituirTabela(tabela, dados);
       await DatabaseService.atualizarControle(tabela, n, n);
       const depois = await DatabaseService.count(tabela);
-      logDebug(`📦 ${tabela} após insert: ${depois}`);
-      logDebug(`✔ ${tabela} sincronizada com sucesso`);
+      log(`📦 ${tabela} após insert: ${depois}`);
+      log(`✔ ${tabela} sincronizada com sucesso`);
     } catch (erro) {
-      if (erro instanceof TempoEsgotadoError) logDebug(`⏱️ Tempo esgotado ao baixar ${tabela}`);
-      else if (erro instanceof ErroFormato) logDebug(`❌ JSON inválido em ${tabela}: ${textoDoErro(erro)}`);
-      else logDebug(`❌ Erro ao baixar ${tabela}: ${textoDoErro(erro)}`);
+      if (erro instanceof TempoEsgotadoError) log(`⏱️ Tempo esgotado ao baixar ${tabela}`);
+      else if (erro instanceof ErroFormato) log(`❌ JSON inválido em ${tabela}: ${textoDoErro(erro)}`);
+      else log(`❌ Erro ao baixar ${tabela}: ${textoDoErro(erro)}`);
     }
   }
 }

@@ -10,6 +10,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { DatabaseService } from '../../bancodados/database_service';
 import { apagarBancos, bancoNovo } from '../../bancodados/fixtures/banco_temporario';
+import { exportarParaDiretorio } from '../../plataforma/compartilhar_arquivo';
 import { ProvedorAvisos } from '../avisos';
 import { ProvedorNavegacao } from '../navegacao';
 import { Principal } from './index';
@@ -47,10 +48,10 @@ beforeEach(async () => {
     },
   ]);
   dirExportacao = mkdtempSync(path.join(tmpdir(), 'guve-exportacao-'));
-  process.env.GUVE_DIR_EXPORTACAO = dirExportacao;
+  exportarParaDiretorio(dirExportacao);
 });
 afterEach(() => {
-  delete process.env.GUVE_DIR_EXPORTACAO;
+  exportarParaDiretorio(null);
   rmSync(dirExportacao, { recursive: true, force: true });
 });
 afterAll(apagarBancos);
@@ -102,7 +103,7 @@ describe('CSV export', () => {
     // a file where the directory should be
     const bloqueio = path.join(dirExportacao, 'arquivo');
     writeFileSync(bloqueio, '');
-    process.env.GUVE_DIR_EXPORTACAO = path.join(bloqueio, 'sub');
+    exportarParaDiretorio(path.join(bloqueio, 'sub'));
     montar();
     fireEvent.press(await screen.findByTestId('botao-exportar'));
     expect(await screen.findByText(/^Erro ao exportar lançamentos: .+/)).toBeTruthy();

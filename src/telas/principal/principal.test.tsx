@@ -1,13 +1,11 @@
 import 'react-native-gesture-handler/jestSetup';
 
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { PaperProvider } from 'react-native-paper';
 import { StrictMode, useEffect, type ComponentType, type MemoExoticComponent } from 'react';
 
 import { DatabaseService } from '../../bancodados/database_service';
+import { apagarBancos, bancoNovo } from '../../bancodados/fixtures/banco_temporario';
 import { ObjetoJson, type Registro, type ValorJson } from '../../plataforma/valores';
 import { ProvedorAvisos } from '../avisos';
 import { ProvedorNavegacao, useNavegador, type Navegador } from '../navegacao';
@@ -64,8 +62,9 @@ const movimento = (
     status,
   });
 
+afterAll(apagarBancos);
 beforeAll(async () => {
-  process.env.GUVE_DB_DIR = mkdtempSync(path.join(tmpdir(), 'guve-principal-'));
+  await bancoNovo();
   await DatabaseService.insertBatch('categorias', [
     registro({ id: 1, fluxo: 'ENTRADA', nome: 'Mensalidades' }),
     registro({ id: 2, fluxo: 'SAIDA', nome: 'Contas' }),

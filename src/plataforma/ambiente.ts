@@ -1,0 +1,37 @@
+// What the store and the download driver take from the world: the data server, the database
+// file and its driver, the network, the clock and the log. Built once at each entry point (the
+// app, the headless sync) and handed over; tests and tools build their own.
+import type { ResolverNomes } from './contratos';
+import { obterHttp } from './http';
+import type { ObterHttp } from './http.types';
+import { logDebug } from './log';
+import { agora, type Instante } from './relogio';
+import { resolverNomes } from './resolucao_nomes';
+import { abrirDriver } from './sqlite';
+import type { AbrirDriver, LocalBanco } from './sqlite.types';
+
+export interface Ambiente {
+  /** The data server, "host" or "host:port"; null when none is configured. */
+  readonly host: string | null;
+  /** Where "app.db" lives. */
+  readonly banco: LocalBanco;
+  readonly abrirDriver: AbrirDriver;
+  readonly obterHttp: ObterHttp;
+  readonly resolverNomes: ResolverNomes;
+  readonly agora: () => Instante;
+  readonly log: (linha: string) => void;
+}
+
+/** What the platform itself provides: everything but the two settings. */
+export const partesDaPlataforma: Omit<Ambiente, 'host' | 'banco'> = {
+  abrirDriver,
+  obterHttp,
+  resolverNomes,
+  agora,
+  log: logDebug,
+};
+
+/** The two settings with the platform's own parts, except where given. */
+export function criarAmbiente(partes: Pick<Ambiente, 'host' | 'banco'> & Partial<Ambiente>): Ambiente {
+  return { ...partesDaPlataforma, ...partes };
+}

@@ -1,0 +1,36 @@
+// The small contracts that each platform's variant of a layer implements (the larger ones,
+// HTTP and SQLite, have their own files). Kept apart from the variants because on each
+// platform an import of "./fechar_app" resolves to that platform's file itself.
+
+/** Lets the app open with no network once it has been opened: only the web build needs it. */
+export type AtivarCacheOffline = () => void;
+
+/** Hands a small text file the app made to the user: the share sheet on Android, a download on web. */
+export interface ArquivoGerado {
+  nome: string;
+  /** Written as UTF-8. */
+  conteudo: string;
+  tipo: string;
+}
+
+/** Completes with where the file went (a file URI, a download name or a path). */
+export type CompartilharArquivo = (arquivo: ArquivoGerado) => Promise<string>;
+
+/** Asks the platform to close the app at once; nothing is saved or closed first. */
+export type FecharApp = () => void;
+
+/**
+ * The system's name resolution: a host name to its addresses, each as raw bytes
+ * (4 for IPv4, 16 for IPv6). Fails (rejects) when the name does not resolve.
+ */
+export type ResolverNomes = (nome: string) => Promise<Uint8Array[]>;
+
+/** The props that make a figure made of several texts (a tile, a balance) read as one sentence. */
+export interface PropsRotuloFigura {
+  accessible?: boolean;
+  accessibilityLabel?: string;
+  role?: 'img';
+  'aria-label'?: string;
+}
+
+export type RotuloFigura = (rotulo: string) => PropsRotuloFigura;

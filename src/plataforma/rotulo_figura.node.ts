@@ -1,2 +1,0 @@
-// Node (Jest renders the Android screens): as on Android.
-export * from './rotulo_figura.native';
