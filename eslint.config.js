@@ -1,7 +1,55 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
+
+// The layers: telas → servicos → bancodados → plataforma, and the app apart from the tools.
+const foraDoApp = {
+  group: ['**/ferramentas/**', '**/servidor/**', '**/e2e/**'],
+  message: 'O app não depende das ferramentas, do servidor de demonstração nem dos testes do navegador.',
+};
+const acima = (...camadas) => ({
+  group: camadas.map((c) => `**/${c}/**`),
+  message: 'As chamadas vão num sentido só: telas → servicos → bancodados → plataforma.',
+});
+const semReact = {
+  name: 'react',
+  message: 'Abaixo das telas nada importa React.',
+};
+const driversDiretos = {
+  group: ['**/plataforma/sqlite*', '**/plataforma/http*', '**/plataforma/conexao_sqlite'],
+  message: 'As telas chegam ao SQLite e à rede pelos serviços e pelo banco.',
+};
+const restringir = (files, patterns, paths = []) => ({
+  files,
+  // tests may reach into the tools and the demo server for their fixtures
+  ignores: ['**/*.test.ts', '**/*.test.tsx', '**/fixtures/**'],
+  rules: { 'no-restricted-imports': ['error', { paths, patterns }] },
+});
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'android/*', 'node_modules/*', '.expo/*'] },
+  // '**/*.json': the Expo config's `*.web.*` entry would lint tsconfig.web.json as code
+  { ignores: ['dist/*', 'android/*', 'node_modules/*', '.expo/*', '**/*.json'] },
+  { files: ['*.config.js'], languageOptions: { globals: globals.node } },
+  {
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: [
+            ['builtin', 'external'],
+            ['internal', 'parent'],
+            ['sibling', 'index'],
+          ],
+          'newlines-between': 'ignore',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
+  restringir(['src/**'], [foraDoApp]),
+  restringir(['src/telas/**'], [foraDoApp, driversDiretos]),
+  restringir(['src/servicos/**'], [foraDoApp, acima('telas')], [semReact]),
+  restringir(['src/bancodados/**'], [foraDoApp, acima('servicos', 'telas')], [semReact]),
+  restringir(['src/plataforma/**'], [foraDoApp, acima('bancodados', 'servicos', 'telas')], [semReact]),
 ]);

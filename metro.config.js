@@ -1,6 +1,6 @@
 // expo-sqlite on web loads wa-sqlite's .wasm through Metro.
-const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+const path = require('node:path');
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm');

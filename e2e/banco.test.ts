@@ -5,12 +5,12 @@
 // transpiled, and its async functions would not survive being sent as source.
 import type { Browser, Page } from 'playwright-core';
 
+import { iniciarServidor, type ServidorIniciado } from '../servidor/servidor';
 import { DatabaseService } from '../src/bancodados/database_service';
 import { apagarBancos, bancoNovo } from '../src/bancodados/fixtures/banco_temporario';
 import { casosLigacao } from '../src/bancodados/fixtures/casos_ligacao';
 import { tabelasPainel } from '../src/bancodados/fixtures/painel';
 import { capturarLog, usarConsole } from '../src/plataforma/log';
-import { iniciarServidor, type ServidorIniciado } from '../servidor/servidor';
 import { abrirNavegador, DIST_TESTE } from './ambiente';
 
 // The same reads in Node and in the page, (DatabaseService, takeLogLines) => plain data.

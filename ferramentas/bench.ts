@@ -2,9 +2,11 @@
 // Every figure beside its baseline, both measured in this run on the same data, as medians of
 // alternating runs. --rapido is the smoke run: small sizes, few runs, only to keep the command
 // working; its ratios mean little.
+import { servidorComDados } from './bench/dados';
 import { benchHermes } from './bench/hermes';
-import { benchMemoriaSync } from './bench/memoria';
+import { benchInicioEBundle } from './bench/inicio_web';
 import { linhaAlvo, linhaFigura, type Figura } from './bench/medidas';
+import { benchMemoriaSync } from './bench/memoria';
 import {
   benchJson,
   benchPainelNode,
@@ -12,8 +14,6 @@ import {
   pastaTemporaria,
   type ConsultaGravada,
 } from './bench/node';
-import { servidorComDados } from './bench/dados';
-import { benchInicioEBundle } from './bench/inicio_web';
 import { benchWeb } from './bench/web';
 
 const NOMES = [

@@ -8,6 +8,9 @@
 import * as fc from 'fast-check';
 import { parseArgs } from 'node:util';
 
+import { DBSchema } from '../src/bancodados/db_schema';
+import { usarConsole } from '../src/plataforma/log';
+import { urlDaTabela } from '../src/servicos/receber_dados';
 import {
   CASOS_REDE,
   casoDeveTerSucesso,
@@ -23,9 +26,6 @@ import {
 } from './falhas/casos_registros';
 import { executarColisoes, pontoConsistente } from './falhas/colisao';
 import { chaveQualquer, PROPRIEDADES_DECODIFICACAO, PROPRIEDADES_JSON } from './falhas/propriedades';
-import { DBSchema } from '../src/bancodados/db_schema';
-import { usarConsole } from '../src/plataforma/log';
-import { urlDaTabela } from '../src/servicos/receber_dados';
 
 /** The benchmark's bound: peak RSS of the headless sync within 4 times the bodies received. */
 const LIMITE_MEMORIA = 4;

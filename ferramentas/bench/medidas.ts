@@ -1,7 +1,7 @@
 // Figures of the benchmarks: medians of alternating runs, and the printed lines
 // "NAME: ours X, baseline Y, ratio R".
-import { runInNewContext } from 'node:vm';
 import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 
 export interface Figura {
   nome: string;

@@ -8,12 +8,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fecharApp } from '../plataforma/fechar_app';
 import { esperar } from '../plataforma/relogio';
+import { textoDoErro } from '../plataforma/texto_erro';
 import { _temInternet as sondarConexao } from '../servicos/conexao';
 import { ReceberDados } from '../servicos/receber_dados';
 import { useAvisos, type Avisos } from './avisos';
 import { useNavegador, type Navegador } from './navegacao';
 import { PALETA } from './paleta';
-import { textoDoErro } from '../plataforma/texto_erro';
 
 /** What the menu reaches outside the screens; tests swap in fakes where a browser cannot force the case. */
 export interface DependenciasMenu {

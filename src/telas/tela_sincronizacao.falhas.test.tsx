@@ -2,8 +2,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { BancoEmUsoError } from '../bancodados/database_service';
 import { capturarLog, usarConsole } from '../plataforma/log';
-import { BancoEmUsoError } from '../plataforma/sqlite.types';
 import { ProvedorNavegacao } from './navegacao';
 import { TelaSincronizacao } from './tela_sincronizacao';
 

@@ -6,16 +6,15 @@ import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import Svg, { Circle } from 'react-native-svg';
 
-import { DatabaseService } from '../bancodados/database_service';
+import { BancoEmUsoError, DatabaseService } from '../bancodados/database_service';
 import { logDebug } from '../plataforma/log';
 import { esperar } from '../plataforma/relogio';
-import { BancoEmUsoError } from '../plataforma/sqlite.types';
+import { textoDoErro } from '../plataforma/texto_erro';
 import { temInternet } from '../servicos/conexao';
 import { ReceberDados } from '../servicos/receber_dados';
 import { useNavegador, type Navegador } from './navegacao';
-import { Principal } from './principal';
 import { PALETA } from './paleta';
-import { textoDoErro } from '../plataforma/texto_erro';
+import { Principal } from './principal';
 
 /** What the screen reaches outside; tests swap in fakes where a browser cannot force the case. */
 export interface DependenciasSincronizacao {

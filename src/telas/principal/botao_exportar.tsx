@@ -3,10 +3,10 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Button } from 'react-native-paper';
 
+import { textoDoErro } from '../../plataforma/texto_erro';
 import type { Row } from '../../plataforma/valores';
 import { exportarLancamentos } from '../../servicos/exportar_csv';
 import { useAvisos } from '../avisos';
-import { textoDoErro } from '../../plataforma/texto_erro';
 
 export function BotaoExportar(props: { linhas: readonly Row[]; ano: number; mes: number }) {
   const { mostrarAviso } = useAvisos();

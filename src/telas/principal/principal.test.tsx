@@ -1,8 +1,8 @@
 import 'react-native-gesture-handler/jestSetup';
 
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
 import { StrictMode, useEffect, type ComponentType, type MemoExoticComponent } from 'react';
+import { PaperProvider } from 'react-native-paper';
 
 import { DatabaseService } from '../../bancodados/database_service';
 import { apagarBancos, bancoNovo } from '../../bancodados/fixtures/banco_temporario';
