@@ -7,7 +7,7 @@ import path from 'node:path';
 import { capturarLog, usarConsole } from '../plataforma/log';
 import { abrirDriver, bancoNoArquivo } from '../plataforma/sqlite';
 import type { AbrirDriver } from '../plataforma/sqlite.types';
-import { DatabaseService } from './database_service';
+import { DatabaseService, type NomeTabela, type RegistroEntrada } from './database_service';
 import { DBSchema, NOMES_TABELAS } from './db_schema';
 import { apagarBancos, bancoNovo, fecharBanco, reabrirBanco } from './fixtures/banco_temporario';
 import { casosLigacao, valorDoCaso } from './fixtures/casos_ligacao';
@@ -124,7 +124,9 @@ describe('opening "app.db"', () => {
 describe('count, limparTabela, insertBatch', () => {
   it('count of an empty table is 0; an unknown table is refused', async () => {
     await expect(DatabaseService.count('perfis')).resolves.toBe(0);
-    await expect(DatabaseService.count('perfis; DROP TABLE socios')).rejects.toThrow(/desconhecida/);
+    // as a name that came from outside the code would arrive
+    const estranha = 'perfis; DROP TABLE socios' as NomeTabela;
+    await expect(DatabaseService.count(estranha)).rejects.toThrow(/desconhecida/);
   });
 
   it('two records with one id: the later one stays', async () => {
@@ -178,7 +180,7 @@ describe('substituirTabela', () => {
     await expect(perfis()).resolves.toEqual([]);
   });
 
-  it.each<[string, unknown[], RegExp]>([
+  it.each<[string, RegistroEntrada[], RegExp]>([
     ['a key that is no column, half-way', [{ id: 3 }, { id: 4 }, { id: 5, cor: 'x' }, { id: 6 }], /cor/],
     ['a text id', [{ id: 3 }, { id: 'três' }], /datatype mismatch/],
     ['an element that is no map', [{ id: 3 }, 'x'], /não é um objeto/],
@@ -228,7 +230,7 @@ describe('substituirTabela', () => {
 });
 
 describe('getSaldoAtualGeral log lines', () => {
-  it.each<[string, unknown[], string[]]>([
+  it.each<[string, RegistroEntrada[], string[]]>([
     ['empty table', [], ['Entradas: 0.0', 'Saídas: 0.0', 'Saldo: 0.0', 'Total movimentos lidos: 0']],
     [
       'whole and fractional amounts, a flow of neither kind counted as read',
@@ -300,7 +302,7 @@ describe('how values are stored', () => {
 
 describe('multi-row writes', () => {
   // the reference: one INSERT per record, in one transaction
-  async function substituirUmPorUm(tabela: string, registros: unknown[]): Promise<void> {
+  async function substituirUmPorUm(tabela: NomeTabela, registros: RegistroEntrada[]): Promise<void> {
     const insercoes = registros.map((r) => montarInsert(tabela, r));
     await (
       await DatabaseService.database
@@ -310,7 +312,10 @@ describe('multi-row writes', () => {
     });
   }
 
-  async function resultado(substituir: (t: string, r: unknown[]) => Promise<void>, registros: unknown[]) {
+  async function resultado(
+    substituir: (t: NomeTabela, r: RegistroEntrada[]) => Promise<void>,
+    registros: RegistroEntrada[],
+  ) {
     await DatabaseService.substituirTabela('perfis', [
       { id: 1, nome: 'a' },
       { id: 2, nome: 'b' },

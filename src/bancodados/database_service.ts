@@ -4,8 +4,8 @@
 import type { Ambiente } from '../plataforma/ambiente';
 import { abrirConexao, type Conexao, type Transacao } from '../plataforma/conexao_sqlite';
 import type { ValorBind } from '../plataforma/sqlite.types';
-import type { Row } from '../plataforma/valores';
-import { DBSchema, NOMES_TABELAS } from './db_schema';
+import type { Row, ValorJson } from '../plataforma/valores';
+import { DBSchema, ehNomeTabela, type Celula, type LinhaDe, type NomeTabela } from './db_schema';
 import { agruparInsercoes, criarMontador, montarInsert, type PartesInsercao } from './insercao';
 import { formatarMomento } from './momento';
 import { formatarReal, lerInteiro, lerValorSaldo, parseDouble } from './numeros';
@@ -14,17 +14,39 @@ export type { Conexao } from '../plataforma/conexao_sqlite';
 /** Opening failed because another instance of the app holds the file (on web, another tab). */
 export { BancoEmUsoError } from '../plataforma/sqlite.types';
 
+export type { Celula, NomeTabela } from './db_schema';
+
 export type Totais = { entrada: number; saida: number };
 export type SaldoGeral = { entradas: number; saidas: number; saldo: number };
 export type SociosResumo = { total: number; ativos: number };
 export type MovimentacaoSocios = { entraram: number; sairam: number };
 
+/** A movement of the month's listing, with the names of its category and person. */
+export type MovimentoListado = LinhaDe<'movimentos'> & { categoria_nome: Celula; pessoa_nome: Celula };
+/** One month of the year's chart: the sum of its published movements of either flow. */
+export type ResumoMes = { mes: Celula; total: Celula };
+/** One category's sum; `categoria` is null for movements without one. */
+export type ResumoCategoria = { categoria: Celula; total: Celula };
+
+/**
+ * A record as the store takes it: an element of the server's JSON array as the reader gives
+ * it (anything but an object is refused when its statement is built), or a plain object or
+ * Map from tools and tests.
+ */
+export type RegistroEntrada = ValorJson | ReadonlyMap<string, unknown> | Readonly<Record<string, unknown>>;
+
 const VERSAO_ESQUEMA = 1;
 
-// Table names are written into statements, so only the schema's own names are accepted.
-function tabelaConhecida(tabela: string): string {
-  if (!NOMES_TABELAS.includes(tabela)) throw new Error(`Tabela desconhecida: ${tabela}`);
+// Table names are written into statements: a name that reached here from outside the code
+// (the browser tests call the store from the page) is checked against the schema's own.
+function tabelaConhecida(tabela: NomeTabela): NomeTabela {
+  if (!ehNomeTabela(tabela)) throw new Error(`Tabela desconhecida: ${String(tabela)}`);
   return tabela;
+}
+
+/** The rows of a statement whose columns are the type's (the statement is written beside it). */
+function comoLinhas<T>(linhas: Row[]): T[] {
+  return linhas as T[];
 }
 
 function primeiroValor(linhas: Row[]): unknown {
@@ -41,7 +63,7 @@ async function lerVersao(conexao: Pick<Conexao, 'consultar'>): Promise<number> {
 }
 
 // Every record's statement is built before anything is written: a bad record fails here.
-function montarTodos(tabela: string, registros: readonly unknown[]): PartesInsercao[] {
+function montarTodos(tabela: NomeTabela, registros: readonly RegistroEntrada[]): PartesInsercao[] {
   return registros.map(criarMontador(tabela));
 }
 
@@ -117,18 +139,18 @@ export class DatabaseService {
     }
   }
 
-  static async count(tabela: string): Promise<number> {
+  static async count(tabela: NomeTabela): Promise<number> {
     const sql = `SELECT COUNT(*) as total FROM ${tabelaConhecida(tabela)}`;
     return contar(await DatabaseService.database, sql);
   }
 
-  static async limparTabela(tabela: string): Promise<void> {
+  static async limparTabela(tabela: NomeTabela): Promise<void> {
     const sql = `DELETE FROM ${tabelaConhecida(tabela)}`;
     await (await DatabaseService.database).executar(sql);
   }
 
   /** Writes every record in one transaction, or none of them. */
-  static async insertBatch(tabela: string, registros: readonly unknown[]): Promise<void> {
+  static async insertBatch(tabela: NomeTabela, registros: readonly RegistroEntrada[]): Promise<void> {
     const insercoes = montarTodos(tabelaConhecida(tabela), registros);
     await (await DatabaseService.database).transacao('BEGIN IMMEDIATE', (tx) => gravar(tx, insercoes));
   }
@@ -137,7 +159,7 @@ export class DatabaseService {
    * Replaces the table's rows with the records: the delete and the inserts in one transaction,
    * so readers see all old rows or all new ones, and a failure keeps every old row.
    */
-  static async substituirTabela(tabela: string, registros: readonly unknown[]): Promise<void> {
+  static async substituirTabela(tabela: NomeTabela, registros: readonly RegistroEntrada[]): Promise<void> {
     const insercoes = montarTodos(tabelaConhecida(tabela), registros);
     await (
       await DatabaseService.database
@@ -147,7 +169,11 @@ export class DatabaseService {
     });
   }
 
-  static async atualizarControle(tabela: string, totalServidor: number, totalLocal: number): Promise<void> {
+  static async atualizarControle(
+    tabela: NomeTabela,
+    totalServidor: number,
+    totalLocal: number,
+  ): Promise<void> {
     const registro = new Map<string, string | number>([
       ['tabela', tabela],
       ['total_servidor', totalServidor],
@@ -232,7 +258,11 @@ export class DatabaseService {
     return { entraram, sairam };
   }
 
-  static async getMovimentosFiltrado(ano: number, mes: number, fluxo: string | null): Promise<Row[]> {
+  static async getMovimentosFiltrado(
+    ano: number,
+    mes: number,
+    fluxo: string | null,
+  ): Promise<MovimentoListado[]> {
     const db = await DatabaseService.database;
     const params: ValorBind[] = [ano, mes];
     let sql =
@@ -243,18 +273,24 @@ export class DatabaseService {
       params.push(fluxo);
     }
     sql += ' ORDER BY m.data_movimento DESC LIMIT 50 OFFSET 0';
-    return db.consultar(sql, params);
+    return comoLinhas<MovimentoListado>(await db.consultar(sql, params));
   }
 
-  static async getResumoMensal(ano: number): Promise<Row[]> {
+  static async getResumoMensal(ano: number): Promise<ResumoMes[]> {
     const db = await DatabaseService.database;
-    return db.consultar(
-      "SELECT competencia_mes as mes, SUM(valor) as total FROM movimentos WHERE status='PUBLICADO' AND competencia_ano=? GROUP BY competencia_mes ORDER BY competencia_mes",
-      [ano],
+    return comoLinhas<ResumoMes>(
+      await db.consultar(
+        "SELECT competencia_mes as mes, SUM(valor) as total FROM movimentos WHERE status='PUBLICADO' AND competencia_ano=? GROUP BY competencia_mes ORDER BY competencia_mes",
+        [ano],
+      ),
     );
   }
 
-  static async getResumoCategoria(ano: number, mes: number, fluxo: string | null): Promise<Row[]> {
+  static async getResumoCategoria(
+    ano: number,
+    mes: number,
+    fluxo: string | null,
+  ): Promise<ResumoCategoria[]> {
     const db = await DatabaseService.database;
     const params: ValorBind[] = [ano];
     let sql =
@@ -269,6 +305,6 @@ export class DatabaseService {
       params.push(fluxo);
     }
     sql += ' GROUP BY c.nome ORDER BY total DESC';
-    return db.consultar(sql, params);
+    return comoLinhas<ResumoCategoria>(await db.consultar(sql, params));
   }
 }

@@ -2,7 +2,7 @@
 // no constraints or indexes: rows are stored as the server sends them.
 type Colunas = readonly (readonly [nome: string, tipo: string])[];
 
-const TABELAS: readonly (readonly [tabela: string, colunas: Colunas])[] = [
+const TABELAS = [
   [
     'usuarios',
     [
@@ -167,12 +167,31 @@ const TABELAS: readonly (readonly [tabela: string, colunas: Colunas])[] = [
       ['atualizado_em', 'TEXT'],
     ],
   ],
-];
+] as const satisfies readonly (readonly [tabela: string, colunas: Colunas])[];
+
+/** A table of the local store. */
+export type NomeTabela = (typeof TABELAS)[number][0];
 
 /** The eleven table names, in creation order. */
-export const NOMES_TABELAS: readonly string[] = TABELAS.map(([t]) => t);
+export const NOMES_TABELAS: readonly NomeTabela[] = TABELAS.map(([t]) => t);
 
-const TIPOS = new Map(
+/**
+ * A value as SQLite gives it back. Rows are stored as the server sent them, so a column may
+ * hold any of these whatever its declared type.
+ */
+export type Celula = null | number | bigint | string | Uint8Array;
+
+type ColunasDe<T extends NomeTabela> = Extract<(typeof TABELAS)[number], readonly [T, unknown]>[1][number][0];
+
+/** A whole row of a table, as `SELECT *` reads it. */
+export type LinhaDe<T extends NomeTabela> = { [C in ColunasDe<T>]: Celula };
+
+/** For names that come from outside the code (the statements are built with them). */
+export function ehNomeTabela(nome: unknown): nome is NomeTabela {
+  return (NOMES_TABELAS as readonly unknown[]).includes(nome);
+}
+
+const TIPOS = new Map<string, Map<string, string>>(
   TABELAS.map(([tabela, colunas]) => [tabela, new Map(colunas.map(([c, tipo]) => [c, tipo.split(' ')[0]]))]),
 );
 

@@ -1,6 +1,6 @@
 // Download driver: brings the ten published tables from the data server into the local store.
 // Every outcome is a debug log line; no table's failure reaches the caller or stops the run.
-import { DatabaseService } from '../bancodados/database_service';
+import { DatabaseService, type NomeTabela } from '../bancodados/database_service';
 import type { Ambiente } from '../plataforma/ambiente';
 import { decodificarCorpo, ErroFormato } from '../plataforma/decodificar_texto';
 import { esquemaPara, hostConfigurado } from '../plataforma/endereco_servidor';
@@ -20,7 +20,7 @@ export const TABELAS_DOWNLOAD = [
   'movimentos',
   'portal_contatos',
   'auditoria_logs',
-] as const;
+] as const satisfies readonly NomeTabela[];
 
 export type TabelaDownload = (typeof TABELAS_DOWNLOAD)[number];
 
@@ -69,7 +69,7 @@ export class ReceberDados {
   }
 
   /** Downloads one table and replaces the local rows with it; never throws. */
-  static async baixarTabela(tabela: string, opcoes: OpcoesDownload = {}): Promise<void> {
+  static async baixarTabela(tabela: TabelaDownload, opcoes: OpcoesDownload = {}): Promise<void> {
     const limiteMs = opcoes.limiteDownloadMs ?? LIMITE_DOWNLOAD_MS;
     const { log, obterHttp } = ReceberDados.ambiente;
     const obter = opcoes.obter ?? obterHttp;

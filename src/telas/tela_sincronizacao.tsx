@@ -6,7 +6,7 @@ import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import Svg, { Circle } from 'react-native-svg';
 
-import { BancoEmUsoError, DatabaseService } from '../bancodados/database_service';
+import { BancoEmUsoError, DatabaseService, type NomeTabela } from '../bancodados/database_service';
 import { logDebug } from '../plataforma/log';
 import { esperar } from '../plataforma/relogio';
 import { textoDoErro } from '../plataforma/texto_erro';
@@ -19,7 +19,7 @@ import { Principal } from './principal';
 /** What the screen reaches outside; tests swap in fakes where a browser cannot force the case. */
 export interface DependenciasSincronizacao {
   temInternet: () => Promise<boolean>;
-  contar: (tabela: string) => Promise<number>;
+  contar: (tabela: NomeTabela) => Promise<number>;
   sincronizar: (onProgresso: (fracao: number) => void) => Promise<void>;
 }
 
