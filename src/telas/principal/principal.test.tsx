@@ -36,6 +36,7 @@ function mockContarDesenhos<M extends object>(caminho: string, nome: keyof M & s
 jest.mock('./lista_movimentos', () => mockContarDesenhos('./lista_movimentos', 'ListaMovimentos'));
 jest.mock('./barras_anuais', () => mockContarDesenhos('./barras_anuais', 'BarrasAnuais'));
 jest.mock('./blocos_categorias', () => mockContarDesenhos('./blocos_categorias', 'BlocosCategorias'));
+jest.mock('../menu', () => mockContarDesenhos('../menu', 'Menu'));
 
 const registro = (campos: Record<string, ValorJson>): Registro =>
   new ObjetoJson(Object.keys(campos), Object.values(campos));
@@ -377,12 +378,12 @@ describe('Principal', () => {
     expect(conteudo).toHaveProp('pointerEvents', 'auto');
   });
 
-  it('opening the drawer or choosing in a dropdown does not draw the list, the chart or the categories again', async () => {
+  it('opening the drawer or choosing in a dropdown does not draw the list, the chart, the categories or the menu again', async () => {
     montar();
     await carregado();
     // the chart's own frames (its growth after the load) are its business: let them end first
     await act(() => jest.advanceTimersByTimeAsync(500));
-    const pesados = ['ListaMovimentos', 'BarrasAnuais', 'BlocosCategorias'];
+    const pesados = ['ListaMovimentos', 'BarrasAnuais', 'BlocosCategorias', 'Menu'];
     const contagem = () => Object.fromEntries(pesados.map((n) => [n, mockDesenhos[n] ?? 0]));
     const antes = contagem();
     expect(Object.values(antes).every((n) => n > 0)).toBe(true);
@@ -398,9 +399,11 @@ describe('Principal', () => {
     expect(screen.getByText('Gráfico Anual de 2024')).toBeTruthy();
     expect(contagem()).toEqual(antes);
 
-    // a reload with new rows does draw them
+    // a reload with new rows does draw them (and the menu, for its new freshness line)
+    await act(() => DatabaseService.atualizarControle('movimentos', 1, 1));
     fireEvent.press(screen.getByTestId('botao-filtrar'));
     await carregado();
+    await act(() => jest.advanceTimersByTimeAsync(100));
     const depois = contagem();
     pesados.forEach((n) => expect(depois[n]).toBeGreaterThan(antes[n]));
   });
