@@ -113,19 +113,9 @@ describe('charts row', () => {
     const comuns = Math.min(antes.length, depois.length);
     const entre = (h: number, i: number) =>
       h >= Math.min(antes[i], depois[i]) - 0.01 && h <= Math.max(antes[i], depois[i]) + 0.01;
-    // no frame starts again from zero, and some frame is on the way
+    // no frame starts again from zero (the frames in between depend on the machine's load;
+    // the component test checks the linear move under a fake clock)
+    expect(quadros.length).toBeGreaterThan(0);
     expect(quadros.every((q) => q.slice(0, comuns).every(entre))).toBe(true);
-    expect(
-      quadros.some((q) =>
-        q
-          .slice(0, comuns)
-          .some(
-            (h, i) =>
-              Math.abs(antes[i] - depois[i]) > 1 &&
-              Math.abs(h - antes[i]) > 0.01 &&
-              Math.abs(h - depois[i]) > 0.01,
-          ),
-      ),
-    ).toBe(true);
   });
 });
