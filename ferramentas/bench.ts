@@ -29,6 +29,7 @@ const NOMES = [
   'decodificacao-hermes',
   'montagem-hermes',
   'sync-puro-hermes',
+  'inicio-lento',
 ] as const;
 type Nome = (typeof NOMES)[number];
 
@@ -46,6 +47,7 @@ interface Tamanhos {
   vezesMemoria: number;
   vezesInicio: number;
   vezesHermes: number;
+  vezesLento: number;
   /** Movements of the first-start run; undefined is the demo server's default. */
   movimentosInicio?: number;
 }
@@ -63,6 +65,7 @@ const COMPLETO: Tamanhos = {
   vezesMemoria: 3,
   vezesInicio: 5,
   vezesHermes: 7,
+  vezesLento: 5,
 };
 
 const RAPIDO: Tamanhos = {
@@ -79,6 +82,7 @@ const RAPIDO: Tamanhos = {
   vezesMemoria: 1,
   vezesInicio: 1,
   vezesHermes: 1,
+  vezesLento: 1,
 };
 
 function lerArgumentos(argv: string[]): { tamanhos: Tamanhos; apenas: Set<Nome> } {
@@ -172,12 +176,13 @@ async function principal(): Promise<void> {
         await servidor.fechar();
       }
     }
-    if (apenas.has('bundle-web') || apenas.has('inicio-web')) {
+    if (apenas.has('bundle-web') || apenas.has('inicio-web') || apenas.has('inicio-lento')) {
       etapa('production web export, first start');
       for (const linha of await benchInicioEBundle({
         bundle: apenas.has('bundle-web'),
         vezesInicio: apenas.has('inicio-web') ? t.vezesInicio : 0,
         movimentosInicio: t.movimentosInicio,
+        vezesLento: apenas.has('inicio-lento') ? t.vezesLento : 0,
       }))
         console.log(linha);
     }

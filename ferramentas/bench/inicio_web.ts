@@ -8,6 +8,7 @@ import { promisify } from 'node:util';
 
 import { MOVIMENTOS_PADRAO } from '../../servidor/dados_demo';
 import { iniciarServidor } from '../../servidor/servidor';
+import { benchInicioLento } from './inicio_lento';
 import { mediana, MB } from './medidas';
 import { abrirPaginaEmDisco } from './navegador';
 
@@ -99,6 +100,8 @@ export async function benchInicioEBundle(opcoes: {
   bundle: boolean;
   vezesInicio: number;
   movimentosInicio?: number;
+  /** Visits on the slow line (0: none). */
+  vezesLento: number;
 }): Promise<string[]> {
   const dir = mkdtempSync(path.join(tmpdir(), 'guve-bench-web-'));
   try {
@@ -111,6 +114,7 @@ export async function benchInicioEBundle(opcoes: {
         `inicio-web: page opened to notice shown ${aviso.toFixed(0)} ms, "Entendi, continuar" to dashboard with the demo data ${painel.toFixed(0)} ms (${opcoes.movimentosInicio ?? MOVIMENTOS_PADRAO} movements, median of ${opcoes.vezesInicio}, fresh profile each)`,
       );
     }
+    if (opcoes.vezesLento > 0) linhas.push(...(await benchInicioLento(dir, opcoes.vezesLento)));
     return linhas;
   } finally {
     rmSync(dir, { recursive: true, force: true });
