@@ -19,11 +19,18 @@ const driversDiretos = {
   group: ['**/plataforma/sqlite*', '**/plataforma/http*', '**/plataforma/conexao_sqlite'],
   message: 'As telas chegam ao SQLite e à rede pelos serviços e pelo banco.',
 };
+// The package's index pulls every icon family and its font into the web export (some 4 MB):
+// the app draws only Material Community Icons.
+const indiceDeIcones = {
+  name: '@expo/vector-icons',
+  message:
+    "Importe a família usada: import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons'.",
+};
 const restringir = (files, patterns, paths = []) => ({
   files,
   // tests may reach into the tools and the demo server for their fixtures
   ignores: ['**/*.test.ts', '**/*.test.tsx', '**/fixtures/**'],
-  rules: { 'no-restricted-imports': ['error', { paths, patterns }] },
+  rules: { 'no-restricted-imports': ['error', { paths: [indiceDeIcones, ...paths], patterns }] },
 });
 
 module.exports = defineConfig([

@@ -1,6 +1,6 @@
 // Paper's own icons next to a text (buttons, list items, the menu button): decoration that
 // screen readers skip. Paper's default marks them as unlabelled images on web.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 
 type Props = {

@@ -1,6 +1,6 @@
 // The dashboard's side drawer: back to the dashboard, a manual update behind a progress
 // dialog, and leaving the app.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useLayoutEffect, useReducer } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider, List, ProgressBar, Surface, Text } from 'react-native-paper';

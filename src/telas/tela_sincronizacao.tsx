@@ -1,6 +1,6 @@
 // Second screen of every start: refresh the local copy when the server can be reached,
 // then open the dashboard whatever happened, after a short pause showing the last message.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Component, useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';

@@ -1,5 +1,5 @@
 // The movement list's export: the rows it shows, as a CSV file for spreadsheets.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Button } from 'react-native-paper';
 

@@ -2,7 +2,7 @@
 // just below it (above it when there is no room). The list lives in a Modal that is mounted
 // only while open, so every opening starts from a fresh list; the back action, Escape on web
 // and a tap outside close it.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Surface, Text, TextInput, TouchableRipple } from 'react-native-paper';

@@ -1,6 +1,6 @@
 // The current balance, members and month summary cards, each drawn again only when its own
 // figures (or, for the summary, the month) change.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
