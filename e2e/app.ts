@@ -107,9 +107,13 @@ export async function abrirApp(navegador: Browser, opcoes: OpcoesApp = {}): Prom
     (url) => url.origin === servidor.url && !url.pathname.startsWith('/api/'),
     async (rota) => {
       const resposta = await fetch(rota.request().url());
+      // fetch has already undone the content coding: the body goes on as plain bytes
+      const cabecalhos = Object.fromEntries(resposta.headers);
+      delete cabecalhos['content-encoding'];
+      delete cabecalhos['content-length'];
       await rota.fulfill({
         status: resposta.status,
-        headers: Object.fromEntries(resposta.headers),
+        headers: cabecalhos,
         body: Buffer.from(await resposta.arrayBuffer()),
       });
     },

@@ -1,7 +1,9 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { request } from 'node:http';
+import { createHash } from 'node:crypto';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { request, type OutgoingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { gerarDadosDemo, TABELAS_DEMO } from './dados_demo';
 import { iniciarServidor, type ServidorIniciado } from './servidor';
@@ -13,9 +15,14 @@ interface Resposta {
 }
 
 // Raw request: fetch would normalise the dot segments the traversal cases need to send.
-function pedir(porta: number, caminho: string, metodo = 'GET'): Promise<Resposta> {
+function pedir(
+  porta: number,
+  caminho: string,
+  metodo = 'GET',
+  headers: OutgoingHttpHeaders = {},
+): Promise<Resposta> {
   return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port: porta, path: caminho, method: metodo }, (res) => {
+    const req = request({ host: '127.0.0.1', port: porta, path: caminho, method: metodo, headers }, (res) => {
       const partes: Buffer[] = [];
       res.on('data', (p: Buffer) => partes.push(p));
       res.on('end', () =>
@@ -32,6 +39,11 @@ const hoje = new Date(2025, 5, 15);
 let raiz: string;
 let servidor: ServidorIniciado;
 
+// Names as the export writes them: the bundle and assets carry an MD5 of their content.
+const BUNDLE = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+const FONTE = '/assets/Icones.fedcba9876543210fedcba9876543210.ttf';
+const TEXTO_BUNDLE = Array.from({ length: 2000 }, (_, i) => `var v${i} = "ação ${i}";`).join('\n');
+
 beforeAll(async () => {
   raiz = mkdtempSync(path.join(tmpdir(), 'guve-servidor-'));
   const web = path.join(raiz, 'web');
@@ -39,8 +51,21 @@ beforeAll(async () => {
   writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>app</title>');
   writeFileSync(path.join(web, '_expo', 'sqlite.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d]));
   writeFileSync(path.join(web, '_expo', 'app.js'), 'console.log(1)');
+  mkdirSync(path.join(web, '_expo', 'static', 'js', 'web'), { recursive: true });
+  writeFileSync(path.join(web, BUNDLE), TEXTO_BUNDLE);
+  mkdirSync(path.join(web, 'assets'));
+  writeFileSync(path.join(web, FONTE), Buffer.alloc(4096, 7));
+  writeFileSync(path.join(web, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+  writeFileSync(path.join(web, 'logo.png'), Buffer.alloc(2048, 1));
   writeFileSync(path.join(raiz, 'segredo.txt'), 'fora do diretório web');
-  servidor = await iniciarServidor({ porta: 0, dirWeb: web, movimentos: 120, semente: 7, hoje });
+  servidor = await iniciarServidor({
+    porta: 0,
+    dirWeb: web,
+    movimentos: 120,
+    semente: 7,
+    hoje,
+    dirCompressao: path.join(raiz, 'comprimidos'),
+  });
 });
 
 afterAll(async () => {
@@ -81,7 +106,13 @@ describe('tables', () => {
   });
 
   it('answers 500 with a JSON error for every table when asked to fail', async () => {
-    const falho = await iniciarServidor({ porta: 0, dirWeb: raiz, falharTabelas: true, movimentos: 10 });
+    const falho = await iniciarServidor({
+      porta: 0,
+      dirWeb: raiz,
+      falharTabelas: true,
+      movimentos: 10,
+      dirCompressao: null,
+    });
     try {
       const r = await pedir(falho.porta, '/api/enviar_dado.php?tabela=movimentos');
       expect(r.status).toBe(500);
@@ -141,5 +172,108 @@ describe('web export', () => {
   it('refuses methods other than GET and HEAD', async () => {
     const r = await pedir(servidor.porta, '/', 'POST');
     expect(r.status).toBe(405);
+  });
+});
+
+describe('compressed export', () => {
+  const decodificar: Record<string, (b: Buffer) => Buffer> = {
+    br: brotliDecompressSync,
+    gzip: gunzipSync,
+    identity: (b) => b,
+  };
+
+  it.each([
+    ['no Accept-Encoding', undefined, 'identity'],
+    ['an empty one', '', 'identity'],
+    ['what Chromium sends', 'gzip, deflate, br, zstd', 'br'],
+    ['gzip alone', 'gzip', 'gzip'],
+    ['br alone', 'br', 'br'],
+    ['upper case', 'GZIP', 'gzip'],
+    ['x-gzip, the old name', 'x-gzip', 'gzip'],
+    ['br weighed below gzip', 'br;q=0.5, gzip;q=0.8', 'gzip'],
+    ['br refused', 'br;q=0, gzip', 'gzip'],
+    ['spaces around the weight', 'br ; q = 0 , gzip', 'gzip'],
+    ['both refused', 'br;q=0, gzip;q=0', 'identity'],
+    ['identity asked for', 'identity', 'identity'],
+    ['only codings the server lacks', 'deflate, zstd', 'identity'],
+    ['any coding', '*', 'br'],
+    ['any but br', '*;q=0.5, br;q=0', 'gzip'],
+    ['nothing acceptable: sent plain, which a client can always read', 'identity;q=0, *;q=0', 'identity'],
+    ['a malformed weight ignored', 'br;q=high, gzip', 'gzip'],
+  ])('%s (%j) gets %s', async (_nome, aceita, esperada) => {
+    const r = await pedir(
+      servidor.porta,
+      BUNDLE,
+      'GET',
+      aceita === undefined ? {} : { 'accept-encoding': aceita },
+    );
+    expect(r.status).toBe(200);
+    expect(r.cabecalhos['content-encoding']).toBe(esperada === 'identity' ? undefined : esperada);
+    expect(r.cabecalhos.vary).toBe('Accept-Encoding');
+    expect(r.cabecalhos['content-length']).toBe(String(r.corpo.length));
+    expect(r.cabecalhos['content-type']).toBe('text/javascript; charset=utf-8');
+    expect(r.cabecalhos['cross-origin-embedder-policy']).toBe('require-corp');
+    expect(decodificar[esperada](r.corpo).toString('utf8')).toBe(TEXTO_BUNDLE);
+    if (esperada !== 'identity') expect(r.corpo.length).toBeLessThan(TEXTO_BUNDLE.length / 4);
+  });
+
+  it.each(['br', 'gzip', 'identity'])('HEAD with %s gives the headers of that GET and no body', async (c) => {
+    const get = await pedir(servidor.porta, BUNDLE, 'GET', { 'accept-encoding': c });
+    const head = await pedir(servidor.porta, BUNDLE, 'HEAD', { 'accept-encoding': c });
+    expect(head.status).toBe(200);
+    expect(head.corpo.length).toBe(0);
+    for (const nome of ['content-encoding', 'content-length', 'content-type', 'vary', 'cache-control'])
+      expect([nome, head.cabecalhos[nome]]).toEqual([nome, get.cabecalhos[nome]]);
+  });
+
+  it.each([
+    [BUNDLE, 'public, max-age=31536000, immutable'],
+    [FONTE, 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/alguma/rota', 'no-cache'],
+    ['/sw.js', 'no-cache'],
+    ['/_expo/app.js', 'no-cache'],
+    ['/logo.png', 'no-cache'],
+  ])('%s is cached with %s', async (caminho, cache) => {
+    const r = await pedir(servidor.porta, caminho, 'GET', { 'accept-encoding': 'br' });
+    expect(r.status).toBe(200);
+    expect(r.cabecalhos['cache-control']).toBe(cache);
+  });
+
+  it('leaves formats that are already compressed as they are', async () => {
+    const r = await pedir(servidor.porta, '/logo.png', 'GET', { 'accept-encoding': 'br, gzip' });
+    expect(r.cabecalhos['content-encoding']).toBeUndefined();
+    expect(r.cabecalhos['content-type']).toBe('image/png');
+    expect(r.corpo).toEqual(Buffer.alloc(2048, 1));
+  });
+
+  it('keeps each compression on disk by content hash, and a second server on the same build uses it', async () => {
+    const dir = path.join(raiz, 'comprimidos');
+    const guardados = readdirSync(dir);
+    // br and gzip of the page, app.js, the bundle, the font, the service worker and the wasm
+    expect(guardados.filter((n) => n.endsWith('.br'))).toHaveLength(6);
+    expect(guardados.filter((n) => n.endsWith('.gzip'))).toHaveLength(6);
+    // a marked copy in place of the bundle's brotli shows that the next server reads it, not brotli
+    const hash = createHash('sha256').update(TEXTO_BUNDLE).digest('hex');
+    writeFileSync(path.join(dir, `${hash}.br`), brotliCompressSync('marcado'));
+    const outro = await iniciarServidor({ porta: 0, dirWeb: path.join(raiz, 'web'), dirCompressao: dir });
+    try {
+      const r = await pedir(outro.porta, BUNDLE, 'GET', { 'accept-encoding': 'br' });
+      expect(brotliDecompressSync(r.corpo).toString('utf8')).toBe('marcado');
+      expect(readdirSync(dir).sort()).toEqual(guardados.sort());
+    } finally {
+      await outro.fechar();
+    }
+  });
+
+  it('serves a file rebuilt while it runs, not the copy compressed at start', async () => {
+    const caminho = '/_expo/static/js/web/worker-00000000000000000000000000000000.js';
+    writeFileSync(path.join(raiz, 'web', caminho), 'antigo '.repeat(100));
+    const r1 = await pedir(servidor.porta, caminho, 'GET', { 'accept-encoding': 'gzip' });
+    expect(gunzipSync(r1.corpo).toString('utf8')).toBe('antigo '.repeat(100));
+    writeFileSync(path.join(raiz, 'web', caminho), 'novo conteúdo '.repeat(100));
+    const r2 = await pedir(servidor.porta, caminho, 'GET', { 'accept-encoding': 'gzip' });
+    expect(gunzipSync(r2.corpo).toString('utf8')).toBe('novo conteúdo '.repeat(100));
   });
 });

@@ -1,12 +1,20 @@
 // Demo data server: the ten tables at /api/enviar_dado.php?tabela=NAME and the web export beside
 // them on one origin. Every answer carries COOP/COEP, which the web build's SQLite (OPFS in a
-// worker with SharedArrayBuffer) needs.
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+// worker with SharedArrayBuffer) needs. The export goes out compressed (brotli or gzip, as the
+// browser accepts), and files whose names carry their content's hash are cached for a year.
+import { createReadStream, type Stats } from 'node:fs';
+import { readdir, readFile, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import {
+  escolherCodificacao,
+  EXTENSOES_COMPRESSIVEIS,
+  variantesDe,
+  type Codificacao,
+  type Variantes,
+} from './compressao';
 import { gerarDadosDemo, TABELAS_DEMO, type DadosDemo, type TabelaDemo } from './dados_demo';
 
 export interface OpcoesServidor {
@@ -21,6 +29,11 @@ export interface OpcoesServidor {
   hoje?: Date;
   /** Every table answers 500 with a small JSON error (to try the app's failure paths). */
   falharTabelas?: boolean;
+  /**
+   * Where compressed files are kept between runs, by content hash; null keeps them in memory
+   * only. Default node_modules/.cache/guve-compressao.
+   */
+  dirCompressao?: string | null;
 }
 
 export interface ServidorIniciado {
@@ -52,6 +65,30 @@ const TIPOS: Record<string, string> = {
   '.webp': 'image/webp',
   '.txt': 'text/plain; charset=utf-8',
 };
+
+const DIR_COMPRESSAO_PADRAO = path.resolve(__dirname, '..', 'node_modules', '.cache', 'guve-compressao');
+
+// Metro names bundles and assets after an MD5 of their content ("index-<32 hex>.js",
+// "Font.<32 hex>.ttf"): such a name never changes content. Everything else (the page, the
+// service worker) must be checked again on every use.
+const COM_HASH = /[.-][0-9a-f]{32}\.[a-z0-9]+$/i;
+const CACHE_IMUTAVEL = 'public, max-age=31536000, immutable';
+
+function cacheDoArquivo(arquivo: string): string {
+  return COM_HASH.test(path.basename(arquivo)) ? CACHE_IMUTAVEL : 'no-cache';
+}
+
+async function arquivosDe(dir: string): Promise<string[]> {
+  const entradas = await readdir(dir, { withFileTypes: true }).catch(() => []);
+  const listas = await Promise.all(
+    entradas.map((e) =>
+      e.isDirectory()
+        ? arquivosDe(path.join(dir, e.name))
+        : Promise.resolve(e.isFile() ? [path.join(dir, e.name)] : []),
+    ),
+  );
+  return listas.flat();
+}
 
 const ISOLAMENTO = {
   'Cross-Origin-Opener-Policy': 'same-origin',
@@ -90,6 +127,27 @@ function caminhoDecodificado(caminho: string): string | null {
 
 export async function iniciarServidor(opcoes: OpcoesServidor = {}): Promise<ServidorIniciado> {
   const dirWeb = path.resolve(opcoes.dirWeb ?? 'dist');
+  const dirCompressao = opcoes.dirCompressao === undefined ? DIR_COMPRESSAO_PADRAO : opcoes.dirCompressao;
+  // One compression per file and version of it: a rebuilt file (new size or time) is done again.
+  const comprimidos = new Map<string, { versao: string; variantes: Promise<Variantes> }>();
+  const variantesDoArquivo = (arquivo: string, info: Stats): Promise<Variantes> => {
+    const versao = `${info.size}:${info.mtimeMs}`;
+    const guardado = comprimidos.get(arquivo);
+    if (guardado?.versao === versao) return guardado.variantes;
+    const variantes = readFile(arquivo).then((bytes) => variantesDe(bytes, dirCompressao));
+    comprimidos.set(arquivo, { versao, variantes });
+    // a failure is not kept: the next request tries again
+    variantes.catch(() => comprimidos.delete(arquivo));
+    return variantes;
+  };
+  const compressivel = (arquivo: string) => EXTENSOES_COMPRESSIVEIS.has(path.extname(arquivo).toLowerCase());
+  // Compressed before the first request, so no visitor waits for brotli.
+  await Promise.all(
+    (await arquivosDe(dirWeb)).filter(compressivel).map(async (arquivo) => {
+      const info = await stat(arquivo).catch(() => null);
+      if (info?.isFile()) await variantesDoArquivo(arquivo, info).catch(() => undefined);
+    }),
+  );
   let dados: DadosDemo | null = null;
   // Serialised once per table: big tables are asked for again by every sync.
   const cache = new Map<TabelaDemo, Buffer>();
@@ -130,7 +188,12 @@ export async function iniciarServidor(opcoes: OpcoesServidor = {}): Promise<Serv
     enviar(res, 200, 'application/json; charset=utf-8', jsonDaTabela(tabela as TabelaDemo), comCorpo);
   };
 
-  const responderArquivo = async (url: URL, res: ServerResponse, comCorpo: boolean) => {
+  const responderArquivo = async (
+    url: URL,
+    aceita: string | undefined,
+    res: ServerResponse,
+    comCorpo: boolean,
+  ) => {
     let relativo = caminhoDecodificado(url.pathname);
     if (relativo === null) {
       enviar(
@@ -159,11 +222,30 @@ export async function iniciarServidor(opcoes: OpcoesServidor = {}): Promise<Serv
       enviar(res, 404, 'text/html; charset=utf-8', paginaHtml('404 Não encontrado', relativo), comCorpo);
       return;
     }
+    const tipo = TIPOS[path.extname(arquivo).toLowerCase()] ?? 'application/octet-stream';
+    if (compressivel(arquivo)) {
+      const variantes = await variantesDoArquivo(arquivo, info);
+      const codificacao = escolherCodificacao(
+        aceita,
+        (Object.keys(variantes) as Codificacao[]).filter((c) => variantes[c]),
+      );
+      const corpo = variantes[codificacao] ?? variantes.identity;
+      res.writeHead(200, {
+        ...ISOLAMENTO,
+        'Content-Type': tipo,
+        'Content-Length': corpo.length,
+        'Cache-Control': cacheDoArquivo(arquivo),
+        Vary: 'Accept-Encoding',
+        ...(codificacao === 'identity' ? {} : { 'Content-Encoding': codificacao }),
+      });
+      res.end(comCorpo ? corpo : undefined);
+      return;
+    }
     res.writeHead(200, {
       ...ISOLAMENTO,
-      'Content-Type': TIPOS[path.extname(arquivo).toLowerCase()] ?? 'application/octet-stream',
+      'Content-Type': tipo,
       'Content-Length': info.size,
-      'Cache-Control': 'no-cache',
+      'Cache-Control': cacheDoArquivo(arquivo),
     });
     if (!comCorpo) {
       res.end();
@@ -198,7 +280,7 @@ export async function iniciarServidor(opcoes: OpcoesServidor = {}): Promise<Serv
       responderTabela(url, res, comCorpo);
       return;
     }
-    responderArquivo(url, res, comCorpo).catch(() => {
+    responderArquivo(url, req.headers['accept-encoding'], res, comCorpo).catch(() => {
       if (!res.headersSent)
         enviar(res, 500, 'text/html; charset=utf-8', paginaHtml('500 Erro', 'Falha interna.'));
       else res.destroy();
