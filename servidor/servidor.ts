@@ -135,9 +135,12 @@ export async function iniciarServidor(opcoes: OpcoesServidor = {}): Promise<Serv
     const guardado = comprimidos.get(arquivo);
     if (guardado?.versao === versao) return guardado.variantes;
     const variantes = readFile(arquivo).then((bytes) => variantesDe(bytes, dirCompressao));
-    comprimidos.set(arquivo, { versao, variantes });
+    const entrada = { versao, variantes };
+    comprimidos.set(arquivo, entrada);
     // a failure is not kept: the next request tries again
-    variantes.catch(() => comprimidos.delete(arquivo));
+    variantes.catch(() => {
+      if (comprimidos.get(arquivo) === entrada) comprimidos.delete(arquivo);
+    });
     return variantes;
   };
   const compressivel = (arquivo: string) => EXTENSOES_COMPRESSIVEIS.has(path.extname(arquivo).toLowerCase());
