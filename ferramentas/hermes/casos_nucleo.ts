@@ -1,6 +1,6 @@
 // The app's pure core over a table of cases, each result as one deterministic ASCII text, so the
 // phone's engine and Node can be compared byte for byte. Runs unchanged on both.
-import { agruparInsercoes, criarMontador, montarInsert } from '../../src/bancodados/insercao';
+import { agruparInsercoes, montarInsert } from '../../src/bancodados/insercao';
 import { formatarReal, parseDouble } from '../../src/bancodados/numeros';
 import { duasCasas, textoOuVazio } from '../../src/formatos';
 import { mesesAbrev, mesesExtenso, nomeDoMes } from '../../src/meses';
@@ -187,7 +187,7 @@ const casosInsercao: Caso[] = [
       const registros = lerJson(
         '[{"id":1,"nome":"a"},{"id":2,"nome":null},{"id":3,"nome":"c"},{"nome":"d","id":4},{"id":5,"nome":1.0}]',
       ) as unknown[];
-      return [...agruparInsercoes(registros.map(criarMontador('contas')), { linhas: 2, parametros: 100 })];
+      return [...agruparInsercoes('contas', registros, { linhas: 2, parametros: 100 })];
     },
   ],
 ];

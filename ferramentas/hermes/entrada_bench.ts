@@ -1,7 +1,7 @@
 // Benchmarks on the Hermes VM: the sync's pure steps (decode, read, build the statements) each
 // beside hand-written code run on the same VM over the same bodies. Prints one JSON text with
 // every run's time in ms; the medians are taken by the caller.
-import { agruparInsercoes, criarMontador, montarInsert } from '../../src/bancodados/insercao';
+import { agruparInsercoes, conferirRegistros, montarInsert } from '../../src/bancodados/insercao';
 import { decodificarCorpo } from '../../src/plataforma/decodificar_texto';
 import { lerJson } from '../../src/plataforma/ler_json';
 
@@ -92,8 +92,8 @@ function montarAMao(tabela: string, registros: Record<string, unknown>[]): Inser
 /** The statements the store runs for one table's records, all of them consumed. */
 function montarNosso(tabela: string, registros: readonly unknown[]): number {
   let parametros = 0;
-  for (const { params } of agruparInsercoes(registros.map(criarMontador(tabela))))
-    parametros += params.length;
+  conferirRegistros(tabela, registros);
+  for (const { params } of agruparInsercoes(tabela, registros)) parametros += params.length;
   return parametros;
 }
 

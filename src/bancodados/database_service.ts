@@ -6,7 +6,7 @@ import { abrirConexao, type Conexao, type Transacao } from '../plataforma/conexa
 import type { ValorBind } from '../plataforma/sqlite.types';
 import type { Row, ValorJson } from '../plataforma/valores';
 import { DBSchema, ehNomeTabela, type Celula, type LinhaDe, type NomeTabela } from './db_schema';
-import { agruparInsercoes, criarMontador, montarInsert, type PartesInsercao } from './insercao';
+import { agruparInsercoes, conferirRegistros, montarInsert } from './insercao';
 import { formatarMomento } from './momento';
 import { formatarReal, lerInteiro, lerValorSaldo, parseDouble } from './numeros';
 
@@ -62,13 +62,14 @@ async function lerVersao(conexao: Pick<Conexao, 'consultar'>): Promise<number> {
   return lerInteiro(primeiroValor(await conexao.consultar('PRAGMA user_version')));
 }
 
-// Every record's statement is built before anything is written: a bad record fails here.
-function montarTodos(tabela: NomeTabela, registros: readonly RegistroEntrada[]): PartesInsercao[] {
-  return registros.map(criarMontador(tabela));
-}
-
-async function gravar(tx: Transacao, partes: readonly PartesInsercao[]): Promise<void> {
-  for (const { sql, params } of agruparInsercoes(partes)) await tx.executar(sql, params);
+// Statements are built one group of rows at a time, each written before the next is built, so
+// a table's statements are never all held; the records are checked before anything is written.
+async function gravar(
+  tx: Transacao,
+  tabela: NomeTabela,
+  registros: readonly RegistroEntrada[],
+): Promise<void> {
+  for (const { sql, params } of agruparInsercoes(tabela, registros)) await tx.executar(sql, params);
 }
 
 function textoDoFluxo(fluxo: string | null): fluxo is string {
@@ -151,8 +152,10 @@ export class DatabaseService {
 
   /** Writes every record in one transaction, or none of them. */
   static async insertBatch(tabela: NomeTabela, registros: readonly RegistroEntrada[]): Promise<void> {
-    const insercoes = montarTodos(tabelaConhecida(tabela), registros);
-    await (await DatabaseService.database).transacao('BEGIN IMMEDIATE', (tx) => gravar(tx, insercoes));
+    conferirRegistros(tabelaConhecida(tabela), registros);
+    await (
+      await DatabaseService.database
+    ).transacao('BEGIN IMMEDIATE', (tx) => gravar(tx, tabela, registros));
   }
 
   /**
@@ -160,12 +163,12 @@ export class DatabaseService {
    * so readers see all old rows or all new ones, and a failure keeps every old row.
    */
   static async substituirTabela(tabela: NomeTabela, registros: readonly RegistroEntrada[]): Promise<void> {
-    const insercoes = montarTodos(tabelaConhecida(tabela), registros);
+    conferirRegistros(tabelaConhecida(tabela), registros);
     await (
       await DatabaseService.database
     ).transacao('BEGIN IMMEDIATE', async (tx) => {
       await tx.executar(`DELETE FROM ${tabela}`);
-      await gravar(tx, insercoes);
+      await gravar(tx, tabela, registros);
     });
   }
 

@@ -1,5 +1,5 @@
 import { NumeroReal, ObjetoJson } from '../plataforma/valores';
-import { agruparInsercoes, criarMontador, montarInsert, montarPartes, textoJson } from './insercao';
+import { agruparInsercoes, conferirRegistros, montarInsert, textoJson } from './insercao';
 
 describe('montarInsert', () => {
   it.each<[string, unknown, string, unknown[]]>([
@@ -82,16 +82,26 @@ describe('montarInsert', () => {
   });
 });
 
-describe('criarMontador', () => {
-  it('records sharing one key list reuse the head; a new list is checked again', () => {
-    const montar = criarMontador('perfis');
+describe('conferirRegistros', () => {
+  it('records sharing one key list or an equal one are accepted; a new list is checked again', () => {
     const chaves = ['id', 'nome'];
-    const a = montar(new ObjetoJson(chaves, [1, 'a']));
-    const b = montar(new ObjetoJson(chaves, [2, null]));
-    expect(b.cabeca).toBe(a.cabeca);
-    expect(b.params).toEqual([2]);
-    expect(montar(new ObjetoJson(['id', 'nome'], [3, 'c'])).cabeca).toBe(a.cabeca);
-    expect(() => montar(new ObjetoJson(['id', 'ID'], [4, 5]))).toThrow(/mesma coluna/);
+    const registros = [
+      new ObjetoJson(chaves, [1, 'a']),
+      new ObjetoJson(chaves, [2, null]),
+      new ObjetoJson(['id', 'nome'], [3, 'c']),
+    ];
+    expect(() => conferirRegistros('perfis', registros)).not.toThrow();
+    expect(() => conferirRegistros('perfis', [...registros, new ObjetoJson(['id', 'ID'], [4, 5])])).toThrow(
+      /mesma coluna/,
+    );
+  });
+
+  it('fails at the first bad record in list order, as building its statement would', () => {
+    const registros = [{ id: 1 }, { id: 2n ** 64n }, {}, { id: Number.NaN }];
+    expect(() => conferirRegistros('perfis', registros)).toThrow(/fora do intervalo do SQLite na coluna id/);
+    expect(() => conferirRegistros('perfis', registros.slice(2))).toThrow(/sem colunas/);
+    // the hash column's value is dropped, so it is not checked either
+    expect(() => conferirRegistros('usuarios', [{ id: 1, senha_hash: () => 0 }])).not.toThrow();
   });
 });
 
@@ -111,9 +121,8 @@ describe('textoJson', () => {
 });
 
 describe('agruparInsercoes', () => {
-  const partes = (registros: unknown[]) => registros.map((r) => montarPartes('perfis', r));
   const textos = (registros: unknown[], limites = { linhas: 3, parametros: 100 }) =>
-    [...agruparInsercoes(partes(registros), limites)].map(({ sql, params }) => [
+    [...agruparInsercoes('perfis', registros, limites)].map(({ sql, params }) => [
       sql.split(' VALUES ')[1],
       params,
     ]);
@@ -146,6 +155,21 @@ describe('agruparInsercoes', () => {
       ],
     ],
     [
+      'a change of value markers ends a statement; records with the same markers share one',
+      [
+        { id: 1, nome: 'a' },
+        { id: 2, nome: new NumeroReal(1) },
+        { id: 3, nome: new NumeroReal(2) },
+        { id: 4, nome: 'b' },
+        { id: 5, nome: null },
+      ],
+      [
+        ['(?, ?)', [1, 'a']],
+        ['(?, CAST(? AS REAL)), (?, CAST(? AS REAL))', [2, '1', 3, '2']],
+        ['(?, ?), (?, ?)', [4, 'b', 5, null]],
+      ],
+    ],
+    [
       'at most the row limit per statement',
       [{ id: 1 }, { id: 2 }, { id: 3 }, { id: 4 }],
       [
@@ -159,7 +183,7 @@ describe('agruparInsercoes', () => {
 
   it('keeps the bound parameters within the limit', () => {
     const registros = Array.from({ length: 5 }, (_, i) => ({ id: i, nome: 'x', criado_em: 'y' }));
-    const lotes = [...agruparInsercoes(partes(registros), { linhas: 200, parametros: 7 })];
+    const lotes = [...agruparInsercoes('perfis', registros, { linhas: 200, parametros: 7 })];
     expect(lotes.map((l) => l.params.length)).toEqual([6, 6, 3]);
   });
 });

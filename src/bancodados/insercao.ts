@@ -94,81 +94,201 @@ function marcadorDe(v: unknown, coluna: string, tipo: string | undefined): [stri
 // stays in the schema, the value is never kept.
 const COLUNAS_ANULADAS: Readonly<Record<string, string>> = { usuarios: 'senha_hash' };
 
-/**
- * One record's statement in two parts: the head up to VALUES, and its value tuple. `tuplaLote`
- * and `paramsLote` are the same tuple with nulls bound as parameters, for multi-row statements:
- * records then group by key list alone, whatever their null pattern.
- */
-export interface PartesInsercao {
-  cabeca: string;
-  tupla: string;
-  params: ValorBind[];
-  tuplaLote: string;
-  paramsLote: ValorBind[];
+/** What a key list needs once, not per record: its statement head and each column's type. */
+interface Forma {
+  readonly chaves: readonly string[];
+  readonly cabeca: string;
+  readonly tipos: readonly (string | undefined)[];
+  /** Index of the column whose value is never kept; -1 when there is none. */
+  readonly anulada: number;
+}
+
+/** A record as its key list and its values, in the record's order. */
+interface RegistroAberto {
+  readonly chaves: readonly string[];
+  readonly valores: readonly unknown[];
+}
+
+function abrirRegistro(registro: unknown): RegistroAberto | null {
+  if (registro instanceof ObjetoJson) return registro;
+  const entradas = entradasDoRegistro(registro);
+  if (!entradas) return null;
+  return { chaves: entradas.map((e) => e[0]), valores: entradas.map((e) => e[1]) };
+}
+
+function abrirOuFalhar(tabela: string, registro: unknown): RegistroAberto {
+  const aberto = abrirRegistro(registro);
+  if (!aberto) throw new Error(`Registro inválido para ${tabela}: não é um objeto`);
+  if (aberto.chaves.length === 0) throw new Error(`Registro inválido para ${tabela}: sem colunas`);
+  return aberto;
 }
 
 /**
- * Builds the statement parts of records of table `tabela` (always one of the fixed names), one
- * call per record. Fails for a record that is not a map, has no keys, or holds a value that
- * cannot be bound. Consecutive records usually share keys and null pattern, so the last head
- * and tuple texts are reused instead of built again (the cost of a large table's replacement).
+ * The forms of one table's key lists. The JSON reader hands consecutive records with the same
+ * keys one shared list, so the last form is found by identity; an equal list in another array
+ * (records built elsewhere) is found by comparing its texts, and a new list is checked and
+ * resolved once.
  */
-export function criarMontador(tabela: string): (registro: unknown) => PartesInsercao {
-  const anulada = COLUNAS_ANULADAS[tabela];
-  let chaves: readonly string[] = [];
-  let marcadores: string[] = [];
-  let cabeca = '';
-  let tupla = '';
-  let marcadoresLote: string[] = [];
-  let tuplaLote = '';
-  return (registro) => {
-    let colunas: readonly string[];
-    let valores: readonly unknown[];
-    if (registro instanceof ObjetoJson) {
-      colunas = registro.chaves;
-      valores = registro.valores;
-    } else {
-      const entradas = entradasDoRegistro(registro);
-      if (!entradas) throw new Error(`Registro inválido para ${tabela}: não é um objeto`);
-      colunas = entradas.map((e) => e[0]);
-      valores = entradas.map((e) => e[1]);
-    }
-    if (colunas.length === 0) throw new Error(`Registro inválido para ${tabela}: sem colunas`);
-    const novosMarcadores: string[] = [];
-    const novosMarcadoresLote: string[] = [];
-    const params: ValorBind[] = [];
-    const paramsLote: ValorBind[] = [];
-    for (let i = 0; i < colunas.length; i++) {
-      const coluna = colunas[i];
-      const valor = valores[i];
-      if (valor === null || coluna === anulada) {
-        novosMarcadores.push('NULL');
-        novosMarcadoresLote.push('?');
-        paramsLote.push(null);
-        continue;
-      }
-      const [marcador, param] = marcadorDe(valor, coluna, tipoDaColuna(tabela, coluna));
-      novosMarcadores.push(marcador);
-      novosMarcadoresLote.push(marcador);
-      params.push(param);
-      paramsLote.push(param);
-    }
-    // The JSON reader hands records with the same keys one shared list: no need to compare it.
-    if (colunas !== chaves && !mesmosTextos(colunas, chaves)) {
-      conferirColunasDistintas(tabela, colunas);
-      cabeca = `INSERT OR REPLACE INTO ${tabela} (${colunas.map(identificadorSql).join(', ')}) VALUES `;
-    }
-    chaves = colunas;
-    if (!mesmosTextos(novosMarcadores, marcadores)) {
-      marcadores = novosMarcadores;
-      tupla = `(${marcadores.join(', ')})`;
-    }
-    if (!mesmosTextos(novosMarcadoresLote, marcadoresLote)) {
-      marcadoresLote = novosMarcadoresLote;
-      tuplaLote = `(${marcadoresLote.join(', ')})`;
-    }
-    return { cabeca, tupla, params, tuplaLote, paramsLote };
+function criarFormas(tabela: string): (chaves: readonly string[]) => Forma {
+  const nomeAnulado = COLUNAS_ANULADAS[tabela];
+  let ultima: Forma | null = null;
+  return (chaves) => {
+    if (ultima !== null && (ultima.chaves === chaves || mesmosTextos(ultima.chaves, chaves))) return ultima;
+    conferirColunasDistintas(tabela, chaves);
+    ultima = {
+      chaves,
+      cabeca: `INSERT OR REPLACE INTO ${tabela} (${chaves.map(identificadorSql).join(', ')}) VALUES `,
+      tipos: chaves.map((c) => tipoDaColuna(tabela, c)),
+      anulada: nomeAnulado === undefined ? -1 : chaves.indexOf(nomeAnulado),
+    };
+    return ultima;
   };
+}
+
+// Strings, safe integers, finite non-whole reals and null bind as they are, with a plain "?":
+// nearly every value of a server table. Everything else goes through marcadorDe.
+function ehSimples(v: unknown): boolean {
+  if (typeof v === 'string' || v === null) return true;
+  if (typeof v !== 'number') return false;
+  return Number.isSafeInteger(v) || (Number.isFinite(v) && !Number.isInteger(v));
+}
+
+/**
+ * Checks every record as the statements would, in list order, without building them: a record
+ * that is not a map, has no keys, repeats a column or holds a value that cannot be bound fails
+ * here, before anything is written.
+ */
+export function conferirRegistros(tabela: string, registros: readonly unknown[]): void {
+  const formas = criarFormas(tabela);
+  const nomeAnulado = COLUNAS_ANULADAS[tabela];
+  for (const registro of registros) {
+    const { chaves, valores } = abrirOuFalhar(tabela, registro);
+    for (let j = 0; j < valores.length; j++) {
+      const v = valores[j];
+      if (!ehSimples(v) && chaves[j] !== nomeAnulado) marcadorDe(v, chaves[j], undefined);
+    }
+    formas(chaves);
+  }
+}
+
+function insercaoUnica(forma: Forma, valores: readonly unknown[]): Insercao {
+  const marcadores: string[] = [];
+  const params: ValorBind[] = [];
+  for (let j = 0; j < valores.length; j++) {
+    const v = valores[j];
+    if (v === null || j === forma.anulada) {
+      marcadores.push('NULL');
+    } else if (ehSimples(v)) {
+      marcadores.push('?');
+      params.push(v as ValorBind);
+    } else {
+      const [marcador, param] = marcadorDe(v, forma.chaves[j], forma.tipos[j]);
+      marcadores.push(marcador);
+      params.push(param);
+    }
+  }
+  return { sql: `${forma.cabeca}(${marcadores.join(', ')})`, params };
+}
+
+/** The single-record statement: INSERT OR REPLACE INTO t ("a", "b") VALUES (?, NULL). */
+export function montarInsert(tabela: string, registro: unknown): Insercao {
+  const { chaves, valores } = abrirOuFalhar(tabela, registro);
+  for (let j = 0; j < valores.length; j++) {
+    const v = valores[j];
+    if (!ehSimples(v) && chaves[j] !== COLUNAS_ANULADAS[tabela]) marcadorDe(v, chaves[j], undefined);
+  }
+  return insercaoUnica(criarFormas(tabela)(chaves), valores);
+}
+
+export interface LimitesLote {
+  linhas: number;
+  /** SQLite's bound-parameter limit: 32766 in every build since 3.32. */
+  parametros: number;
+}
+
+// 200-row statements measured several times faster than one-row ones on web, where every call
+// crosses to the worker; fewer distinct texts also means fewer prepares per transaction.
+export const LIMITES_LOTE: LimitesLote = { linhas: 200, parametros: 32766 };
+
+/**
+ * Appends one record's values to `params` as a row of a multi-row statement (nulls bound as
+ * parameters) and gives its value markers: null when every one is a plain "?", else their text.
+ */
+function empilharLinha(forma: Forma, valores: readonly unknown[], params: ValorBind[]): string | null {
+  let especiais: string[] | null = null;
+  for (let j = 0; j < valores.length; j++) {
+    const v = valores[j];
+    if (j === forma.anulada) {
+      params.push(null);
+    } else if (ehSimples(v)) {
+      params.push(v as ValorBind);
+    } else {
+      const [marcador, param] = marcadorDe(v, forma.chaves[j], forma.tipos[j]);
+      params.push(param);
+      if (marcador !== '?') {
+        especiais ??= Array<string>(valores.length).fill('?');
+        especiais[j] = marcador;
+      }
+    }
+  }
+  return especiais === null ? null : especiais.join(', ');
+}
+
+/**
+ * The statements that write `registros` into `tabela`, built one group at a time as they are
+ * asked for, so a large table's statements are never all held at once. Consecutive records
+ * with the same keys in the same order (and the same value markers) share a multi-row
+ * statement, nulls bound as parameters; a record alone keeps its single-record statement.
+ * SQLite applies the rows of one INSERT OR REPLACE in order, and a bound null stores what a
+ * NULL literal does, so rows stored, the error at a bad record and the rollback are those of
+ * one statement per record. Run `conferirRegistros` first: a bad record fails there, before
+ * anything is written.
+ */
+export function* agruparInsercoes(
+  tabela: string,
+  registros: readonly unknown[],
+  limites: LimitesLote = LIMITES_LOTE,
+): Generator<Insercao> {
+  const formas = criarFormas(tabela);
+  // the text of the last full-size group, kept so equal statements are one string
+  let repetido: { forma: Forma | null; tupla: string; linhas: number; sql: string } = {
+    forma: null,
+    tupla: '',
+    linhas: 0,
+    sql: '',
+  };
+  let i = 0;
+  while (i < registros.length) {
+    const primeiro = abrirOuFalhar(tabela, registros[i]);
+    const forma = formas(primeiro.chaves);
+    const porLinha = Math.max(1, forma.chaves.length);
+    const maximo = Math.max(1, Math.min(limites.linhas, Math.floor(limites.parametros / porLinha)));
+    const params: ValorBind[] = [];
+    const marcas = empilharLinha(forma, primeiro.valores, params);
+    let fim = i + 1;
+    while (fim < registros.length && fim - i < maximo) {
+      const seguinte = registros[fim];
+      const aberto = seguinte instanceof ObjetoJson ? seguinte : abrirOuFalhar(tabela, seguinte);
+      if (aberto.chaves !== forma.chaves && formas(aberto.chaves) !== forma) break;
+      const antes = params.length;
+      if (empilharLinha(forma, aberto.valores, params) !== marcas) {
+        params.length = antes;
+        break;
+      }
+      fim++;
+    }
+    if (fim === i + 1) {
+      yield insercaoUnica(forma, primeiro.valores);
+    } else {
+      const tupla = marcas === null ? `(${Array<string>(porLinha).fill('?').join(', ')})` : `(${marcas})`;
+      const linhas = fim - i;
+      if (repetido.forma !== forma || repetido.tupla !== tupla || repetido.linhas !== linhas) {
+        repetido = { forma, tupla, linhas, sql: forma.cabeca + Array<string>(linhas).fill(tupla).join(', ') };
+      }
+      yield { sql: repetido.sql, params };
+    }
+    i = fim;
+  }
 }
 
 // SQLite matches column names without regard to ASCII case and, given one column twice,
@@ -191,66 +311,4 @@ function mesmosTextos(a: readonly string[], b: readonly string[]): boolean {
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
   return true;
-}
-
-export function montarPartes(tabela: string, registro: unknown): PartesInsercao {
-  return criarMontador(tabela)(registro);
-}
-
-/** The single-record statement: INSERT OR REPLACE INTO t ("a", "b") VALUES (?, NULL). */
-export function montarInsert(tabela: string, registro: unknown): Insercao {
-  const { cabeca, tupla, params } = montarPartes(tabela, registro);
-  return { sql: cabeca + tupla, params };
-}
-
-export interface LimitesLote {
-  linhas: number;
-  /** SQLite's bound-parameter limit: 32766 in every build since 3.32. */
-  parametros: number;
-}
-
-// 200-row statements measured several times faster than one-row ones on web, where every call
-// crosses to the worker; fewer distinct texts also means fewer prepares per transaction.
-export const LIMITES_LOTE: LimitesLote = { linhas: 200, parametros: 32766 };
-
-/**
- * Joins consecutive records with the same keys in the same order (and the same value markers)
- * into multi-row statements, in list order, their nulls bound as parameters; a record alone keeps
- * its single-record statement. SQLite applies the rows of one INSERT OR REPLACE in order, and a
- * bound null stores what a NULL literal does, so rows stored, the error at a bad record and the
- * rollback are those of one statement per record.
- */
-export function* agruparInsercoes(
-  partes: readonly PartesInsercao[],
-  limites: LimitesLote = LIMITES_LOTE,
-): Generator<Insercao> {
-  let i = 0;
-  while (i < partes.length) {
-    const { cabeca, tupla, params, tuplaLote, paramsLote } = partes[i];
-    const porLinha = Math.max(1, paramsLote.length);
-    const maximo = Math.max(1, Math.min(limites.linhas, Math.floor(limites.parametros / porLinha)));
-    let fim = i + 1;
-    while (
-      fim < partes.length &&
-      fim - i < maximo &&
-      partes[fim].cabeca === cabeca &&
-      partes[fim].tuplaLote === tuplaLote
-    )
-      fim++;
-    if (fim === i + 1) {
-      yield { sql: cabeca + tupla, params };
-    } else {
-      const todos: ValorBind[] = [];
-      for (let j = i; j < fim; j++) for (const p of partes[j].paramsLote) todos.push(p);
-      yield {
-        sql:
-          cabeca +
-          Array(fim - i)
-            .fill(tuplaLote)
-            .join(', '),
-        params: todos,
-      };
-    }
-    i = fim;
-  }
 }
