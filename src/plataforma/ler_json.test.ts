@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { ErroFormato } from './decodificar_texto';
-import { lerJson } from './ler_json';
+import { lerJson, lerJsonUmaPassada } from './ler_json';
 import { NumeroReal, ObjetoJson, type ValorJson } from './valores';
 
 /** Back to plain data for comparison: an object becomes its entry list, a real is tagged. */
@@ -193,5 +193,104 @@ describe('lerJson', () => {
       ),
       { numRuns: 3000 },
     );
+  });
+});
+
+describe('the JSON.parse path and the one-pass reader', () => {
+  // numbers and keys that JSON.parse alone would get wrong, beside ordinary ones
+  const numero = fc.oneof(
+    fc.constantFrom(
+      '0',
+      '-0',
+      '1.0',
+      '-0.0',
+      '1e2',
+      '2E+3',
+      '100e-2',
+      '1.5e1',
+      '1.00',
+      '3.05',
+      '0.999999999999999999',
+      '4503599627370495.5',
+      '123456789012.5',
+      '9007199254740991',
+      '9007199254740993',
+      '-12345678901234567890',
+      '1e400',
+    ),
+    fc.integer().map(String),
+    fc.double({ noNaN: true, noDefaultInfinity: true }).map((x) => JSON.stringify(x)),
+  );
+  const chave = fc.oneof(
+    fc.constantFrom('id', 'valor', 'nome', '1', '10', '01', '__proto__', 'constructor', '\\u0031', 'a\\"b'),
+    fc.string({ maxLength: 4 }).map((s) => JSON.stringify(s).slice(1, -1)),
+  );
+  const texto = fc.oneof(
+    fc.constantFrom('"12.00"', '"v 1e5"', '"x: 1.0"', '"\\u00e7"', '""'),
+    fc.string({ maxLength: 6 }).map((s) => JSON.stringify(s)),
+  );
+  const { valor } = fc.letrec<{ valor: string }>((tie) => ({
+    valor: fc.oneof(
+      { depthSize: 'small', withCrossShrink: true },
+      numero,
+      texto,
+      fc.constantFrom('true', 'false', 'null'),
+      fc.array(tie('valor'), { maxLength: 4 }).map((vs) => `[${vs.join(',')}]`),
+      fc
+        .array(fc.tuple(chave, tie('valor'), fc.constantFrom('', ' ', '\n')), { maxLength: 4 })
+        .map((es) => `{${es.map(([k, v, e]) => `${e}"${k}"${e}:${e}${v}`).join(',')}}`),
+    ),
+  }));
+  // records of one table, as a server sends them: many objects with the same keys
+  const registros = fc
+    .array(fc.tuple(fc.constantFrom('"id"', '"1"', '"valor"', '"id"'), valor), { minLength: 1, maxLength: 3 })
+    .chain((campos) =>
+      fc
+        .array(fc.tuple(...campos.map(() => valor)), { maxLength: 5 })
+        .map(
+          (linhas) =>
+            `[${linhas.map((vs) => `{${vs.map((v, i) => `${campos[i][0]}:${v}`).join(',')}}`).join(',')}]`,
+        ),
+    );
+
+  function resultado(ler: (t: string) => ValorJson, t: string): unknown {
+    try {
+      const lido = ler(t);
+      return { valor: plano(lido) };
+    } catch (erro) {
+      return { erro: (erro as Error).message, formato: erro instanceof ErroFormato };
+    }
+  }
+
+  it('give the same values, key order and errors for any text, broken ones included', () => {
+    const corte = fc.oneof({ weight: 4, arbitrary: fc.constant(null) }, { weight: 1, arbitrary: fc.nat() });
+    fc.assert(
+      fc.property(fc.oneof(valor, registros), corte, (inteiro, cortar) => {
+        const t = cortar === null ? inteiro : inteiro.slice(0, cortar % (inteiro.length + 1));
+        expect(resultado(lerJson, t)).toEqual(resultado(lerJsonUmaPassada, t));
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  it.each([
+    ['[{"a":1.0},{"a":2}]'],
+    ['{"b":1,"1":2}'],
+    ['{"b":1,"\\u0031":2}'],
+    ['[-0,-0.0,0]'],
+    ['[9007199254740993, 1e2, 12345678901234.5]'],
+    ['{"__proto__":{"x":1},"a":1,"a":2}'],
+    ['[' + '['.repeat(5000) + ']'.repeat(5000) + ']'],
+    ['[1,2'],
+    ['{"a":1}x'],
+  ])('%s reads alike on both paths', (t) => {
+    expect(resultado(lerJson, t)).toEqual(resultado(lerJsonUmaPassada, t));
+  });
+
+  it('records with the same keys share one key list on the JSON.parse path too', () => {
+    const linhas = Array.from({ length: 50 }, (_, i) => `{"id":${i},"valor":${i}.25,"nota":"12.00"}`);
+    const lido = lerJson(`[${linhas.join(',')}]`) as ObjetoJson[];
+    expect(lido.every((o) => o.chaves === lido[0].chaves)).toBe(true);
+    expect(lido[3].valores).toEqual([3, 3.25, '12.00']);
   });
 });

@@ -1,7 +1,10 @@
 // JSON reader for server answers. Unlike JSON.parse it keeps what the store needs: the key order
 // of every object (an ObjetoJson, so keys like "1" are not moved ahead), integers apart from reals (1.0 is
-// a real), and integers beyond 2^53 exactly (bigint). Written for speed on big arrays of records:
-// one pass over char codes, no intermediate tokens.
+// a real), and integers beyond 2^53 exactly (bigint). Most answers hold none of the numbers or keys
+// JSON.parse gets wrong, and for them the engine's own parser does the work: a cheap look at the
+// text decides, and the parsed objects are then turned into ObjetoJson. Every other text, and
+// every malformed one (so its error names the position), goes through a one-pass reader over
+// char codes, written for speed on big arrays of records.
 import { ErroFormato } from './decodificar_texto';
 import { NumeroReal, ObjetoJson, type ValorJson } from './valores';
 
@@ -15,6 +18,21 @@ const SEM_CHAVES: readonly string[] = [];
 
 /** Parses JSON text; any fault (an empty text included) is an ErroFormato naming the position. */
 export function lerJson(texto: string): ValorJson {
+  if (!temNumeroAmbiguo(texto)) {
+    let bruto: unknown;
+    try {
+      bruto = JSON.parse(texto);
+    } catch {
+      return lerJsonUmaPassada(texto);
+    }
+    const convertido = new Conversor().valor(bruto, 0, 0);
+    if (convertido !== DESVIO) return convertido;
+  }
+  return lerJsonUmaPassada(texto);
+}
+
+/** The one-pass reader alone, whatever the text holds. */
+export function lerJsonUmaPassada(texto: string): ValorJson {
   const leitor = new Leitor(texto);
   try {
     const valor = leitor.valor();
@@ -25,6 +43,116 @@ export function lerJson(texto: string): ValorJson {
     if (erro instanceof RangeError) throw new ErroFormato('JSON aninhado em profundidade excessiva');
     throw erro;
   }
+}
+
+// Number forms whose value JSON.parse gives but whose kind it loses. A fraction is looked at
+// where a '.' follows a digit: an integer part of 13 digits or more (whose unit in the last
+// place can swallow a fraction), a fraction that may round to a whole number (".0", ".00…",
+// ".999…") or one followed by an exponent, when what precedes the digits can precede a number
+// outside a string (so an amount sent as the text "12.00" does not count). An exponent without a fraction is looked for apart.
+// Integers beyond 2^53 show in the parsed value (not a safe integer). A hit inside a string
+// only costs the one-pass reader.
+const EXPOENTE = /[0-9][eE]/;
+
+function ehDigito(c: number): boolean {
+  return c >= ZERO && c <= NOVE;
+}
+
+function podeAntecederNumero(c: number): boolean {
+  return c === 58 || c === 44 || c === 91 || c === 32 || c === 10 || c === 13 || c === 9;
+}
+
+function temNumeroAmbiguo(texto: string): boolean {
+  for (let p = texto.indexOf('.'); p >= 0; p = texto.indexOf('.', p + 1)) {
+    let q = p - 1;
+    while (q >= 0 && p - q <= 13 && ehDigito(texto.charCodeAt(q))) q--;
+    const inteiros = p - 1 - q;
+    if (inteiros === 0) continue;
+    if (inteiros >= 13) return true;
+    // a number follows one of [ , : or white space, with its sign: digits after anything else are in a string
+    if (q >= 0 && texto.charCodeAt(q) === MENOS) q--;
+    if (q >= 0 && !podeAntecederNumero(texto.charCodeAt(q))) continue;
+    const a = texto.charCodeAt(p + 1);
+    const b = texto.charCodeAt(p + 2);
+    // "1." is malformed, yet Hermes' JSON.parse takes it: the one-pass reader refuses it
+    if (!ehDigito(a)) return true;
+    if (a === ZERO && !(b > ZERO && b <= NOVE)) return true;
+    if (a === NOVE && b === NOVE && texto.charCodeAt(p + 3) === NOVE) return true;
+    let r = p + 1;
+    while (ehDigito(texto.charCodeAt(r))) r++;
+    const c = texto.charCodeAt(r);
+    if (c === 101 || c === 69) return true;
+  }
+  return EXPOENTE.test(texto);
+}
+
+const DESVIO = Symbol('desvio');
+
+// The one-pass reader's depth is bounded only by the stack: deeper texts are left to it, so
+// a text it cannot read fails here too.
+const PROFUNDIDADE_MAXIMA = 1000;
+
+/** JSON.parse's result as the one-pass reader would give it, or DESVIO where it cannot be. */
+class Conversor {
+  /** The last key list at each object depth, shared by the objects that repeat it. */
+  private readonly listas: (readonly string[])[] = [];
+
+  valor(v: unknown, nivel: number, profundidade: number): ValorJson | typeof DESVIO {
+    if (typeof v === 'number') {
+      // -0 is written "-0" here (a real would have had a fraction): the integer 0
+      if (v === 0) return 0;
+      return Number.isInteger(v) && !Number.isSafeInteger(v) ? DESVIO : v;
+    }
+    if (typeof v !== 'object' || v === null) return v as ValorJson;
+    if (profundidade > PROFUNDIDADE_MAXIMA) return DESVIO;
+    if (Array.isArray(v)) {
+      const lista = v as unknown[];
+      for (let i = 0; i < lista.length; i++) {
+        const x = lista[i];
+        if (typeof x === 'object' || typeof x === 'number') {
+          const y = this.valor(x, nivel, profundidade + 1);
+          if (y === DESVIO) return DESVIO;
+          lista[i] = y;
+        }
+      }
+      return lista as ValorJson[];
+    }
+    const chaves = Object.keys(v);
+    if (chaves.length === 0) return new ObjetoJson(SEM_CHAVES, []);
+    const valores = Object.values(v) as ValorJson[];
+    const modelo = this.listas[nivel];
+    let lista: readonly string[];
+    if (modelo !== undefined && mesmasChaves(modelo, chaves)) {
+      lista = modelo;
+    } else {
+      // the engine puts integer-like keys first, in numeric order: their place is lost
+      if (chaves.some(pareceIndice)) return DESVIO;
+      lista = chaves;
+      this.listas[nivel] = chaves;
+    }
+    for (let i = 0; i < valores.length; i++) {
+      const x = valores[i];
+      if (typeof x === 'number') {
+        if (x === 0) valores[i] = 0;
+        else if (!Number.isSafeInteger(x) && Number.isInteger(x)) return DESVIO;
+      } else if (typeof x === 'object' && x !== null) {
+        const y = this.valor(x, nivel + 1, profundidade + 1);
+        if (y === DESVIO) return DESVIO;
+        valores[i] = y;
+      }
+    }
+    return new ObjetoJson(lista, valores);
+  }
+}
+
+function mesmasChaves(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+function pareceIndice(chave: string): boolean {
+  return ehDigito(chave.charCodeAt(0));
 }
 
 // A class rather than closures: V8 keeps `pos` in a field faster than in a shared context.
