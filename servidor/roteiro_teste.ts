@@ -4,7 +4,14 @@ import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
 export type RespostaRoteiro =
-  | { status?: number; contentType?: string | null; corpo?: string | Uint8Array; location?: string }
+  | {
+      status?: number;
+      contentType?: string | null;
+      corpo?: string | Uint8Array;
+      location?: string;
+      /** Sent in pieces without Content-Length (chunked), as a streaming server does. */
+      semTamanho?: boolean;
+    }
   /** Headers and nothing more, ever. */
   | 'parar'
   /** Headers announcing the whole body, half of it, then a TCP reset. */
@@ -56,12 +63,19 @@ export async function iniciarRoteiro(): Promise<ServidorRoteiro> {
       return;
     }
     const corpo = Buffer.from(resposta.corpo ?? '');
-    const cabecalhos: Record<string, string | number> = { 'Content-Length': corpo.length };
+    const cabecalhos: Record<string, string | number> = resposta.semTamanho
+      ? {}
+      : { 'Content-Length': corpo.length };
     if (resposta.contentType !== null)
       cabecalhos['Content-Type'] = resposta.contentType ?? 'application/json';
     if (resposta.location) cabecalhos.Location = resposta.location;
     res.writeHead(resposta.status ?? 200, cabecalhos);
-    res.end(corpo);
+    if (resposta.semTamanho) {
+      for (let i = 0; i < corpo.length; i += 65536) res.write(corpo.subarray(i, i + 65536));
+      res.end();
+    } else {
+      res.end(corpo);
+    }
   });
   servidor.on('connection', (s: Socket) => {
     sockets.add(s);

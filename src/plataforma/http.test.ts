@@ -25,9 +25,12 @@ describe('obterHttp (Node)', () => {
     expect(resposta.corpo).toBeInstanceOf(Uint8Array);
   });
 
-  it('holds a body of several megabytes whole', async () => {
+  it.each([
+    ['with its length announced', false],
+    ['sent in pieces without a length', true],
+  ])('holds a body of several megabytes whole, %s', async (_, semTamanho) => {
     const corpo = new Uint8Array(3_000_000).map((_, i) => i % 251);
-    servidor.responder('grande', { corpo });
+    servidor.responder('grande', { corpo, semTamanho });
     const resposta = await obterHttp(url('grande'), { limiteMs: 10000 });
     expect(resposta.corpo.length).toBe(corpo.length);
     expect(Buffer.from(resposta.corpo).equals(Buffer.from(corpo))).toBe(true);

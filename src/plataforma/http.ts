@@ -53,8 +53,8 @@ export const obterHttp: ObterHttp = (url, { limiteMs }) =>
           else pedir(destino, endereco, restantes - 1);
           return;
         }
-        const partes: Buffer[] = [];
-        resposta.on('data', (parte: Buffer) => partes.push(parte));
+        const corpo = new CorpoRecebido(resposta.headers['content-length']);
+        resposta.on('data', (parte: Buffer) => corpo.juntar(parte));
         // Cut mid-body: Node reports it as "aborted", an error or a short end, depending on timing.
         const interrompida = () => falhar(new Error('conexão interrompida durante a resposta'));
         resposta.on('error', interrompida);
@@ -64,13 +64,9 @@ export const obterHttp: ObterHttp = (url, { limiteMs }) =>
             interrompida();
             return;
           }
-          const corpo = Buffer.concat(partes);
+          const bytes = corpo.bytes();
           terminar(() =>
-            resolve({
-              status,
-              contentType: resposta.headers['content-type'] ?? null,
-              corpo: new Uint8Array(corpo.buffer, corpo.byteOffset, corpo.byteLength),
-            }),
+            resolve({ status, contentType: resposta.headers['content-type'] ?? null, corpo: bytes }),
           );
         });
       });
@@ -78,6 +74,50 @@ export const obterHttp: ObterHttp = (url, { limiteMs }) =>
     };
     pedir(url, null, MAX_REDIRECIONAMENTOS);
   });
+
+// A body of announced length is copied into one buffer as it arrives, rather than kept in
+// pieces and joined at the end (two copies of it at once); without a length it is joined.
+// A length announced beyond this is not reserved up front: the body is joined as it comes.
+const MAIOR_ANUNCIADO = 1024 * 1024 * 1024;
+
+function reservar(n: number): Buffer | null {
+  try {
+    return Buffer.allocUnsafe(n);
+  } catch {
+    return null;
+  }
+}
+
+class CorpoRecebido {
+  private destino: Buffer | null;
+  private partes: Buffer[] = [];
+  private tamanho = 0;
+
+  constructor(anunciado: string | undefined) {
+    const n = anunciado === undefined ? NaN : Number(anunciado);
+    this.destino = Number.isSafeInteger(n) && n >= 0 && n <= MAIOR_ANUNCIADO ? reservar(n) : null;
+  }
+
+  juntar(parte: Buffer): void {
+    if (this.destino && this.tamanho + parte.length <= this.destino.length) {
+      parte.copy(this.destino, this.tamanho);
+    } else {
+      // more than announced: keep everything, as the joining would
+      if (this.destino) this.partes.push(this.destino.subarray(0, this.tamanho));
+      this.destino = null;
+      this.partes.push(parte);
+    }
+    this.tamanho += parte.length;
+  }
+
+  /** The body received; the pieces are let go. */
+  bytes(): Uint8Array {
+    const junto = this.destino ? this.destino.subarray(0, this.tamanho) : Buffer.concat(this.partes);
+    this.destino = null;
+    this.partes = [];
+    return new Uint8Array(junto.buffer, junto.byteOffset, junto.byteLength);
+  }
+}
 
 function descreverErro(erro: Error): string {
   // A connection tried on several addresses fails with one error per address and no message.

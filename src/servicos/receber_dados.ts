@@ -4,9 +4,10 @@ import { DatabaseService, type NomeTabela } from '../bancodados/database_service
 import type { Ambiente } from '../plataforma/ambiente';
 import { decodificarCorpo, ErroFormato } from '../plataforma/decodificar_texto';
 import { esquemaPara, hostConfigurado } from '../plataforma/endereco_servidor';
-import { TempoEsgotadoError, type ObterHttp } from '../plataforma/http.types';
+import { TempoEsgotadoError, type ObterHttp, type RespostaHttp } from '../plataforma/http.types';
 import { lerJson } from '../plataforma/ler_json';
 import { textoDoErro } from '../plataforma/texto_erro';
+import type { ValorJson } from '../plataforma/valores';
 
 /** Download order (not the order in which the schema creates them). */
 export const TABELAS_DOWNLOAD = [
@@ -43,6 +44,20 @@ export function urlDaTabela(
 
 /** What the downloads and the connectivity probe take from the environment. */
 export type AmbienteDownloads = Pick<Ambiente, 'host' | 'obterHttp' | 'resolverNomes' | 'log'>;
+
+const SEM_CORPO = new Uint8Array(0);
+
+/**
+ * The answer's records. The body is let go once decoded and the text once read, so neither
+ * stays alive through the table's replacement; only an answer that is no list keeps its text,
+ * for the log line.
+ */
+function lerLista(resposta: RespostaHttp): ValorJson[] | { texto: string } {
+  const texto = decodificarCorpo(resposta.corpo, resposta.contentType);
+  resposta.corpo = SEM_CORPO;
+  const dados = lerJson(texto);
+  return Array.isArray(dados) ? dados : { texto };
+}
 
 export class ReceberDados {
   private static configurado: AmbienteDownloads | null = null;
@@ -86,12 +101,11 @@ export class ReceberDados {
         return;
       }
 
-      const texto = decodificarCorpo(resposta.corpo, resposta.contentType);
-      const dados = lerJson(texto);
+      const dados = lerLista(resposta);
       if (!Array.isArray(dados)) {
         log(`❌ Resposta inválida ${tabela}`);
         log(`🔗 URL testada: ${url}`);
-        log(`📄 Resposta recebida: ${texto}`);
+        log(`📄 Resposta recebida: ${dados.texto}`);
         return;
       }
 
