@@ -56,7 +56,7 @@ const COMPLETO: Tamanhos = {
   movimentosNode: 100_000,
   movimentosSyncWeb: 20_000,
   movimentosPainelWeb: 100_000,
-  movimentosMemoria: 200_000,
+  movimentosMemoria: 100_000,
   movimentosHermes: 20_000,
   vezesSync: 5,
   vezesSyncWeb: 5,
@@ -162,7 +162,7 @@ async function principal(): Promise<void> {
       const memoria = await benchMemoriaSync(t.movimentosMemoria, t.vezesMemoria, pasta);
       mostrar(memoria.figura);
       console.log(
-        `  (of which ${memoria.inicialMb.toFixed(1)} MB before the sync began: Node, tsx, the app's modules)`,
+        `  (before the sync began: ours ${memoria.inicialMb.nosso.toFixed(1)} MB, baseline ${memoria.inicialMb.base.toFixed(1)} MB: Node, tsx, the modules)`,
       );
     }
     const hermes = NOMES.filter((n) => n.endsWith('-hermes') && apenas.has(n));

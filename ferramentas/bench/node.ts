@@ -6,7 +6,6 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { DatabaseService } from '../../src/bancodados/database_service';
-import { DBSchema } from '../../src/bancodados/db_schema';
 import { lerJson } from '../../src/plataforma/ler_json';
 import { capturarLog, usarConsole } from '../../src/plataforma/log';
 import { abrirDriver } from '../../src/plataforma/sqlite';
@@ -16,13 +15,12 @@ import { _PrincipalState } from '../../src/telas/principal/estado';
 import { fecharArquivo, usarArquivo } from '../ambiente_node';
 import { baixarBytes, type ServidorBench } from './dados';
 import { alternar, cronometrar, type Figura } from './medidas';
+import { bancoCruNovo, resumoDasLinhas, sincronizarCru } from './sync_cru';
 
 export interface ConsultaGravada {
   sql: string;
   params: ValorBind[];
 }
-
-const identificador = (nome: string) => `"${nome.replaceAll('"', '""')}"`;
 
 /** A scratch directory for database files, removed by `limpar`. */
 export function pastaTemporaria(): { arquivo(nome: string): string; limpar(): void } {
@@ -45,39 +43,6 @@ export function conferirSincronizacao(linhas: readonly string[]): void {
 async function bancoNovoDoApp(host: string | null, arquivo: string, abrir?: AbrirDriver): Promise<void> {
   await usarArquivo(host, arquivo, abrir ? { abrirDriver: abrir } : {});
   await DatabaseService.database;
-}
-
-function bancoCruNovo(arquivo: string): Database.Database {
-  const db = new Database(arquivo);
-  for (const sql of DBSchema.createTables) db.exec(sql);
-  db.pragma('user_version = 1');
-  return db;
-}
-
-/** The raw limit: JSON.parse and one prepared INSERT per row, one transaction per table. */
-async function sincronizarCru(db: Database.Database, servidor: ServidorBench): Promise<void> {
-  for (const tabela of TABELAS_DOWNLOAD) {
-    const registros = JSON.parse((await baixarBytes(servidor.urlTabela(tabela))).toString('utf8')) as Record<
-      string,
-      string | number | null
-    >[];
-    const preparados = new Map<string, Database.Statement>();
-    db.transaction(() => {
-      db.prepare(`DELETE FROM ${tabela}`).run();
-      for (const registro of registros) {
-        const chaves = Object.keys(registro);
-        const id = chaves.join('\0');
-        let stmt = preparados.get(id);
-        if (!stmt) {
-          stmt = db.prepare(
-            `INSERT OR REPLACE INTO ${tabela} (${chaves.map(identificador).join(', ')}) VALUES (${chaves.map(() => '?').join(', ')})`,
-          );
-          preparados.set(id, stmt);
-        }
-        stmt.run(Object.values(registro));
-      }
-    }).immediate();
-  }
 }
 
 export interface ResultadoSyncNode {
@@ -109,18 +74,22 @@ export async function benchSyncNode(
       log.parar();
     }
   };
+  let resumoBase = '';
   const base = async () => {
     const arquivo = pasta.arquivo(`cru-${n++}.db`);
     const db = bancoCruNovo(arquivo);
     try {
-      return await cronometrar(() => sincronizarCru(db, servidor));
+      return await cronometrar(() => sincronizarCru(db, servidor.urlTabela));
     } finally {
       db.close();
+      resumoBase ||= resumoDasLinhas(arquivo);
       rmSync(arquivo, { force: true });
     }
   };
   const r = await alternar(vezes, nosso, base);
   await fecharArquivo();
+  if (resumoDasLinhas(arquivoFinal) !== resumoBase)
+    throw new Error('o sync do app e o escrito à mão gravaram linhas diferentes');
   return {
     arquivoFinal,
     figura: {
@@ -128,7 +97,7 @@ export async function benchSyncNode(
       nosso: r.nosso,
       base: r.base,
       unidade: 's',
-      alvo: 1.5,
+      alvo: 1.2,
       descricaoBase: `JSON.parse + one prepared INSERT per row, one transaction per table, better-sqlite3, ${movimentos} movements`,
     },
   };
@@ -232,7 +201,7 @@ export async function benchJson(servidor: ServidorBench, vezes: number): Promise
     nosso: r.nosso,
     base: r.base,
     unidade: 'ms',
-    alvo: 2.0,
+    alvo: 1.5,
     descricaoBase: `JSON.parse of the same text (${tabela}, ${(bytes / 1e6).toFixed(1)} MB)`,
   };
 }
