@@ -154,9 +154,10 @@ export function comoJsonParse(v: ValorJson): unknown {
   if (Array.isArray(v)) return v.map(comoJsonParse);
   if (v instanceof ObjetoJson) {
     const objeto: Record<string, unknown> = {};
+    const valores = v.valores;
     v.chaves.forEach((k, i) =>
       Object.defineProperty(objeto, k, {
-        value: comoJsonParse(v.valores[i]),
+        value: comoJsonParse(valores[i]),
         enumerable: true,
         writable: true,
         configurable: true,

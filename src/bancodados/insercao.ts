@@ -26,7 +26,10 @@ function ehObjetoSimples(v: unknown): v is Record<string, unknown> {
 
 /** The record's entries in its own order: an ObjetoJson (the JSON reader's), a Map or a plain object. */
 export function entradasDoRegistro(registro: unknown): [string, unknown][] | null {
-  if (registro instanceof ObjetoJson) return registro.chaves.map((k, i) => [k, registro.valores[i]]);
+  if (registro instanceof ObjetoJson) {
+    const valores = registro.valores;
+    return registro.chaves.map((k, i) => [k, valores[i]]);
+  }
   if (registro instanceof Map) {
     const entradas: [string, unknown][] = [];
     for (const entrada of registro) {
@@ -110,7 +113,7 @@ interface RegistroAberto {
 }
 
 function abrirRegistro(registro: unknown): RegistroAberto | null {
-  if (registro instanceof ObjetoJson) return registro;
+  if (registro instanceof ObjetoJson) return { chaves: registro.chaves, valores: registro.valores };
   const entradas = entradasDoRegistro(registro);
   if (!entradas) return null;
   return { chaves: entradas.map((e) => e[0]), valores: entradas.map((e) => e[1]) };
@@ -268,10 +271,18 @@ export function* agruparInsercoes(
     let fim = i + 1;
     while (fim < registros.length && fim - i < maximo) {
       const seguinte = registros[fim];
-      const aberto = seguinte instanceof ObjetoJson ? seguinte : abrirOuFalhar(tabela, seguinte);
-      if (aberto.chaves !== forma.chaves && formas(aberto.chaves) !== forma) break;
+      let chaves: readonly string[];
+      let valores: readonly unknown[];
+      if (seguinte instanceof ObjetoJson) {
+        chaves = seguinte.chaves;
+        if (chaves !== forma.chaves && formas(chaves) !== forma) break;
+        valores = seguinte.valores;
+      } else {
+        ({ chaves, valores } = abrirOuFalhar(tabela, seguinte));
+        if (formas(chaves) !== forma) break;
+      }
       const antes = params.length;
-      if (empilharLinha(forma, aberto.valores, params) !== marcas) {
+      if (empilharLinha(forma, valores, params) !== marcas) {
         params.length = antes;
         break;
       }

@@ -130,18 +130,25 @@ class Conversor {
       lista = chaves;
       this.listas[nivel] = chaves;
     }
+    let alterado = false;
     for (let i = 0; i < valores.length; i++) {
       const x = valores[i];
       if (typeof x === 'number') {
-        if (x === 0) valores[i] = 0;
-        else if (!Number.isSafeInteger(x) && Number.isInteger(x)) return DESVIO;
+        if (x === 0) {
+          if (1 / x < 0) {
+            valores[i] = 0;
+            alterado = true;
+          }
+        } else if (!Number.isSafeInteger(x) && Number.isInteger(x)) return DESVIO;
       } else if (typeof x === 'object' && x !== null) {
         const y = this.valor(x, nivel + 1, profundidade + 1);
         if (y === DESVIO) return DESVIO;
         valores[i] = y;
+        alterado = true;
       }
     }
-    return new ObjetoJson(lista, valores);
+    // a record of plain values reads them from the parsed object itself
+    return alterado ? new ObjetoJson(lista, valores) : ObjetoJson.sobre(lista, v);
   }
 }
 

@@ -18,10 +18,30 @@ export class NumeroReal {
  * Map per record, and the store can tell a repeated key list by identity alone.
  */
 export class ObjetoJson {
+  private readonly lista: ValorJson[] | null;
+
+  /** `origem`: see `sobre`. */
   constructor(
     readonly chaves: readonly string[],
-    readonly valores: ValorJson[],
-  ) {}
+    valores: ValorJson[],
+    private readonly origem: object | null = null,
+  ) {
+    this.lista = origem === null ? valores : null;
+  }
+
+  /**
+   * Over an object of JSON.parse whose own keys are `chaves`, in that order, and whose values are
+   * already what the reader gives: no list of values is kept per record, which would outlive the
+   * parse and cost the collector and memory on a large table.
+   */
+  static sobre(chaves: readonly string[], origem: object): ObjetoJson {
+    return new ObjetoJson(chaves, [], origem);
+  }
+
+  /** The values in key order; over a parsed object a new list at each call, so take it once. */
+  get valores(): ValorJson[] {
+    return this.lista ?? (Object.values(this.origem as object) as ValorJson[]);
+  }
 }
 
 export type ValorJson = null | boolean | number | bigint | string | NumeroReal | ValorJson[] | ObjetoJson;
