@@ -65,6 +65,8 @@ export const GRAVAR_VISTOS = `
 export interface OpcoesApp {
   servidor?: OpcoesServidor;
   tela?: { width: number; height: number };
+  /** Device pixels per CSS pixel: 2 on a 1280 px screen 640 px wide is the page zoomed to 200 %. */
+  escala?: number;
 }
 
 /**
@@ -99,7 +101,10 @@ export async function abrirApp(navegador: Browser, opcoes: OpcoesApp = {}): Prom
     dirWeb: process.env.GUVE_DIST_TESTE ?? DIST_TESTE,
     ...opcoes.servidor,
   });
-  const contexto = await navegador.newContext({ viewport: opcoes.tela ?? CELULAR });
+  const contexto = await navegador.newContext({
+    viewport: opcoes.tela ?? CELULAR,
+    deviceScaleFactor: opcoes.escala,
+  });
   // The app's own files come from the server through Node, so going offline cuts only the
   // data server, as on a phone where the code is installed. (On web the SQLite worker is
   // fetched at the first database use, which may come after the network is gone.)

@@ -1,7 +1,7 @@
 // The category lines of the month: name, amount and share, coloured by position, drawn again
 // only when a load brings new rows.
-import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { memo, useState } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { DatabaseService } from '../../bancodados/database_service';
@@ -16,15 +16,24 @@ export const CORES_CATEGORIAS = [
   PALETA.categoriaAzul,
 ] as const;
 
+/**
+ * Below this width (at font scale 1) the amount beside the name would leave the name too little
+ * room for a whole word: the amount then goes on its own line under the name.
+ */
+export const LARGURA_LINHA_UNICA = 220;
+
 export const BlocosCategorias = memo(function BlocosCategorias({
   resumoCategoria,
 }: {
   resumoCategoria: readonly Row[];
 }) {
+  const { fontScale } = useWindowDimensions();
+  const [largura, definirLargura] = useState<number | null>(null);
+  const estreito = largura !== null && largura < LARGURA_LINHA_UNICA * Math.max(1, fontScale);
   const totais = resumoCategoria.map((r) => DatabaseService.parseDouble(r.total));
   const soma = totais.reduce((a, b) => a + b, 0.0);
   return (
-    <View style={estilos.blocos}>
+    <View style={estilos.blocos} onLayout={(e) => definirLargura(e.nativeEvent.layout.width)}>
       {resumoCategoria.map((r, i) => {
         const cor = CORES_CATEGORIAS[i % 3];
         const parte = soma === 0 ? 0 : Math.min(1, Math.max(0, totais[i] / soma));
@@ -32,13 +41,20 @@ export const BlocosCategorias = memo(function BlocosCategorias({
           <View key={i} style={estilos.bloco} testID="categoria">
             <View style={estilos.linhaCategoria}>
               <View style={[estilos.ponto, { backgroundColor: cor }]} testID="ponto-categoria" />
-              <Text style={estilos.nomeCategoria} numberOfLines={2} testID="nome-categoria">
+              <Text style={estilos.nomeCategoria} testID="nome-categoria">
                 {textoOuVazio(r.categoria)}
               </Text>
-              <Text style={estilos.valorCategoria} numberOfLines={1} testID="valor-categoria">
+              {estreito ? null : (
+                <Text style={estilos.valorCategoria} numberOfLines={1} testID="valor-categoria">
+                  {moeda(totais[i])}
+                </Text>
+              )}
+            </View>
+            {estreito ? (
+              <Text style={estilos.valorCategoriaAbaixo} testID="valor-categoria">
                 {moeda(totais[i])}
               </Text>
-            </View>
+            ) : null}
             <View
               style={[estilos.trilho, { backgroundColor: comOpacidade(cor, 0.2) }]}
               testID="trilho-categoria"
@@ -67,6 +83,13 @@ const estilos = StyleSheet.create({
     fontWeight: '700',
     color: PALETA.textoEscuro,
     marginLeft: 4,
+  },
+  valorCategoriaAbaixo: {
+    fontSize: 11,
+    fontWeight: '700',
+    color: PALETA.textoEscuro,
+    marginLeft: 16,
+    marginTop: 2,
   },
   trilho: { height: 6, borderRadius: 3, marginTop: 4, overflow: 'hidden' },
   preenchido: { height: 6, borderRadius: 3 },
