@@ -1,6 +1,7 @@
 // Accessibility of the notice, the dashboard and the drawer in Chromium: axe-core finds nothing
-// serious or critical, every control is at least 48 px square to touch, and the figures read as
-// Portuguese sentences with their amounts.
+// serious or critical, every control is at least 48 px square to touch, the figures read as
+// Portuguese sentences with their amounts, and the keyboard focus moves into a list, the drawer or
+// a dialog when it opens and back to what opened it when it closes.
 import type { Page } from 'playwright-core';
 
 import { appPorTeste, irAoPainel } from './app';
@@ -93,5 +94,84 @@ describe('accessibility', () => {
     const meses = alternativa.match(/[A-Za-zç]+: R\$ -?\d+,\d{2}/g) ?? [];
     expect(meses.length).toBe(await pagina.getByTestId('barra').count());
     expect(meses.length).toBeGreaterThan(0);
+  });
+
+  it('headings, live regions and the drawer entries as buttons', async () => {
+    const { pagina } = await abrir();
+    await pagina.getByText('Entendi, continuar').click();
+    await pagina.getByTestId('mensagem-sincronizacao').waitFor();
+    const vivas = await pagina.evaluate(() =>
+      ['anuncio-sincronizacao', 'anel-progresso'].map((id) =>
+        document.querySelector(`[data-testid="${id}"]`)?.getAttribute('aria-live'),
+      ),
+    );
+    expect(vivas).toEqual(['polite', 'polite']);
+    await pagina.getByTestId('botao-filtrar').waitFor({ timeout: 60000 });
+    const titulos = await pagina.getByRole('heading').allTextContents();
+    const ano = new Date().getFullYear();
+    expect(titulos).toEqual(
+      expect.arrayContaining([
+        'Filtros',
+        'Saldo Atual',
+        'Sócios Ativos',
+        `Gráfico Anual de ${ano}`,
+        expect.stringMatching(/^Resumo do mês de /),
+        expect.stringMatching(/^Categorias de /),
+        expect.stringMatching(/^Lançamentos de /),
+      ]),
+    );
+    await pagina.getByTestId('botao-menu').click();
+    for (const entrada of ['Transparência', 'Atualizar base de dados', 'Sair']) {
+      await pagina.getByRole('button', { name: entrada }).click({ trial: true });
+    }
+  });
+
+  it('keyboard focus goes into a dropdown list, the drawer and a dialog, and back to what opened it', async () => {
+    const app = await abrir();
+    const { pagina } = app;
+    await irAoPainel(pagina);
+    // what holds the focus: its test id, else its text
+    const focado = () =>
+      pagina.evaluate(() => {
+        const e = document.activeElement as HTMLElement | null;
+        return e?.getAttribute('data-testid') ?? e?.textContent ?? null;
+      });
+    const dentroDe = (seletor: string) =>
+      pagina.evaluate((s) => document.activeElement?.closest(s) !== null, seletor);
+    const mes = await pagina.getByTestId('filtro-mes').getAttribute('aria-label');
+    const mesEscolhido = (mes ?? '').replace('Mês: ', '');
+
+    await pagina.getByTestId('filtro-mes').focus();
+    await pagina.keyboard.press('Enter');
+    await pagina.getByTestId('filtro-mes-lista').waitFor();
+    await pagina.waitForFunction(() => document.activeElement?.getAttribute('role') === 'menuitem');
+    const naLista = await focado();
+    await pagina.keyboard.press('Escape');
+    await pagina.getByTestId('filtro-mes-lista').waitFor({ state: 'detached' });
+    const aposLista = await focado();
+
+    await pagina.getByTestId('botao-menu').focus();
+    await pagina.keyboard.press('Enter');
+    await pagina.waitForFunction(() => document.activeElement?.closest('[data-testid="drawer"]') !== null);
+    const noDrawer = await focado();
+    await pagina.keyboard.press('Enter'); // "Transparência" closes the drawer
+    await pagina.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'botao-menu');
+
+    const soltar = app.segurarTabela('perfis');
+    await pagina.keyboard.press('Enter');
+    await pagina.getByRole('button', { name: 'Atualizar base de dados' }).focus();
+    await pagina.keyboard.press('Enter');
+    await pagina.getByRole('dialog').getByText('Atualizando base de dados').waitFor();
+    await pagina.waitForFunction(() => document.activeElement?.closest('[role="dialog"]') !== null);
+    const noDialogo = await dentroDe('[role="dialog"]');
+    soltar();
+    await pagina.getByText('Base de dados atualizada com sucesso.').waitFor({ timeout: 60000 });
+    expect({ naLista, aposLista, noDrawer, noDialogo, aposDialogo: await focado() }).toEqual({
+      naLista: `filtro-mes-opcao-${mesEscolhido}`,
+      aposLista: 'filtro-mes',
+      noDrawer: expect.stringMatching(/Transparência$/),
+      noDialogo: true,
+      aposDialogo: 'botao-menu',
+    });
   });
 });

@@ -1,9 +1,11 @@
-// Root of the app: its environment, theme, snack bars and the navigation host, starting on the
-// notice. StrictMode checks in development builds that every screen survives being mounted twice.
+// Root of the app: its environment, safe-area insets, theme, snack bars and the navigation host,
+// starting on the notice. StrictMode checks in development builds that every screen survives being
+// mounted twice. Android 15 draws the app under the system bars: each screen pads itself by the insets.
 import { StrictMode } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DatabaseService } from './bancodados/database_service';
 import { criarAmbiente } from './plataforma/ambiente';
@@ -23,13 +25,15 @@ DatabaseService.configurar(ambiente);
 export default function MyApp() {
   return (
     <StrictMode>
-      <GestureHandlerRootView style={estilos.raiz}>
-        <PaperProvider theme={tema} settings={{ icon: IconeDecorativo }}>
-          <ProvedorAvisos>
-            <ProvedorNavegacao inicial={<AvisoTransparencia />} />
-          </ProvedorAvisos>
-        </PaperProvider>
-      </GestureHandlerRootView>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <GestureHandlerRootView style={estilos.raiz}>
+          <PaperProvider theme={tema} settings={{ icon: IconeDecorativo }}>
+            <ProvedorAvisos>
+              <ProvedorNavegacao inicial={<AvisoTransparencia />} />
+            </ProvedorAvisos>
+          </PaperProvider>
+        </GestureHandlerRootView>
+      </SafeAreaProvider>
     </StrictMode>
   );
 }

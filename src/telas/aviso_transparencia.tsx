@@ -1,18 +1,35 @@
 // First screen of every start: the data shown are test data, not official figures.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { StatusBar } from 'expo-status-bar';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNavegador } from './navegacao';
 import { PALETA } from './paleta';
 import { TelaSincronizacao } from './tela_sincronizacao';
 
 const AZUL = PALETA.marcaClara;
+const MARGEM = 20;
 
 export function AvisoTransparencia() {
   const navegador = useNavegador();
+  const margens = useSafeAreaInsets();
   return (
-    <ScrollView style={estilos.fundo} contentContainerStyle={estilos.conteudo}>
+    <ScrollView
+      style={estilos.fundo}
+      contentContainerStyle={[
+        estilos.conteudo,
+        {
+          paddingTop: MARGEM + margens.top,
+          paddingBottom: MARGEM + margens.bottom,
+          paddingLeft: MARGEM + margens.left,
+          paddingRight: MARGEM + margens.right,
+        },
+      ]}
+      testID="conteudo-aviso"
+    >
+      <StatusBar style="dark" />
       <View style={estilos.cartao}>
         <View style={estilos.selo}>
           <MaterialCommunityIcons name="information-outline" size={40} color={AZUL} />
@@ -51,7 +68,7 @@ export function AvisoTransparencia() {
 
 const estilos = StyleSheet.create({
   fundo: { flex: 1, backgroundColor: PALETA.fundoPagina },
-  conteudo: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 20 },
+  conteudo: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
   cartao: {
     width: '100%',
     maxWidth: 480,

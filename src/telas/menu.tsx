@@ -1,8 +1,8 @@
 // The dashboard's side drawer: back to the dashboard, a manual update behind a progress
 // dialog, and leaving the app.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, useLayoutEffect, useReducer } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { memo, useLayoutEffect, useReducer, type Ref } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, List, ProgressBar, Surface, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -33,6 +33,8 @@ export interface PropsMenu {
   fecharDrawer: () => void;
   /** The freshness line under the header; none until it is known. */
   atualizacao?: string | null;
+  /** The first entry, where the web focus goes when the drawer opens. */
+  focoInicial?: Ref<View>;
   dependencias?: Partial<DependenciasMenu>;
 }
 
@@ -51,7 +53,7 @@ interface ContextoDrawer {
 }
 
 /** Drawn again only when its props or the screens' contexts change, not at each move of the drawer. */
-export const Menu = memo(function Menu(props: PropsMenu) {
+export const Menu = memo(function Menu({ focoInicial, ...props }: PropsMenu) {
   const navegador = useNavegador();
   const avisos = useAvisos();
   const margens = useSafeAreaInsets();
@@ -111,8 +113,16 @@ export const Menu = memo(function Menu(props: PropsMenu) {
   };
 
   return (
-    <View style={estilos.drawer}>
-      <View style={[estilos.cabecalho, { paddingTop: margens.top + 32 }]}>
+    // scrolls when large text makes it taller than the screen; "Sair" stays above the navigation bar
+    <ScrollView
+      style={estilos.drawer}
+      contentContainerStyle={{ paddingBottom: margens.bottom }}
+      testID="drawer"
+    >
+      <View
+        style={[estilos.cabecalho, { paddingTop: margens.top + 32, paddingLeft: 20 + margens.left }]}
+        testID="cabecalho-drawer"
+      >
         <MaterialCommunityIcons name="bank" size={44} color={PALETA.branco} />
         <Text style={estilos.titulo}>GUVE-LT</Text>
         <Text style={estilos.subtitulo}>Sistema de Transparência</Text>
@@ -123,16 +133,23 @@ export const Menu = memo(function Menu(props: PropsMenu) {
         ) : null}
       </View>
       <List.Item
+        ref={focoInicial}
         title="Transparência"
         left={(p) => <List.Icon {...p} icon="format-list-bulleted" />}
         onPress={() => contexto.fecharDrawer()}
+        accessibilityRole="button"
+        titleNumberOfLines={0}
       />
       <Divider />
       <List.Item
         title="Atualizar base de dados"
         description="Sincronizar dados do servidor"
+        // no line limit: large text wraps instead of cutting the entry
+        descriptionNumberOfLines={0}
         left={(p) => <List.Icon {...p} icon="sync" />}
         onPress={() => void _atualizarBaseDados(contexto)}
+        accessibilityRole="button"
+        titleNumberOfLines={0}
       />
       <Divider />
       <List.Item
@@ -140,8 +157,10 @@ export const Menu = memo(function Menu(props: PropsMenu) {
         titleStyle={{ color: PALETA.vermelho }}
         left={(p) => <List.Icon {...p} icon="exit-to-app" color={PALETA.vermelho} />}
         onPress={_sairDoApp}
+        accessibilityRole="button"
+        titleNumberOfLines={0}
       />
-    </View>
+    </ScrollView>
   );
 });
 
@@ -158,7 +177,7 @@ function DialogoAtualizacao(props: {
   const progresso = corrida.progresso;
   return (
     <Surface style={estilos.dialogo} elevation={3} accessibilityRole="alert">
-      <Text variant="titleLarge" style={estilos.tituloDialogo}>
+      <Text variant="titleLarge" style={estilos.tituloDialogo} accessibilityRole="header">
         Atualizando base de dados
       </Text>
       <View
@@ -177,12 +196,15 @@ function DialogoAtualizacao(props: {
           aria-hidden
         />
       </View>
-      <Text variant="headlineMedium" style={estilos.porcentagem} testID="porcentagem-atualizacao">
-        {`${Math.trunc(progresso * 100)}%`}
-      </Text>
-      <Text variant="bodyMedium" style={estilos.status} testID="status-atualizacao">
-        {progresso >= 1 ? 'Base atualizada com sucesso.' : 'Aguarde enquanto os dados são sincronizados.'}
-      </Text>
+      {/* announced as it changes, by TalkBack and (as aria-live) by web screen readers */}
+      <View accessibilityLiveRegion="polite" testID="anuncio-atualizacao">
+        <Text variant="headlineMedium" style={estilos.porcentagem} testID="porcentagem-atualizacao">
+          {`${Math.trunc(progresso * 100)}%`}
+        </Text>
+        <Text variant="bodyMedium" style={estilos.status} testID="status-atualizacao">
+          {progresso >= 1 ? 'Base atualizada com sucesso.' : 'Aguarde enquanto os dados são sincronizados.'}
+        </Text>
+      </View>
     </Surface>
   );
 }

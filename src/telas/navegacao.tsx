@@ -1,7 +1,8 @@
 // The app's small navigation host: one full-screen page at a time, replaced, never stacked
 // (so the back action can never bring an earlier page back), and modal dialogs above it.
 // Dialogs are React Native Modals: the Android back action and Escape on web both reach
-// onRequestClose, and a tap on the backdrop does nothing.
+// onRequestClose, and a tap on the backdrop does nothing. On the web the Modal's focus trap moves
+// the focus into the dialog; when it closes the focus goes back to what held it before.
 import {
   createContext,
   useContext,
@@ -14,6 +15,7 @@ import {
 } from 'react';
 import { Animated, Modal, Platform, StyleSheet, View } from 'react-native';
 
+import { guardarFoco } from '../plataforma/foco';
 import { PALETA } from './paleta';
 
 export interface OpcoesDialogo {
@@ -38,6 +40,7 @@ interface Dialogo {
   render: () => ReactNode;
   aoFechar?: () => void;
   titulo?: string;
+  restaurarFoco: () => void;
 }
 
 const ContextoNavegador = createContext<Navegador | null>(null);
@@ -54,12 +57,20 @@ export function ProvedorNavegacao(props: { inicial: ReactElement; children?: Rea
   // The stack is also kept in a ref so podeVoltar answers at once, before the next drawing.
   const pilha = useRef<Dialogo[]>([]);
   const proximoId = useRef(1);
+  const focosARestaurar = useRef<(() => void)[]>([]);
+  // after the closed dialogs' Modals are gone, so their focus traps no longer hold the focus
+  useEffect(() => {
+    const restaurar = focosARestaurar.current.reverse();
+    focosARestaurar.current = [];
+    restaurar.forEach((r) => r());
+  }, [dialogos]);
 
   const navegador = useMemo<Navegador>(() => {
     const fechar = (id: number) => {
       const dialogo = pilha.current.find((d) => d.id === id);
       if (!dialogo) return;
       pilha.current = pilha.current.filter((d) => d !== dialogo);
+      focosARestaurar.current.push(dialogo.restaurarFoco);
       definirDialogos(pilha.current);
       dialogo.aoFechar?.();
     };
@@ -73,6 +84,7 @@ export function ProvedorNavegacao(props: { inicial: ReactElement; children?: Rea
           render,
           aoFechar: opcoes?.aoFechar,
           titulo: opcoes?.titulo,
+          restaurarFoco: guardarFoco(),
         };
         pilha.current = [...pilha.current, dialogo];
         definirDialogos(pilha.current);
@@ -102,7 +114,10 @@ export function ProvedorNavegacao(props: { inicial: ReactElement; children?: Rea
           testID="dialogo"
           aria-label={d.titulo}
         >
-          <View style={estilos.fundoDialogo}>{d.render()}</View>
+          {/* focusable from code only: the web focus trap's first stop inside the dialog */}
+          <View style={estilos.fundoDialogo} tabIndex={-1}>
+            {d.render()}
+          </View>
         </Modal>
       ))}
     </ContextoNavegador.Provider>

@@ -1,9 +1,11 @@
 // Second screen of every start: refresh the local copy when the server can be reached,
 // then open the dashboard whatever happened, after a short pause showing the last message.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { StatusBar } from 'expo-status-bar';
 import { Component, useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
+import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
 import Svg, { Circle } from 'react-native-svg';
 
 import { BancoEmUsoError, DatabaseService, type NomeTabela } from '../bancodados/database_service';
@@ -39,13 +41,17 @@ interface Estado {
 interface Props {
   navegador: Navegador;
   dependencias: DependenciasSincronizacao;
+  /** The system bars' insets: the screen's blue runs under them, its content does not. */
+  margens?: EdgeInsets;
 }
 
 export function TelaSincronizacao(props: { dependencias?: Partial<DependenciasSincronizacao> }) {
   const navegador = useNavegador();
+  const margens = useSafeAreaInsets();
   return (
     <_TelaSincronizacaoState
       navegador={navegador}
+      margens={margens}
       dependencias={{ ...dependenciasReais, ...props.dependencias }}
     />
   );
@@ -130,19 +136,36 @@ export class _TelaSincronizacaoState extends Component<Props, Estado> {
 
   render() {
     const { progresso, mensagem, bloqueada } = this.state;
+    const margens = this.props.margens;
     return (
-      <View style={estilos.fundo}>
+      <View
+        style={[
+          estilos.fundo,
+          margens && {
+            paddingTop: MARGEM + margens.top,
+            paddingBottom: MARGEM + margens.bottom,
+            paddingLeft: MARGEM + margens.left,
+            paddingRight: MARGEM + margens.right,
+          },
+        ]}
+        testID="tela-sincronizacao"
+      >
+        <StatusBar style="light" />
         <MaterialCommunityIcons name="bank" size={72} color={PALETA.branco} />
         <Text style={estilos.titulo}>GUVE-LT</Text>
         {bloqueada ? null : <AnelProgresso progresso={progresso} />}
-        <Text style={estilos.mensagem} testID="mensagem-sincronizacao">
-          {mensagem}
-        </Text>
+        {/* announced as it changes, by TalkBack and (as aria-live) by web screen readers */}
+        <View accessibilityLiveRegion="polite" testID="anuncio-sincronizacao">
+          <Text style={estilos.mensagem} testID="mensagem-sincronizacao">
+            {mensagem}
+          </Text>
+        </View>
       </View>
     );
   }
 }
 
+const MARGEM = 24;
 const TAMANHO = 120;
 const TRACO = 10;
 const RAIO = (TAMANHO - TRACO) / 2;
@@ -182,6 +205,7 @@ function AnelProgresso(props: { progresso: number }) {
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={indeterminado ? undefined : Math.trunc(fracao * 100)}
+      accessibilityLiveRegion="polite"
       testID="anel-progresso"
     >
       <Animated.View style={[estilos.svg, { transform: [{ rotate: rotacao }] }]}>
@@ -222,7 +246,7 @@ const estilos = StyleSheet.create({
     backgroundColor: PALETA.marca,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: MARGEM,
   },
   titulo: { color: PALETA.branco, fontSize: 28, fontWeight: 'bold', marginTop: 12, marginBottom: 32 },
   anel: { width: TAMANHO, height: TAMANHO, alignItems: 'center', justifyContent: 'center' },

@@ -39,13 +39,13 @@ export const BlocosCategorias = memo(function BlocosCategorias({
         const parte = soma === 0 ? 0 : Math.min(1, Math.max(0, totais[i] / soma));
         return (
           <View key={i} style={estilos.bloco} testID="categoria">
-            <View style={estilos.linhaCategoria}>
+            <View style={estilos.linhaCategoria} testID="linha-categoria">
               <View style={[estilos.ponto, { backgroundColor: cor }]} testID="ponto-categoria" />
               <Text style={estilos.nomeCategoria} testID="nome-categoria">
                 {textoOuVazio(r.categoria)}
               </Text>
               {estreito ? null : (
-                <Text style={estilos.valorCategoria} numberOfLines={1} testID="valor-categoria">
+                <Text style={estilos.valorCategoria} testID="valor-categoria">
                   {moeda(totais[i])}
                 </Text>
               )}

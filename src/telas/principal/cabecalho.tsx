@@ -17,6 +17,7 @@ export const Cabecalho = memo(function Cabecalho(props: { abrirMenu: () => void;
       start={{ x: 0, y: 0.5 }}
       end={{ x: 1, y: 0.5 }}
       style={[estilos.cabecalho, { paddingTop: props.topo + 10 }]}
+      testID="cabecalho"
     >
       <View style={estilos.linhaCabecalho}>
         <IconButton
@@ -27,9 +28,7 @@ export const Cabecalho = memo(function Cabecalho(props: { abrirMenu: () => void;
           accessibilityLabel="Abrir menu"
           testID="botao-menu"
         />
-        <Text style={estilos.titulo} numberOfLines={1}>
-          GUVELT • Transparência
-        </Text>
+        <Text style={estilos.titulo}>GUVELT • Transparência</Text>
       </View>
     </LinearGradient>
   );

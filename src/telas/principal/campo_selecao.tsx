@@ -1,12 +1,14 @@
 // A dropdown field: a filled text field with a floating label that opens a list of entries
 // just below it (above it when there is no room). The list lives in a Modal that is mounted
 // only while open, so every opening starts from a fresh list; the back action, Escape on web
-// and a tap outside close it.
+// and a tap outside close it. On the web the keyboard focus goes to the chosen entry when the
+// list opens and back to the field when it closes.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Modal, Platform, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Surface, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
+import { guardarFoco } from '../../plataforma/foco';
 import { PALETA } from '../paleta';
 
 export interface OpcaoSelecao<T> {
@@ -57,7 +59,20 @@ export function CampoSelecao<T>({ rotulo, valor, opcoes, aoEscolher, testID }: P
   // a value outside the entries (a year left behind by the date) is still shown as it is held
   const mostrado = selecionada?.texto ?? String(valor);
 
+  const restaurarFoco = useRef<(() => void) | null>(null);
+  // after the list's Modal is gone, so its focus trap no longer holds the focus
+  useEffect(() => {
+    if (aberto || !restaurarFoco.current) return;
+    restaurarFoco.current();
+    restaurarFoco.current = null;
+  }, [aberto]);
+  // the Modal's page layer is attached after its content: focus on the next turn
+  const focarEscolhida = useCallback((no: View | null) => {
+    if (no && Platform.OS === 'web') setTimeout(() => no.focus(), 0);
+  }, []);
+
   const abrir = () => {
+    restaurarFoco.current = guardarFoco();
     definirAberto(true);
     ancora.current?.measureInWindow((x, y, largura, altura) => definirPosicao({ x, y, largura, altura }));
   };
@@ -116,6 +131,7 @@ export function CampoSelecao<T>({ rotulo, valor, opcoes, aoEscolher, testID }: P
               {opcoes.map((o) => (
                 <TouchableRipple
                   key={o.texto}
+                  ref={o.valor === valor ? focarEscolhida : undefined}
                   onPress={() => {
                     fechar();
                     aoEscolher(o.valor);
@@ -151,7 +167,7 @@ const estilos = StyleSheet.create({
   texto: { paddingRight: 22 },
   seta: { position: 'absolute', right: 4, top: 18 },
   lista: { position: 'absolute', borderRadius: 8, backgroundColor: PALETA.branco, overflow: 'hidden' },
-  opcao: { height: ALTURA_OPCAO, justifyContent: 'center', paddingHorizontal: 14 },
+  opcao: { minHeight: ALTURA_OPCAO, justifyContent: 'center', paddingHorizontal: 14 },
   opcaoEscolhida: { backgroundColor: PALETA.opcaoEscolhida },
   textoEscolhido: { fontWeight: '700', color: PALETA.textoEscuro },
 });

@@ -15,7 +15,9 @@ export { CORES_CATEGORIAS } from './blocos_categorias';
 export const Categorias = memo(function Categorias(props: { mes: number; resumoCategoria: readonly Row[] }) {
   return _card(
     <>
-      <Text style={estilos.titulo}>Categorias de {nomeDoMes(props.mes) ?? ''}</Text>
+      <Text style={estilos.titulo} accessibilityRole="header">
+        Categorias de {nomeDoMes(props.mes) ?? ''}
+      </Text>
       <BlocosCategorias resumoCategoria={props.resumoCategoria} />
     </>,
     'card-categorias',

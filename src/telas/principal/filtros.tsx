@@ -28,7 +28,9 @@ export interface PropsFiltros {
 export const Filtros = memo(function Filtros(props: PropsFiltros) {
   return _card(
     <>
-      <Text style={estilos.tituloCard}>Filtros</Text>
+      <Text style={estilos.tituloCard} accessibilityRole="header">
+        Filtros
+      </Text>
       <View style={estilos.linha}>
         <CampoSelecao
           rotulo="Ano"

@@ -42,7 +42,9 @@ export const GraficoAnual = memo(function GraficoAnual(props: { ano: number; res
   const dados = useMemo(() => dadosDasBarras(props.resumoMensal), [props.resumoMensal]);
   return _card(
     <>
-      <Text style={estilos.titulo}>Gráfico Anual de {props.ano}</Text>
+      <Text style={estilos.titulo} accessibilityRole="header">
+        Gráfico Anual de {props.ano}
+      </Text>
       {/* On web an Svg in a flex column collapses to 0 high unless given its height. */}
       <View
         style={estilos.areaGrafico}

@@ -1,13 +1,15 @@
 // The dashboard: header, then the six sections in one column, with a spinner in their place
 // while a load runs. The sections stay mounted under the spinner (hidden, out of reach), so
 // the scroll position and the chart's last bars survive a reload. The side drawer holds the menu.
-import { useCallback, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Platform, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DatabaseService } from '../../bancodados/database_service';
+import { guardarFoco } from '../../plataforma/foco';
 import { agora } from '../../plataforma/relogio';
 import { useAvisos } from '../avisos';
 import { Menu } from '../menu';
@@ -50,8 +52,21 @@ export function Principal({ consultas = DatabaseService, hoje = () => agora().da
   }, [estado]);
   const atualizacao = useTextoAtualizacao(painel.carregando, consultas.getUltimaAtualizacao);
 
-  const abrirMenu = useCallback(() => definirMenuAberto(true), []);
-  const fecharMenu = useCallback(() => definirMenuAberto(false), []);
+  // on the web the focus goes back to what opened the drawer (the menu button) when it closes
+  const restaurarFoco = useRef<(() => void) | null>(null);
+  const primeiraEntrada = useRef<View>(null);
+  useEffect(() => {
+    if (menuAberto && Platform.OS === 'web') primeiraEntrada.current?.focus();
+  }, [menuAberto]);
+  const abrirMenu = useCallback(() => {
+    restaurarFoco.current ??= guardarFoco();
+    definirMenuAberto(true);
+  }, []);
+  const fecharMenu = useCallback(() => {
+    definirMenuAberto(false);
+    restaurarFoco.current?.();
+    restaurarFoco.current = null;
+  }, []);
   const filtrar = useCallback(() => void estado.carregar(), [estado]);
   const { ano, mes, carregando } = painel;
 
@@ -62,16 +77,30 @@ export function Principal({ consultas = DatabaseService, hoje = () => agora().da
       onClose={fecharMenu}
       drawerPosition="left"
       renderDrawerContent={() => (
-        <Menu aoAtualizar={estado.carregar} fecharDrawer={fecharMenu} atualizacao={atualizacao} />
+        <Menu
+          aoAtualizar={estado.carregar}
+          fecharDrawer={fecharMenu}
+          atualizacao={atualizacao}
+          focoInicial={primeiraEntrada}
+        />
       )}
     >
       <View style={estilos.tela} testID="tela-principal">
+        {/* light icons over the blue header band and the drawer's blue head */}
+        <StatusBar style="light" />
         <Cabecalho abrirMenu={abrirMenu} topo={insets.top} />
         <LinhaAtualizacao texto={atualizacao} />
         <View style={estilos.area}>
           <ScrollView
             style={carregando ? estilos.oculto : undefined}
-            contentContainerStyle={estilos.conteudo}
+            contentContainerStyle={[
+              estilos.conteudo,
+              {
+                paddingBottom: 24 + insets.bottom,
+                paddingLeft: MARGEM_COLUNA + insets.left,
+                paddingRight: MARGEM_COLUNA + insets.right,
+              },
+            ]}
             aria-hidden={carregando}
             importantForAccessibility={carregando ? 'no-hide-descendants' : 'auto'}
             pointerEvents={carregando ? 'none' : 'auto'}

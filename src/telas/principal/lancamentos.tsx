@@ -19,7 +19,7 @@ export const Lancamentos = memo(function Lancamentos(props: {
   return _card(
     <>
       <View style={[comuns.linhaTitulo, comuns.tituloCard]}>
-        <Text style={[comuns.titulo, estilos.tituloFlexivel]}>
+        <Text style={[comuns.titulo, estilos.tituloFlexivel]} accessibilityRole="header">
           Lançamentos de {nomeDoMes(props.mes) ?? ''}
         </Text>
         <BotaoExportar linhas={props.listaMovimentos} ano={props.ano} mes={props.mes} />

@@ -39,7 +39,9 @@ function ItemMovimento({ row }: { row: Row }) {
       style={estilos.item}
       title={item.titulo}
       description={item.subtitulo}
-      titleNumberOfLines={2}
+      // no line limit, so large text never cuts a title or its category
+      titleNumberOfLines={0}
+      descriptionNumberOfLines={0}
       left={(props) => (
         <View
           style={[props.style, estilos.iconeItem]}
@@ -49,9 +51,7 @@ function ItemMovimento({ row }: { row: Row }) {
         </View>
       )}
       right={(props) => (
-        <Text style={[props.style, comuns.valorForte, estilos.valorItem, { color: cor }]} numberOfLines={1}>
-          {item.valor}
-        </Text>
+        <Text style={[props.style, comuns.valorForte, estilos.valorItem, { color: cor }]}>{item.valor}</Text>
       )}
     />
   );

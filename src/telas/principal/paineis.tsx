@@ -23,7 +23,9 @@ export const SaldoAtual = memo(function SaldoAtual({ saldoGeral }: { saldoGeral:
   return _card(
     <>
       <View style={comuns.linhaTitulo}>
-        <Text style={comuns.titulo}>Saldo Atual</Text>
+        <Text style={comuns.titulo} accessibilityRole="header">
+          Saldo Atual
+        </Text>
         <View testID={positivo ? 'icone-saldo-positivo' : 'icone-saldo-negativo'}>
           <MaterialCommunityIcons name={positivo ? 'wallet-outline' : 'alert'} size={34} color={cor} />
         </View>
@@ -93,7 +95,9 @@ export const Socios = memo(function Socios(props: {
     <>
       <View style={[comuns.linhaTitulo, estilos.tituloComIcone]}>
         <MaterialCommunityIcons name="account-group" size={24} color={PALETA.azul} />
-        <Text style={[comuns.titulo, estilos.tituloAposIcone]}>Sócios Ativos</Text>
+        <Text style={[comuns.titulo, estilos.tituloAposIcone]} accessibilityRole="header">
+          Sócios Ativos
+        </Text>
       </View>
       <View style={comuns.linha}>
         {_box(contagem(props.sociosResumo.ativos), 'Ativos', PALETA.azul)}
@@ -128,7 +132,9 @@ export const ResumoMes = memo(function ResumoMes({ totais, mes }: { totais: Tota
   const { entrada, saida } = totais;
   return _card(
     <>
-      <Text style={[comuns.titulo, comuns.tituloCard]}>Resumo do mês de {nomeDoMes(mes) ?? ''}</Text>
+      <Text style={[comuns.titulo, comuns.tituloCard]} accessibilityRole="header">
+        Resumo do mês de {nomeDoMes(mes) ?? ''}
+      </Text>
       <View style={comuns.linha}>
         {_resumoItem('Entradas', PALETA.verde, 'trending-up', entrada)}
         {_resumoItem('Saídas', PALETA.vermelho, 'trending-down', saida)}
