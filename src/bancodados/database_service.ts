@@ -5,6 +5,15 @@ import type { Ambiente } from '../plataforma/ambiente';
 import { abrirConexao, type Conexao, type Transacao } from '../plataforma/conexao_sqlite';
 import type { ValorBind } from '../plataforma/sqlite.types';
 import type { Row, ValorJson } from '../plataforma/valores';
+import {
+  contarMovimentos,
+  detalheMovimento,
+  paginaMovimentos,
+  todosMovimentos,
+  type DetalheMovimento,
+  type PeriodoMovimentos,
+  type SelecaoMovimentos,
+} from './consultas_movimentos';
 import { DBSchema, ehNomeTabela, type Celula, type LinhaDe, type NomeTabela } from './db_schema';
 import { agruparInsercoes, conferirRegistros, montarInsert } from './insercao';
 import { formatarMomento } from './momento';
@@ -15,6 +24,7 @@ export type { Conexao } from '../plataforma/conexao_sqlite';
 export { BancoEmUsoError } from '../plataforma/sqlite.types';
 
 export type { Celula, NomeTabela } from './db_schema';
+export type { DetalheMovimento, PeriodoMovimentos, SelecaoMovimentos } from './consultas_movimentos';
 
 export type Totais = { entrada: number; saida: number };
 export type SaldoGeral = { entradas: number; saidas: number; saldo: number };
@@ -266,17 +276,32 @@ export class DatabaseService {
     mes: number,
     fluxo: string | null,
   ): Promise<MovimentoListado[]> {
-    const db = await DatabaseService.database;
-    const params: ValorBind[] = [ano, mes];
-    let sql =
-      'SELECT m.*, c.nome as categoria_nome, p.nome as pessoa_nome FROM movimentos m LEFT JOIN categorias c ON c.id = m.categoria_id LEFT JOIN pessoas p ON p.id = m.pessoa_id' +
-      " WHERE m.status = 'PUBLICADO' AND m.competencia_ano=? AND m.competencia_mes=?";
-    if (textoDoFluxo(fluxo)) {
-      sql += ' AND m.fluxo=?';
-      params.push(fluxo);
-    }
-    sql += ' ORDER BY m.data_movimento DESC LIMIT 50 OFFSET 0';
-    return comoLinhas<MovimentoListado>(await db.consultar(sql, params));
+    return comoLinhas<MovimentoListado>(
+      await paginaMovimentos(await DatabaseService.database, { ano, mes, fluxo }, 0),
+    );
+  }
+
+  /** The page of the selection from `deslocamento` on (0, 50, 100, …). */
+  static async getPaginaMovimentos(
+    selecao: SelecaoMovimentos,
+    deslocamento: number,
+  ): Promise<MovimentoListado[]> {
+    return comoLinhas<MovimentoListado>(
+      await paginaMovimentos(await DatabaseService.database, selecao, deslocamento),
+    );
+  }
+
+  static async contarMovimentos(selecao: SelecaoMovimentos): Promise<number> {
+    return contarMovimentos(await DatabaseService.database, selecao);
+  }
+
+  /** Every published movement of the period, for the export and the report. */
+  static async getTodosMovimentos(periodo: PeriodoMovimentos): Promise<MovimentoListado[]> {
+    return comoLinhas<MovimentoListado>(await todosMovimentos(await DatabaseService.database, periodo));
+  }
+
+  static async getDetalheMovimento(id: number): Promise<DetalheMovimento | null> {
+    return detalheMovimento(await DatabaseService.database, id);
   }
 
   static async getResumoMensal(ano: number): Promise<ResumoMes[]> {
