@@ -2,9 +2,19 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { DatabaseService } from '../bancodados/database_service';
+import { apagarBancos, bancoNovo } from '../bancodados/fixtures/banco_temporario';
+import { usarConsole } from '../plataforma/log';
 import { exportarParaDiretorio } from '../plataforma/compartilhar_arquivo';
 import type { Row } from '../plataforma/valores';
-import { celulaTexto, exportarLancamentos, montarCsv, nomeArquivoCsv, valorDecimal } from './exportar_csv';
+import {
+  celulaTexto,
+  exportarLancamentos,
+  exportarPeriodo,
+  montarCsv,
+  nomeArquivoCsv,
+  valorDecimal,
+} from './exportar_csv';
 
 const movimento = (campos: Partial<Record<string, Row[string]>>): Row => ({
   data_movimento: '2026-12-05',
@@ -160,5 +170,63 @@ describe('exportarLancamentos', () => {
     const caminho = await exportarLancamentos(linhas, 2027, 1);
     expect(caminho).toBe(path.join(dir, nome));
     expect(readFileSync(caminho)).toEqual(Buffer.from(montarCsv(linhas), 'utf8'));
+  });
+});
+
+describe('exportarPeriodo', () => {
+  let dir: string;
+  beforeAll(async () => {
+    usarConsole(false);
+    await bancoNovo();
+    const mov = (id: number, fluxo: string, status = 'PUBLICADO', mes = 12) => ({
+      id,
+      fluxo,
+      categoria_id: 1,
+      competencia_ano: 2026,
+      competencia_mes: mes,
+      data_movimento: `2026-${String(mes).padStart(2, '0')}-${String(1 + (id % 28)).padStart(2, '0')}`,
+      valor: id + 0.5,
+      descricao: `Lançamento ${id}`,
+      status,
+    });
+    await DatabaseService.substituirTabela('categorias', [{ id: 1, nome: 'Doações' }]);
+    await DatabaseService.substituirTabela('movimentos', [
+      ...Array.from({ length: 120 }, (_, i) => mov(i + 1, i % 3 === 0 ? 'SAIDA' : 'ENTRADA')),
+      mov(500, 'ENTRADA', 'RASCUNHO'),
+      mov(501, 'ENTRADA', 'PUBLICADO', 11),
+    ]);
+  });
+  afterAll(async () => {
+    await apagarBancos();
+    usarConsole(true);
+  });
+  beforeEach(() => {
+    dir = mkdtempSync(path.join(tmpdir(), 'guve-csv-'));
+    exportarParaDiretorio(dir);
+  });
+  afterEach(() => {
+    exportarParaDiretorio(null);
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['both flows', null, 120],
+    ['one flow', 'SAIDA', 40],
+  ])('writes every published movement of the month, past the first page: %s', async (_, fluxo, total) => {
+    const caminho = await exportarPeriodo({ ano: 2026, mes: 12, fluxo });
+    expect(caminho).toBe(path.join(dir, 'lancamentos-2026-12.csv'));
+    const linhas = readFileSync(caminho, 'utf8').split('\r\n').slice(1, -1);
+    expect(linhas).toHaveLength(total);
+    expect(new Set(linhas).size).toBe(total);
+    expect(linhas.some((l) => l.includes('Lançamento 500') || l.includes('Lançamento 501'))).toBe(false);
+    if (fluxo) expect(linhas.every((l) => l.split(';')[3] === fluxo)).toBe(true);
+    expect(readFileSync(caminho, 'utf8')).toBe(
+      montarCsv(await DatabaseService.getTodosMovimentos({ ano: 2026, mes: 12, fluxo })),
+    );
+  });
+
+  it('a month without movements gives the header alone', async () => {
+    const caminho = await exportarPeriodo({ ano: 2026, mes: 1, fluxo: null });
+    expect(readFileSync(caminho, 'utf8')).toBe(CABECALHO);
   });
 });

@@ -1,22 +1,17 @@
 // The month's movement list as a CSV file for Brazilian spreadsheets: UTF-8 with a byte-order
 // mark (else Excel reads it as Latin-1), ';' between cells, decimal comma, CRLF line ends.
+import { DatabaseService, type PeriodoMovimentos } from '../bancodados/database_service';
 import { parseDouble } from '../bancodados/numeros';
 import { duasCasas, textoOuVazio as texto } from '../formatos';
 import { compartilharArquivo } from '../plataforma/compartilhar_arquivo';
 import type { Row } from '../plataforma/valores';
+// DD/MM/AAAA, which pt-BR spreadsheets read as a date
+import { dataBrasileira } from './datas_brasileiras';
 
 const BOM = '\uFEFF';
 const CABECALHO = ['data', 'descrição', 'categoria', 'fluxo', 'valor'];
-const DATA_ISO = /^(\d{4})-(\d{2})-(\d{2})(?:$|[ T])/;
 // A cell starting with one of these is run as a formula by spreadsheets (CSV injection).
 const INICIO_DE_FORMULA = /^[=+\-@\t\r]/;
-
-/** An ISO date (with or without a time) as DD/MM/AAAA, which pt-BR spreadsheets read as a date. */
-function dataBrasileira(v: unknown): string {
-  const t = texto(v);
-  const partes = DATA_ISO.exec(t);
-  return partes ? `${partes[3]}/${partes[2]}/${partes[1]}` : t;
-}
 
 /** Two decimals, decimal comma, no grouping; rounding as on screen. */
 export function valorDecimal(v: unknown): string {
@@ -61,7 +56,21 @@ export function periodoDasLinhas(linhas: readonly Row[], ano: number, mes: numbe
   return valido ? [anoLinha, mesLinha] : [ano, mes];
 }
 
-/** Builds the file and hands it to the platform: the share sheet on Android, a download on web. */
+/**
+ * The whole selection, not the page on screen: every published movement of the year, month
+ * and flow, read from the store, handed to the platform (the share sheet on Android, a
+ * download on web). Completes with where the file went.
+ */
+export async function exportarPeriodo(periodo: PeriodoMovimentos): Promise<string> {
+  const linhas = await DatabaseService.getTodosMovimentos(periodo);
+  return compartilharArquivo({
+    nome: nomeArquivoCsv(periodo.ano, periodo.mes),
+    conteudo: montarCsv(linhas),
+    tipo: 'text/csv',
+  });
+}
+
+/** The rows given (the page on screen) as the file: the share sheet on Android, a download on web. */
 export async function exportarLancamentos(linhas: readonly Row[], ano: number, mes: number): Promise<string> {
   const [anoArquivo, mesArquivo] = periodoDasLinhas(linhas, ano, mes);
   return compartilharArquivo({
