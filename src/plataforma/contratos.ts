@@ -34,3 +34,13 @@ export interface PropsRotuloFigura {
 }
 
 export type RotuloFigura = (rotulo: string) => PropsRotuloFigura;
+
+/** A report the app made, as HTML: to be printed (web) or made a PDF and shared (Android). */
+export interface Relatorio {
+  /** File name without extension, also the printed document's title. */
+  nome: string;
+  html: string;
+}
+
+/** Completes with where the report went (a file URI, a path, or the printed document's name). */
+export type ImprimirRelatorio = (relatorio: Relatorio) => Promise<string>;

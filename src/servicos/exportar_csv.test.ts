@@ -4,8 +4,8 @@ import path from 'node:path';
 
 import { DatabaseService } from '../bancodados/database_service';
 import { apagarBancos, bancoNovo } from '../bancodados/fixtures/banco_temporario';
-import { usarConsole } from '../plataforma/log';
 import { exportarParaDiretorio } from '../plataforma/compartilhar_arquivo';
+import { usarConsole } from '../plataforma/log';
 import type { Row } from '../plataforma/valores';
 import {
   celulaTexto,
