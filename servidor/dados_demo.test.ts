@@ -71,6 +71,43 @@ describe('gerarDadosDemo', () => {
     expect(movimentos.filter((m) => !(Number(m.valor) > 0))).toEqual([]);
   });
 
+  it('gives the current month, the first screen, more than two pages of published movements', () => {
+    const doMes = dados.movimentos.filter(
+      (m) => m.competencia_ano === 2025 && m.competencia_mes === 6 && m.status === 'PUBLICADO',
+    );
+    expect(doMes.length).toBeGreaterThan(100);
+    const { movimentos } = gerarDadosDemo({ hoje, movimentos: 1200 });
+    const porMes = new Map<string, number>();
+    for (const m of movimentos)
+      porMes.set(
+        `${m.competencia_ano}-${m.competencia_mes}`,
+        (porMes.get(`${m.competencia_ano}-${m.competencia_mes}`) ?? 0) + 1,
+      );
+    // an explicit size keeps the even spread
+    expect(Math.max(...porMes.values())).toBeLessThan(50);
+  });
+
+  it('publishes payees: companies with a CNPJ, people with a CPF, receipts on some movements', () => {
+    const { movimentos, pessoas } = dados;
+    const documentos = movimentos.map((m) => String(m.favorecido_documento ?? '').replace(/\D/g, ''));
+    expect(documentos.filter((d) => d.length === 11).length).toBeGreaterThan(10);
+    expect(documentos.filter((d) => d.length === 14).length).toBeGreaterThan(10);
+    expect(movimentos.filter((m) => m.nome_favorecido_publico !== null).length).toBeGreaterThan(100);
+    expect(movimentos.filter((m) => m.detalhamento_publico !== null).length).toBeGreaterThan(100);
+    expect(movimentos.filter((m) => m.comprovante_publico === 1).length).toBeGreaterThan(100);
+    // a person's name is published only when the person allows it
+    const pessoa = new Map(pessoas.map((p) => [p.id, p]));
+    for (const m of movimentos.filter(
+      (m) => String(m.favorecido_documento ?? '').replace(/\D/g, '').length === 11,
+    )) {
+      expect(pessoa.get(m.pessoa_id)).toMatchObject({
+        tipo_pessoa: 'FISICA',
+        exibir_publicamente: 1,
+        nome: m.nome_favorecido_publico,
+      });
+    }
+  });
+
   it('takes the number of movements as an option', () => {
     expect(gerarDadosDemo({ hoje, movimentos: 10 }).movimentos).toHaveLength(10);
     expect(gerarDadosDemo({ hoje, movimentos: 0 }).movimentos).toHaveLength(0);

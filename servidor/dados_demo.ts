@@ -27,9 +27,15 @@ export interface OpcoesDadosDemo {
   semente?: number;
   /** The day the data end on (default: now); movements run up to its month and day. */
   hoje?: Date;
+  /**
+   * Movements of the current month, taken out of the total (default: 150 with the default
+   * total, so the demo's first screen has a list of several pages; else an even share).
+   */
+  movimentosMesAtual?: number;
 }
 
 export const MOVIMENTOS_PADRAO = 3000;
+export const MOVIMENTOS_MES_ATUAL_PADRAO = 150;
 export const SEMENTE_PADRAO = 20251;
 
 /** mulberry32: small, fast and the same on every engine. */
@@ -113,6 +119,15 @@ export function gerarDadosDemo(opcoes: OpcoesDadosDemo = {}): DadosDemo {
   const sorteio = criarSorteio(opcoes.semente ?? SEMENTE_PADRAO);
   const hoje = opcoes.hoje ?? new Date();
   const totalMovimentos = Math.max(0, Math.floor(opcoes.movimentos ?? MOVIMENTOS_PADRAO));
+  const mesAtualPedido =
+    opcoes.movimentosMesAtual ?? (opcoes.movimentos === undefined ? MOVIMENTOS_MES_ATUAL_PADRAO : undefined);
+  const noMesAtual =
+    mesAtualPedido === undefined
+      ? undefined
+      : Math.min(totalMovimentos, Math.max(0, Math.floor(mesAtualPedido)));
+  // Payees, their documents and the public details come from a stream of their own, so the
+  // rest of the data stays as it was before they were added.
+  const sorteioFavorecidos = criarSorteio((opcoes.semente ?? SEMENTE_PADRAO) ^ 0x5bd1e995);
   const inteiro = (min: number, max: number) => min + Math.floor(sorteio() * (max - min + 1));
   const escolher = <T>(lista: readonly T[]): T => lista[Math.floor(sorteio() * lista.length)];
   const digitos = (n: number) => Array.from({ length: n }, () => inteiro(0, 9)).join('');
@@ -332,8 +347,16 @@ export function gerarDadosDemo(opcoes: OpcoesDadosDemo = {}): DadosDemo {
       return 'PUBLICADO';
     };
     const lista: RegistroDemo[] = [];
+    // Evenly over the 36 months, or the current month's share first set apart.
+    const anteriores = noMesAtual === undefined ? totalMovimentos : totalMovimentos - noMesAtual;
+    const mesDe = (i: number): [number, number] =>
+      noMesAtual === undefined
+        ? meses[Math.floor((i * meses.length) / totalMovimentos)]
+        : i < anteriores
+          ? meses[Math.floor((i * (meses.length - 1)) / anteriores)]
+          : meses[meses.length - 1];
     for (let i = 0; i < totalMovimentos; i++) {
-      const [ano, mes] = meses[Math.floor((i * meses.length) / totalMovimentos)];
+      const [ano, mes] = mesDe(i);
       const ultimoDia = ano === anoHoje && mes === mesHoje ? hoje.getDate() : diasNoMes(ano, mes);
       const dia = inteiro(1, ultimoDia);
       // Slightly more money in than out, so the balance grows over the years.
@@ -350,6 +373,7 @@ export function gerarDadosDemo(opcoes: OpcoesDadosDemo = {}): DadosDemo {
       const socio = cat.nome === 'Mensalidades' ? inteiro(1, totalSocios) : null;
       const criado = carimbo(ano, mes, dia);
       const publicado = status === 'PUBLICADO';
+      const favorecido = sortearFavorecido(cat, pessoa);
       lista.push({
         id: i + 1,
         fluxo: cat.fluxo,
@@ -366,10 +390,10 @@ export function gerarDadosDemo(opcoes: OpcoesDadosDemo = {}): DadosDemo {
         descricao: socio ? `Mensalidade ${dois(mes)}/${ano}` : `${cat.nome} ${dois(mes)}/${ano}`,
         observacao_publica: sorteio() < 0.05 ? 'Valor conferido pelo Conselho Fiscal' : null,
         fonte_recurso: entrada ? 'PROPRIO' : escolher(['PROPRIO', 'PROPRIO', 'DOACAO']),
-        pessoa_id: pessoa,
-        favorecido_documento: pessoa ? String(pessoas[pessoa - 1].documento_mascarado) : null,
-        nome_favorecido_publico: pessoa ? String(pessoas[pessoa - 1].nome_fantasia) : null,
-        detalhamento_publico: sorteio() < 0.3 ? `Referente a ${cat.nome.toLowerCase()}` : null,
+        pessoa_id: favorecido.pessoa,
+        favorecido_documento: favorecido.documento,
+        nome_favorecido_publico: favorecido.nome,
+        detalhamento_publico: sorteio() < 0.3 ? `Referente a ${cat.nome.toLowerCase()}` : favorecido.detalhe,
         socio_id: socio,
         comprovante_arquivo: publicado && !entrada ? `comprovante_${i + 1}.pdf` : null,
         comprovante_caminho: publicado && !entrada ? `/comprovantes/${ano}/${dois(mes)}/` : null,
@@ -387,5 +411,58 @@ export function gerarDadosDemo(opcoes: OpcoesDadosDemo = {}): DadosDemo {
       });
     }
     return lista;
+  }
+
+  /**
+   * Who an exit paid or an entry came from, as published. Suppliers' CNPJs come in full or
+   * masked by the server; some services are paid to people (CPF in full or formatted, for the
+   * app to mask); sponsors are companies, donors people or anonymous.
+   */
+  function sortearFavorecido(
+    cat: CategoriaDemo,
+    fornecedor: number | null,
+  ): { pessoa: number | null; nome: string | null; documento: string | null; detalhe: string | null } {
+    const sorte = sorteioFavorecidos;
+    const pessoasFisicas = pessoas.filter((p) => p.tipo_pessoa === 'FISICA' && p.exibir_publicamente === 1);
+    const juridica = (id: number, detalhe: string | null) => {
+      const p = pessoas[id - 1];
+      return {
+        pessoa: id,
+        nome: String(p.nome_fantasia),
+        documento: String(sorte() < 0.5 ? p.documento : p.documento_mascarado),
+        detalhe,
+      };
+    };
+    const fisica = (detalhe: string | null) => {
+      const p = pessoasFisicas[Math.floor(sorte() * pessoasFisicas.length)];
+      const cpf = String(p.documento);
+      const formatado = `${cpf.slice(0, 3)}.${cpf.slice(3, 6)}.${cpf.slice(6, 9)}-${cpf.slice(9)}`;
+      return {
+        pessoa: Number(p.id),
+        nome: String(p.nome),
+        documento: sorte() < 0.5 ? cpf : formatado,
+        detalhe,
+      };
+    };
+    const servicoPessoal = ['Manutenção e reparos', 'Limpeza e conservação', 'Eventos e confraternizações'];
+    if (fornecedor !== null) {
+      if (servicoPessoal.includes(cat.nome) && pessoasFisicas.length > 0 && sorte() < 0.35) {
+        return fisica(`Serviço prestado por pessoa física: ${cat.nome.toLowerCase()}`);
+      }
+      return juridica(
+        fornecedor,
+        sorte() < 0.3 ? `Pagamento de nota fiscal: ${cat.nome.toLowerCase()}` : null,
+      );
+    }
+    if (cat.nome === 'Patrocínios') {
+      return juridica(1 + Math.floor(sorte() * FORNECEDORES.length), 'Patrocínio de evento da associação');
+    }
+    if (cat.nome === 'Doações') {
+      if (sorte() < 0.4 || pessoasFisicas.length === 0) {
+        return { pessoa: null, nome: 'Doador anônimo', documento: null, detalhe: 'Doação espontânea' };
+      }
+      return fisica('Doação de associado');
+    }
+    return { pessoa: null, nome: null, documento: null, detalhe: null };
   }
 }
