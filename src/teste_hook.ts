@@ -7,6 +7,7 @@ import { capturarLog } from './plataforma/log';
 import { abrirDriver, localBanco } from './plataforma/sqlite';
 import { NumeroReal } from './plataforma/valores';
 import { temInternet } from './servicos/conexao';
+import { htmlPrestacaoDeContas, gerarPrestacaoDeContas } from './servicos/prestacao_contas';
 import { ReceberDados } from './servicos/receber_dados';
 
 // The benchmarks also drive the sync in the page and time raw driver calls beside it.
@@ -19,6 +20,8 @@ const ganchoTeste = {
   ReceberDados,
   abrirDriver,
   localBanco,
+  gerarPrestacaoDeContas,
+  htmlPrestacaoDeContas,
 };
 
 export type GanchoTeste = typeof ganchoTeste;
