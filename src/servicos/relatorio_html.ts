@@ -86,7 +86,7 @@ const ESTILO = `
 body { font-family: Roboto, Arial, sans-serif; color: #1b1b1f; font-size: 10pt; margin: 0; }
 h1 { color: #1f3b8f; font-size: 18pt; margin: 0 0 2mm; }
 h2 { font-size: 13pt; margin: 0 0 4mm; }
-h3 { font-size: 11pt; margin: 6mm 0 2mm; }
+h3 { font-size: 11pt; margin: 6mm 0 2mm; break-after: avoid; }
 p { margin: 1mm 0; }
 .discreto { color: #555; font-size: 9pt; }
 table { width: 100%; border-collapse: collapse; margin-bottom: 2mm; }
@@ -98,6 +98,7 @@ tr { break-inside: avoid; }
 .entrada { color: #1b7f3b; }
 .saida { color: #b3261e; }
 .resumo td { width: 33%; }
+.resumo .valor { text-align: left; }
 `;
 
 export function montarRelatorioHtml(d: DadosRelatorio): string {
