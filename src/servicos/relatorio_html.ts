@@ -1,6 +1,7 @@
 // The month's report ("Prestação de contas") as one self-contained HTML page for printing to
 // PDF. Every text from the store is escaped; amounts go through moeda.
 import { parseDouble } from '../bancodados/numeros';
+import { textoOuVazio } from '../formatos';
 import { moeda } from '../moeda';
 import type { Row } from '../plataforma/valores';
 import { dataBrasileira, mesDeCompetencia } from './datas_brasileiras';
@@ -30,8 +31,7 @@ const ESCAPES: Record<string, string> = {
 };
 
 export function escaparHtml(v: unknown): string {
-  const texto = v === null || v === undefined ? '' : String(v);
-  return texto.replace(/[&<>"']/g, (c) => ESCAPES[c]);
+  return textoOuVazio(v).replace(/[&<>"']/g, (c) => ESCAPES[c]);
 }
 
 const dois = (n: number) => String(n).padStart(2, '0');
