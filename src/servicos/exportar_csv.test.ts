@@ -7,14 +7,8 @@ import { apagarBancos, bancoNovo } from '../bancodados/fixtures/banco_temporario
 import { exportarParaDiretorio } from '../plataforma/compartilhar_arquivo';
 import { usarConsole } from '../plataforma/log';
 import type { Row } from '../plataforma/valores';
-import {
-  celulaTexto,
-  exportarLancamentos,
-  exportarPeriodo,
-  montarCsv,
-  nomeArquivoCsv,
-  valorDecimal,
-} from './exportar_csv';
+import { celulaTexto, exportarLancamentos, montarCsv, nomeArquivoCsv, valorDecimal } from './exportar_csv';
+import { exportarPeriodo } from './exportar_periodo';
 
 const movimento = (campos: Partial<Record<string, Row[string]>>): Row => ({
   data_movimento: '2026-12-05',

@@ -1,6 +1,5 @@
 // The month's movement list as a CSV file for Brazilian spreadsheets: UTF-8 with a byte-order
 // mark (else Excel reads it as Latin-1), ';' between cells, decimal comma, CRLF line ends.
-import { DatabaseService, type PeriodoMovimentos } from '../bancodados/database_service';
 import { parseDouble } from '../bancodados/numeros';
 import { duasCasas, textoOuVazio as texto } from '../formatos';
 import { compartilharArquivo } from '../plataforma/compartilhar_arquivo';
@@ -54,20 +53,6 @@ export function periodoDasLinhas(linhas: readonly Row[], ano: number, mes: numbe
   const mesLinha = Number(primeira?.competencia_mes);
   const valido = Number.isInteger(anoLinha) && Number.isInteger(mesLinha) && mesLinha >= 1 && mesLinha <= 12;
   return valido ? [anoLinha, mesLinha] : [ano, mes];
-}
-
-/**
- * The whole selection, not the page on screen: every published movement of the year, month
- * and flow, read from the store, handed to the platform (the share sheet on Android, a
- * download on web). Completes with where the file went.
- */
-export async function exportarPeriodo(periodo: PeriodoMovimentos): Promise<string> {
-  const linhas = await DatabaseService.getTodosMovimentos(periodo);
-  return compartilharArquivo({
-    nome: nomeArquivoCsv(periodo.ano, periodo.mes),
-    conteudo: montarCsv(linhas),
-    tipo: 'text/csv',
-  });
 }
 
 /** The rows given (the page on screen) as the file: the share sheet on Android, a download on web. */
