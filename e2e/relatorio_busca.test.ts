@@ -8,8 +8,8 @@ import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { casosBusca, movimentos, tabelasBusca } from '../src/bancodados/fixtures/busca';
 import { iniciarServidor, type ServidorIniciado } from '../servidor/servidor';
+import { casosBusca, movimentos, tabelasBusca } from '../src/bancodados/fixtures/busca';
 import { abrirNavegador, DIST_TESTE } from './ambiente';
 
 const CARREGAR = `async (g, tabelas) => {

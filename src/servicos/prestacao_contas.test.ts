@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import { DatabaseService } from '../bancodados/database_service';
 import { apagarBancos, bancoNovo } from '../bancodados/fixtures/banco_temporario';
+import { exportarParaDiretorio } from '../plataforma/compartilhar_arquivo';
 import { usarConsole } from '../plataforma/log';
 import { gerarPrestacaoDeContas } from './prestacao_contas';
 
@@ -13,7 +14,7 @@ beforeAll(async () => {
   usarConsole(false);
   await bancoNovo();
   dir = mkdtempSync(path.join(tmpdir(), 'guve-relatorio-'));
-  process.env.GUVE_DIR_EXPORTACAO = dir;
+  exportarParaDiretorio(dir);
   const mov = (id: number, fluxo: string, valor: number, mes = 12, status = 'PUBLICADO') => ({
     id,
     fluxo,
@@ -36,7 +37,7 @@ beforeAll(async () => {
   ]);
 });
 afterAll(async () => {
-  delete process.env.GUVE_DIR_EXPORTACAO;
+  exportarParaDiretorio(null);
   rmSync(dir, { recursive: true, force: true });
   await apagarBancos();
   usarConsole(true);
