@@ -4,6 +4,7 @@ import * as fc from 'fast-check';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
+import { BancoSemRespostaError, LIMITES_CONEXAO } from '../plataforma/conexao_sqlite';
 import { capturarLog, usarConsole } from '../plataforma/log';
 import { abrirDriver, bancoNoArquivo } from '../plataforma/sqlite';
 import type { AbrirDriver } from '../plataforma/sqlite.types';
@@ -96,6 +97,34 @@ describe('opening "app.db"', () => {
     }
     lerArquivo((db) => db.exec('DROP TABLE movimentos'));
     await expect(DatabaseService.count('perfis')).resolves.toBe(0);
+    expect(versaoNoArquivo()).toBe(1);
+  });
+
+  it('a store that does not answer its open fails every caller within the limit, then opens when it can', async () => {
+    await DatabaseService.fecharConexaoParaTestes();
+    const abrirReal = sqlite.abrirDriver;
+    let responder!: () => void;
+    jest.useFakeTimers();
+    // forced fault: the driver does not answer, as the browser's when its worker failed to load
+    const espiao = jest
+      .spyOn(sqlite, 'abrirDriver')
+      .mockImplementationOnce((local) => new Promise((r) => (responder = () => r(abrirReal(local)))));
+    try {
+      const contagem = DatabaseService.count('movimentos');
+      const falha = expect(contagem).rejects.toThrow(BancoSemRespostaError);
+      await jest.advanceTimersByTimeAsync(LIMITES_CONEXAO.aberturaMs);
+      await falha;
+      // still stuck: the next caller is told at once
+      await expect(DatabaseService.count('socios')).rejects.toThrow(
+        'O banco de dados local não respondeu a tempo. Conecte-se à internet e abra o aplicativo novamente.',
+      );
+      responder();
+      await jest.advanceTimersByTimeAsync(0);
+    } finally {
+      jest.useRealTimers();
+      espiao.mockRestore();
+    }
+    await expect(DatabaseService.count('socios')).resolves.toBe(0);
     expect(versaoNoArquivo()).toBe(1);
   });
 

@@ -117,7 +117,8 @@ export class DatabaseService {
 
   /** The shared connection, opened (and the schema created) on first use, then kept. */
   static get database(): Promise<Conexao> {
-    if (DatabaseService.conexao) return Promise.resolve(DatabaseService.conexao);
+    // a connection whose driver stopped answering is dropped, and the file opened again
+    if (DatabaseService.conexao?.aberta) return Promise.resolve(DatabaseService.conexao);
     // callers that arrive during the first open share it; a failed open is retried next time
     DatabaseService.abrindo ??= DatabaseService.initDB()
       .then((conexao) => (DatabaseService.conexao = conexao))

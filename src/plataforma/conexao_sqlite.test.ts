@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { abrirConexao, type Conexao } from './conexao_sqlite';
+import { abrirConexao, BancoSemRespostaError, type Conexao } from './conexao_sqlite';
 import { abrirDriver } from './sqlite';
 import type { AbrirDriver, DriverSqlite } from './sqlite.types';
 
@@ -124,5 +124,74 @@ describe('binding on better-sqlite3 follows expo-sqlite', () => {
     await expect(conexao.consultar('SELECT v, id FROM t')).resolves.toEqual([
       { v: 9007199254740993n, id: 1 },
     ]);
+  });
+});
+
+describe('a driver that stops answering', () => {
+  const limites = { aberturaMs: 10_000, operacaoMs: 30_000 };
+  const outro = () => ({ diretorio: dir, nome: 'outro.db' });
+  const nunca = <T>() => new Promise<T>(() => {});
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('an open that never answers fails after its limit; opens meanwhile fail at once; a late answer is closed', async () => {
+    let responder!: (d: DriverSqlite) => void;
+    const abrirPreso: AbrirDriver = () => new Promise((r) => (responder = r));
+    const primeira = abrirConexao(outro(), abrirPreso, limites);
+    const falha = expect(primeira).rejects.toThrow(BancoSemRespostaError);
+    await jest.advanceTimersByTimeAsync(limites.aberturaMs - 1);
+    let resolvida = false;
+    primeira.catch(() => (resolvida = true));
+    await Promise.resolve();
+    expect(resolvida).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    await falha;
+
+    // still stuck: no second wait
+    await expect(abrirConexao(outro(), abrirDriver, limites)).rejects.toThrow(BancoSemRespostaError);
+
+    const tarde = await abrirDriver(outro());
+    const fechar = jest.spyOn(tarde, 'fechar');
+    responder(tarde);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(fechar).toHaveBeenCalledTimes(1);
+
+    const nova = await abrirConexao(outro(), abrirDriver, limites);
+    await expect(nova.consultar('SELECT 1 AS um')).resolves.toEqual([{ um: 1 }]);
+    await nova.fechar();
+  });
+
+  it('a statement that never answers fails after its limit, and so does every call after it; the file opens again', async () => {
+    let prender = false;
+    const abrirQuePrende: AbrirDriver = async (local) => {
+      const real = await abrirDriver(local);
+      return {
+        ...real,
+        executar: (sql, p) => (prender ? nunca<void>() : real.executar(sql, p)),
+        consultar: (sql, p) => real.consultar(sql, p),
+        percorrer: (sql, p, v) => real.percorrer(sql, p, v),
+        preparar: (sql) => real.preparar(sql),
+        fechar: () => real.fechar(),
+      };
+    };
+    const presa = await abrirConexao(outro(), abrirQuePrende, limites);
+    await presa.executar('CREATE TABLE t (id INTEGER PRIMARY KEY)');
+    prender = true;
+    // inside a transaction too: its BEGIN hangs, the transaction ends with the limit's error
+    const transacao = presa.transacao('BEGIN IMMEDIATE', async () => {});
+    const esperada = expect(transacao).rejects.toThrow(BancoSemRespostaError);
+    const depois = presa.consultar('SELECT COUNT(*) AS n FROM t');
+    const depoisFalha = expect(depois).rejects.toThrow();
+    await jest.advanceTimersByTimeAsync(limites.operacaoMs);
+    await esperada;
+    await depoisFalha;
+    expect(presa.aberta).toBe(false);
+    await expect(presa.consultar('SELECT 1')).rejects.toThrow();
+
+    const nova = await abrirConexao(outro(), abrirDriver, limites);
+    expect(nova).not.toBe(presa);
+    await expect(nova.consultar('SELECT COUNT(*) AS n FROM t')).resolves.toEqual([{ n: 0 }]);
+    await nova.fechar();
   });
 });

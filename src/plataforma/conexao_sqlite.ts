@@ -2,9 +2,97 @@
 // transaction hold the connection from its BEGIN to its COMMIT or ROLLBACK. expo-sqlite's own
 // transaction helpers are not exclusive (and the exclusive one throws on web), so BEGIN, COMMIT
 // and ROLLBACK are issued here.
+// Every call to the driver, the open included, has a time limit: in a browser whose SQLite
+// worker failed to load (a first visit that lost its line) the driver never answers, and no
+// screen may wait for ever. A driver that missed its limit is taken as lost.
 import { abrirDriver } from './sqlite';
 import type { AbrirDriver, ComandoPreparado, DriverSqlite, LocalBanco, ValorBind } from './sqlite.types';
 import type { Row } from './valores';
+
+export interface LimitesConexao {
+  /** For the open of the file. */
+  aberturaMs: number;
+  /** For each later call to the driver (one statement, a prepare, a commit, the close). */
+  operacaoMs: number;
+}
+
+// The web open waits up to about 6 s for another page to let go of the file; one statement of a
+// sync takes milliseconds, a commit of the largest table well under a second.
+export const LIMITES_CONEXAO: LimitesConexao = { aberturaMs: 10_000, operacaoMs: 30_000 };
+
+/** The store did not answer within its time limit. */
+export class BancoSemRespostaError extends Error {
+  constructor() {
+    super(
+      'O banco de dados local não respondeu a tempo. Conecte-se à internet e abra o aplicativo novamente.',
+    );
+    this.name = 'BancoSemRespostaError';
+  }
+}
+
+/** The promise's outcome, or BancoSemRespostaError (and `aoEsgotar`) once `ms` have passed. */
+function comLimite<T>(operacao: Promise<T>, ms: number, aoEsgotar: () => void = () => {}): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const relogio = setTimeout(() => {
+      aoEsgotar();
+      reject(new BancoSemRespostaError());
+    }, ms);
+    operacao.then(
+      (valor) => {
+        clearTimeout(relogio);
+        resolve(valor);
+      },
+      (erro: unknown) => {
+        clearTimeout(relogio);
+        reject(erro);
+      },
+    );
+  });
+}
+
+/** The driver with a limit on every call; after one call missed it, every call fails at once. */
+class DriverComLimite implements DriverSqlite {
+  private perdido = false;
+
+  constructor(
+    private readonly driver: DriverSqlite,
+    private readonly limiteMs: number,
+    private readonly aoPerder: () => void,
+  ) {}
+
+  private vez<T>(operacao: () => Promise<T>): Promise<T> {
+    if (this.perdido) return Promise.reject(new BancoSemRespostaError());
+    return comLimite(operacao(), this.limiteMs, () => {
+      if (this.perdido) return;
+      this.perdido = true;
+      this.aoPerder();
+    });
+  }
+
+  executar(sql: string, params: readonly ValorBind[]): Promise<void> {
+    return this.vez(() => this.driver.executar(sql, params));
+  }
+
+  consultar(sql: string, params: readonly ValorBind[]): Promise<Row[]> {
+    return this.vez(() => this.driver.consultar(sql, params));
+  }
+
+  percorrer(sql: string, params: readonly ValorBind[], visitar: (linha: Row) => void): Promise<void> {
+    return this.vez(() => this.driver.percorrer(sql, params, visitar));
+  }
+
+  async preparar(sql: string): Promise<ComandoPreparado> {
+    const comando = await this.vez(() => this.driver.preparar(sql));
+    return {
+      executar: (params) => this.vez(() => comando.executar(params)),
+      finalizar: () => this.vez(() => comando.finalizar()),
+    };
+  }
+
+  fechar(): Promise<void> {
+    return this.vez(() => this.driver.fechar());
+  }
+}
 
 /** Statements of an open transaction. They bypass the queue, which the transaction holds. */
 export interface Transacao {
@@ -16,6 +104,8 @@ export interface Transacao {
 export type InicioTransacao = 'BEGIN' | 'BEGIN IMMEDIATE' | 'BEGIN EXCLUSIVE';
 
 export interface Conexao {
+  /** False once closed, or once the driver missed a time limit: open the file again. */
+  readonly aberta: boolean;
   executar(sql: string, params?: readonly ValorBind[]): Promise<void>;
   consultar(sql: string, params?: readonly ValorBind[]): Promise<Row[]>;
   percorrer(sql: string, params: readonly ValorBind[], visitar: (linha: Row) => void): Promise<void>;
@@ -76,6 +166,17 @@ class ConexaoSerializada implements Conexao {
     private readonly aoFechar: () => void,
   ) {}
 
+  get aberta(): boolean {
+    return !this.fechada;
+  }
+
+  /** The driver stopped answering: nothing more goes to it, and the next open starts afresh. */
+  perder(): void {
+    if (this.fechada) return;
+    this.fechada = true;
+    this.aoFechar();
+  }
+
   private emOrdem<T>(operacao: () => Promise<T>): Promise<T> {
     const vez = this.fila.then(() => {
       if (this.fechada) throw new Error('Conexão com o banco fechada');
@@ -119,6 +220,7 @@ class ConexaoSerializada implements Conexao {
   }
 
   fechar(): Promise<void> {
+    if (this.fechada) return Promise.resolve();
     return this.emOrdem(async () => {
       this.fechada = true;
       this.aoFechar();
@@ -129,19 +231,45 @@ class ConexaoSerializada implements Conexao {
 
 // Single instance per file: opening a path that is open gives the same connection.
 const abertas = new Map<string, Promise<Conexao>>();
+// Opens that missed their limit and have not answered yet: the driver is stuck on that file
+// (on web, its worker), so a new open of it fails at once instead of waiting again.
+const atrasadas = new Set<string>();
 
 function chave(local: LocalBanco): string {
   return `${local.diretorio.replace(/\/+$/, '')}/${local.nome}`;
 }
 
 /** `abrir` is the platform's driver; tests may wrap it to watch what reaches SQLite. */
-export function abrirConexao(local: LocalBanco, abrir: AbrirDriver = abrirDriver): Promise<Conexao> {
+export function abrirConexao(
+  local: LocalBanco,
+  abrir: AbrirDriver = abrirDriver,
+  limites: LimitesConexao = LIMITES_CONEXAO,
+): Promise<Conexao> {
   const k = chave(local);
+  if (atrasadas.has(k)) return Promise.reject(new BancoSemRespostaError());
   let conexao = abertas.get(k);
   if (!conexao) {
-    conexao = abrir(local).then((driver) => new ConexaoSerializada(driver, () => abertas.delete(k)));
+    const abertura = abrir(local);
+    conexao = comLimite(abertura, limites.aberturaMs, () => {
+      atrasadas.add(k);
+      // an open that answers after all is closed: nobody holds it any more
+      abertura.then(
+        (driver) => driver.fechar().catch(() => undefined),
+        () => undefined,
+      );
+      abertura.finally(() => atrasadas.delete(k)).catch(() => undefined);
+    }).then((driver) => {
+      let serializada: ConexaoSerializada | null = null;
+      const limitado = new DriverComLimite(driver, limites.operacaoMs, () => serializada?.perder());
+      serializada = new ConexaoSerializada(limitado, () => {
+        if (abertas.get(k) === conexao) abertas.delete(k);
+      });
+      return serializada;
+    });
     abertas.set(k, conexao);
-    conexao.catch(() => abertas.delete(k));
+    conexao.catch(() => {
+      if (abertas.get(k) === conexao) abertas.delete(k);
+    });
   }
   return conexao;
 }
