@@ -4,11 +4,13 @@
 //   --host ENDEREÇO address to listen on (default 127.0.0.1; 0.0.0.0 publishes to the network)
 //   --movimentos N  number of demo movements (default 3000), for benchmarks
 //   --semente N     seed of the demo data
+//   --falhar T,U    these tables answer 500 ("todas": every table), to try the app's failures
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
+import { TABELAS_DEMO } from './dados_demo';
 import { iniciarServidor } from './servidor';
 
 const raiz = path.resolve(__dirname, '..');
@@ -39,6 +41,20 @@ function numero(nome: string, texto: string | undefined): number | undefined {
   return n;
 }
 
+function tabelasQueFalham(texto: string | undefined): boolean | string[] {
+  if (texto === undefined) return false;
+  if (texto.trim().toLowerCase() === 'todas') return true;
+  const tabelas = texto.split(',').map((t) => t.trim());
+  const desconhecidas = tabelas.filter((t) => !(TABELAS_DEMO as readonly string[]).includes(t));
+  if (desconhecidas.length > 0) {
+    console.error(
+      `--falhar: tabela desconhecida "${desconhecidas.join('", "')}" (use "todas" ou ${TABELAS_DEMO.join(',')})`,
+    );
+    process.exit(2);
+  }
+  return tabelas;
+}
+
 async function principal(): Promise<void> {
   const { values } = parseArgs({
     options: {
@@ -46,6 +62,7 @@ async function principal(): Promise<void> {
       host: { type: 'string' },
       movimentos: { type: 'string' },
       semente: { type: 'string' },
+      falhar: { type: 'string' },
     },
   });
   const dirWeb = path.join(raiz, 'dist');
@@ -69,6 +86,7 @@ async function principal(): Promise<void> {
     dirWeb,
     movimentos: numero('movimentos', values.movimentos),
     semente: numero('semente', values.semente),
+    falharTabelas: tabelasQueFalham(values.falhar),
   });
   const mostrado = host === '127.0.0.1' ? servidor.url.replace('127.0.0.1', 'localhost') : servidor.url;
   console.log(`Servidor de demonstração em ${mostrado}`);

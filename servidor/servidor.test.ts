@@ -105,6 +105,25 @@ describe('tables', () => {
     expect(r.corpo.toString('utf8')).not.toContain('<script>');
   });
 
+  it('answers 500 only for the tables it is asked to fail', async () => {
+    const falho = await iniciarServidor({
+      porta: 0,
+      dirWeb: raiz,
+      falharTabelas: ['socios'],
+      movimentos: 10,
+    });
+    try {
+      const falha = await pedir(falho.porta, '/api/enviar_dado.php?tabela=socios');
+      expect(falha.status).toBe(500);
+      expect(JSON.parse(falha.corpo.toString('utf8'))).toHaveProperty('erro');
+      const certa = await pedir(falho.porta, '/api/enviar_dado.php?tabela=movimentos');
+      expect(certa.status).toBe(200);
+      expect(JSON.parse(certa.corpo.toString('utf8'))).toHaveLength(10);
+    } finally {
+      await falho.fechar();
+    }
+  });
+
   it('answers 500 with a JSON error for every table when asked to fail', async () => {
     const falho = await iniciarServidor({
       porta: 0,

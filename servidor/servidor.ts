@@ -27,8 +27,11 @@ export interface OpcoesServidor {
   movimentos?: number;
   semente?: number;
   hoje?: Date;
-  /** Every table answers 500 with a small JSON error (to try the app's failure paths). */
-  falharTabelas?: boolean;
+  /**
+   * Tables that answer 500 with a small JSON error (to try the app's failure paths): true for
+   * every table, or the names of some.
+   */
+  falharTabelas?: boolean | readonly string[];
   /**
    * Where compressed files are kept between runs, by content hash; null keeps them in memory
    * only. Default node_modules/.cache/guve-compressao.
@@ -181,7 +184,8 @@ export async function iniciarServidor(opcoes: OpcoesServidor = {}): Promise<Serv
       enviar(res, 404, 'text/html; charset=utf-8', pagina, comCorpo);
       return;
     }
-    if (opcoes.falharTabelas) {
+    const falhar = opcoes.falharTabelas;
+    if (falhar === true || (Array.isArray(falhar) && falhar.includes(tabela))) {
       const erro = JSON.stringify({ erro: 'Falha interna ao consultar a tabela' });
       enviar(res, 500, 'application/json; charset=utf-8', erro, comCorpo);
       return;
