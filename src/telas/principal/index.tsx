@@ -14,6 +14,7 @@ import { agora } from '../../plataforma/relogio';
 import { useAvisos } from '../avisos';
 import { Menu } from '../menu';
 import { PALETA } from '../paleta';
+import { useVoltarFechaDrawer } from '../voltar_fecha_drawer';
 import { LinhaAtualizacao, useTextoAtualizacao } from './atualizacao';
 import { Cabecalho } from './cabecalho';
 import { _PrincipalState, type ConsultasPainel } from './estado';
@@ -67,6 +68,7 @@ export function Principal({ consultas = DatabaseService, hoje = () => agora().da
     restaurarFoco.current?.();
     restaurarFoco.current = null;
   }, []);
+  useVoltarFechaDrawer(menuAberto, fecharMenu);
   const filtrar = useCallback(() => void estado.carregar(), [estado]);
   const { ano, mes, carregando } = painel;
 
