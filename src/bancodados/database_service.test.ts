@@ -101,14 +101,14 @@ describe('opening "app.db"', () => {
   });
 
   it('a store that does not answer its open fails every caller within the limit, then opens when it can', async () => {
-    await DatabaseService.fecharConexaoParaTestes();
-    const abrirReal = sqlite.abrirDriver;
     let responder!: () => void;
+    let presa = true;
     jest.useFakeTimers();
     // forced fault: the driver does not answer, as the browser's when its worker failed to load
-    const espiao = jest
-      .spyOn(sqlite, 'abrirDriver')
-      .mockImplementationOnce((local) => new Promise((r) => (responder = () => r(abrirReal(local)))));
+    await reabrirBanco(dir, {
+      abrirDriver: (local) =>
+        presa ? new Promise((r) => (responder = () => r(abrirDriver(local)))) : abrirDriver(local),
+    });
     try {
       const contagem = DatabaseService.count('movimentos');
       const falha = expect(contagem).rejects.toThrow(BancoSemRespostaError);
@@ -118,11 +118,11 @@ describe('opening "app.db"', () => {
       await expect(DatabaseService.count('socios')).rejects.toThrow(
         'O banco de dados local não respondeu a tempo. Conecte-se à internet e abra o aplicativo novamente.',
       );
+      presa = false;
       responder();
       await jest.advanceTimersByTimeAsync(0);
     } finally {
       jest.useRealTimers();
-      espiao.mockRestore();
     }
     await expect(DatabaseService.count('socios')).resolves.toBe(0);
     expect(versaoNoArquivo()).toBe(1);

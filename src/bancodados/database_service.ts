@@ -14,7 +14,14 @@ import {
   type PeriodoMovimentos,
   type SelecaoMovimentos,
 } from './consultas_movimentos';
-import { DBSchema, ehNomeTabela, type Celula, type LinhaDe, type NomeTabela } from './db_schema';
+import {
+  DBSchema,
+  ehNomeTabela,
+  NOMES_TABELAS,
+  type Celula,
+  type LinhaDe,
+  type NomeTabela,
+} from './db_schema';
 import { agruparInsercoes, conferirRegistros, montarInsert } from './insercao';
 import { formatarMomento } from './momento';
 import { formatarReal, lerInteiro, lerValorSaldo, parseDouble } from './numeros';
@@ -46,6 +53,9 @@ export type ResumoCategoria = { categoria: Celula; total: Celula };
 export type RegistroEntrada = ValorJson | ReadonlyMap<string, unknown> | Readonly<Record<string, unknown>>;
 
 const VERSAO_ESQUEMA = 1;
+
+// The tables downloaded from the server: every one but the bookkeeping table.
+const TABELAS_BAIXADAS = NOMES_TABELAS.filter((t) => t !== 'controle_sync');
 
 // Table names are written into statements: a name that reached here from outside the code
 // (the browser tests call the store from the page) is checked against the schema's own.
@@ -198,11 +208,20 @@ export class DatabaseService {
     await (await DatabaseService.database).executar(sql, params);
   }
 
-  /** The newest `atualizado_em` of controle_sync: when the local copy was last replaced; null before any. */
+  /**
+   * When the local copy was last brought up to date as a whole: the oldest `atualizado_em` of
+   * the ten downloaded tables, so a run that updated only some of them does not look fresh.
+   * null while any of them has never been replaced.
+   */
   static async getUltimaAtualizacao(): Promise<string | null> {
     const db = await DatabaseService.database;
-    const valor = primeiroValor(await db.consultar('SELECT MAX(atualizado_em) as ultima FROM controle_sync'));
-    return typeof valor === 'string' ? valor : null;
+    const marcas = TABELAS_BAIXADAS.map(() => '?').join(', ');
+    const [linha] = await db.consultar(
+      `SELECT COUNT(DISTINCT tabela) as tabelas, MIN(atualizado_em) as mais_antiga FROM controle_sync WHERE tabela IN (${marcas}) AND atualizado_em IS NOT NULL`,
+      TABELAS_BAIXADAS,
+    );
+    if (!linha || lerInteiro(linha.tabelas) < TABELAS_BAIXADAS.length) return null;
+    return typeof linha.mais_antiga === 'string' ? linha.mais_antiga : null;
   }
 
   static parseDouble(v: unknown): number {

@@ -1,5 +1,5 @@
-// When the local copy was last replaced, read back from controle_sync on real SQLite.
-import { DatabaseService } from './database_service';
+// When the local copy was last updated as a whole, read back from controle_sync on real SQLite.
+import { DatabaseService, type NomeTabela } from './database_service';
 import { apagarBancos, bancoNovo } from './fixtures/banco_temporario';
 
 beforeEach(async () => {
@@ -16,30 +16,50 @@ const linha = (tabela: string, atualizado_em: string | null) => ({
   atualizado_em,
 });
 
+// the ten downloaded tables, each replaced at the given moment
+const DEZ: NomeTabela[] = [
+  'perfis',
+  'usuarios',
+  'categorias',
+  'contas',
+  'pessoas',
+  'socios',
+  'tipos_movimento',
+  'movimentos',
+  'portal_contatos',
+  'auditoria_logs',
+];
+const todasEm = (momento: string) => DEZ.map((t) => linha(t, momento));
+const trocar = (linhas: ReturnType<typeof linha>[], tabela: string, momento: string | null) =>
+  linhas.map((l) => (l.tabela === tabela ? linha(tabela, momento) : l));
+
 describe('getUltimaAtualizacao', () => {
   it('is null before any table was replaced', async () => {
     await expect(DatabaseService.getUltimaAtualizacao()).resolves.toBeNull();
   });
 
   it.each([
+    ['all ten at one moment', todasEm('2026-12-01 08:00:00.000'), '2026-12-01 08:00:00.000'],
     [
-      'the newest of several tables, across days and months',
-      [
-        linha('socios', '2026-11-30 23:59:59.999'),
-        linha('movimentos', '2026-12-01 00:00:00.000'),
-        linha('perfis', '2026-02-10 10:00:00.500'),
-      ],
-      '2026-12-01 00:00:00.000',
+      'the oldest of the ten, across days and months',
+      trocar(
+        trocar(todasEm('2026-12-01 00:00:00.000'), 'socios', '2026-11-30 23:59:59.999'),
+        'perfis',
+        '2026-12-20 10:00:00.500',
+      ),
+      '2026-11-30 23:59:59.999',
     ],
     [
       'microseconds count within one millisecond',
-      [linha('socios', '2026-12-01 08:00:00.120'), linha('perfis', '2026-12-01 08:00:00.120456')],
-      '2026-12-01 08:00:00.120456',
+      trocar(todasEm('2026-12-01 08:00:00.120456'), 'movimentos', '2026-12-01 08:00:00.120'),
+      '2026-12-01 08:00:00.120',
     ],
+    ['one table never replaced', todasEm('2026-12-01 08:00:00.000').slice(1), null],
+    ['one table without a time', trocar(todasEm('2026-12-01 08:00:00.000'), 'movimentos', null), null],
     [
-      'a row without a time is passed over',
-      [linha('socios', null), linha('perfis', '2025-01-02 03:04:05.006')],
-      '2025-01-02 03:04:05.006',
+      'a row of no downloaded table is no stand-in',
+      [...todasEm('2026-12-01 08:00:00.000').slice(1), linha('outra', '2026-12-02 00:00:00.000')],
+      null,
     ],
     ['rows without any time', [linha('socios', null)], null],
   ])('%s', async (_, linhas, esperado) => {
@@ -47,13 +67,10 @@ describe('getUltimaAtualizacao', () => {
     await expect(DatabaseService.getUltimaAtualizacao()).resolves.toBe(esperado);
   });
 
-  it('follows atualizarControle at once', async () => {
-    await DatabaseService.substituirTabela('controle_sync', [linha('socios', '2000-01-01 00:00:00.000')]);
-    await DatabaseService.atualizarControle('movimentos', 3, 3);
-    const db = await DatabaseService.database;
-    const [gravada] = await db.consultar(
-      "SELECT atualizado_em FROM controle_sync WHERE tabela = 'movimentos'",
-    );
-    await expect(DatabaseService.getUltimaAtualizacao()).resolves.toBe(gravada.atualizado_em);
+  it('follows atualizarControle at once: the last table replaced makes the copy whole', async () => {
+    await DatabaseService.substituirTabela('controle_sync', todasEm('2000-01-01 00:00:00.000').slice(1));
+    await expect(DatabaseService.getUltimaAtualizacao()).resolves.toBeNull();
+    await DatabaseService.atualizarControle(DEZ[0], 3, 3);
+    await expect(DatabaseService.getUltimaAtualizacao()).resolves.toBe('2000-01-01 00:00:00.000');
   });
 });

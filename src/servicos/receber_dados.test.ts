@@ -6,7 +6,13 @@ import { DatabaseService } from '../bancodados/database_service';
 import { apagarBancos, bancoNovo } from '../bancodados/fixtures/banco_temporario';
 import { partesDaPlataforma } from '../plataforma/ambiente';
 import { capturarLog, usarConsole } from '../plataforma/log';
-import { LIMITE_DOWNLOAD_MS, ReceberDados, TABELAS_DOWNLOAD, urlDaTabela } from './receber_dados';
+import {
+  type DesfechoTabela,
+  LIMITE_DOWNLOAD_MS,
+  ReceberDados,
+  TABELAS_DOWNLOAD,
+  urlDaTabela,
+} from './receber_dados';
 
 let servidor: ServidorRoteiro;
 const usarHost = (host: string | null) => ReceberDados.configurar({ ...partesDaPlataforma, host });
@@ -41,8 +47,9 @@ async function sincronizarCom(resposta: RespostaRoteiro, limiteDownloadMs = LIMI
   servidor.pedidos.length = 0;
   const log = capturarLog();
   const progresso: number[] = [];
+  let resultado;
   try {
-    await ReceberDados.sincronizar((f) => progresso.push(f), { limiteDownloadMs });
+    resultado = await ReceberDados.sincronizar((f) => progresso.push(f), { limiteDownloadMs });
   } finally {
     log.parar();
   }
@@ -53,7 +60,7 @@ async function sincronizarCom(resposta: RespostaRoteiro, limiteDownloadMs = LIMI
     if (inicio) porTabela.set((atual = inicio[1]), []);
     porTabela.get(atual)?.push(l);
   }
-  return { porTabela, progresso, linhas: log.linhas };
+  return { porTabela, progresso, resultado, linhas: log.linhas };
 }
 
 const url = () => `http://${servidor.host}/api/enviar_dado.php?tabela=${ALVO}`;
@@ -98,6 +105,8 @@ interface Caso {
   linhasDepois: { id: number; nome: string | null; fluxo: string | null }[];
   /** controle_sync row of the target table, or null when none may have been written. */
   controle: [number, number] | null;
+  /** How the run reports the target table. */
+  desfecho: DesfechoTabela;
   limiteMs?: number;
 }
 
@@ -108,6 +117,7 @@ const casos: Caso[] = [
     esperado: () => sucesso(2, 0, 0),
     linhasDepois: [],
     controle: [0, 0],
+    desfecho: 'atualizada',
   },
   {
     nome: 'two records with one id: the later stays',
@@ -117,6 +127,7 @@ const casos: Caso[] = [
     esperado: () => sucesso(2, 2, 1),
     linhasDepois: [{ id: 5, nome: 'Segunda', fluxo: 'SAIDA' }],
     controle: [2, 2],
+    desfecho: 'atualizada',
   },
   {
     nome: 'records lacking columns leave them null',
@@ -127,6 +138,7 @@ const casos: Caso[] = [
       { id: 4, nome: null, fluxo: 'SAIDA' },
     ],
     controle: [2, 2],
+    desfecho: 'atualizada',
   },
   {
     nome: 'a Latin-1 body with charset=ISO-8859-1',
@@ -137,6 +149,7 @@ const casos: Caso[] = [
     esperado: () => sucesso(2, 1, 1),
     linhasDepois: [{ id: 7, nome: 'Doações', fluxo: null }],
     controle: [1, 1],
+    desfecho: 'atualizada',
   },
   {
     nome: 'a UTF-8 body with charset=utf8, as PHP and MySQL stacks send it',
@@ -144,6 +157,7 @@ const casos: Caso[] = [
     esperado: () => sucesso(2, 1, 1),
     linhasDepois: [{ id: 7, nome: 'Doações', fluxo: null }],
     controle: [1, 1],
+    desfecho: 'atualizada',
   },
   {
     nome: 'no Content-Type: read as Latin-1',
@@ -151,6 +165,7 @@ const casos: Caso[] = [
     esperado: () => sucesso(2, 1, 1),
     linhasDepois: [{ id: 8, nome: 'Manutenção', fluxo: null }],
     controle: [1, 1],
+    desfecho: 'atualizada',
   },
   {
     nome: 'an unknown charset: read as Latin-1',
@@ -158,6 +173,7 @@ const casos: Caso[] = [
     esperado: () => sucesso(2, 1, 1),
     linhasDepois: [{ id: 9, nome: 'Ã©', fluxo: null }],
     controle: [1, 1],
+    desfecho: 'atualizada',
   },
   {
     nome: '404 with an HTML page',
@@ -175,6 +191,7 @@ const casos: Caso[] = [
     ],
     linhasDepois: MANTIDAS,
     controle: null,
+    desfecho: 'erro_http',
   },
   {
     nome: '500 whose body is not valid in its charset',
@@ -188,6 +205,7 @@ const casos: Caso[] = [
     ],
     linhasDepois: MANTIDAS,
     controle: null,
+    desfecho: 'json_invalido',
   },
   {
     nome: '200 with {}',
@@ -201,6 +219,7 @@ const casos: Caso[] = [
     ],
     linhasDepois: MANTIDAS,
     controle: null,
+    desfecho: 'resposta_invalida',
   },
   {
     nome: '200 with a top-level text',
@@ -214,6 +233,7 @@ const casos: Caso[] = [
     ],
     linhasDepois: MANTIDAS,
     controle: null,
+    desfecho: 'resposta_invalida',
   },
   {
     nome: '200 with an empty body',
@@ -221,6 +241,7 @@ const casos: Caso[] = [
     esperado: () => falhaDepoisDoStatus(`❌ JSON inválido em ${ALVO}: resposta vazia`),
     linhasDepois: MANTIDAS,
     controle: null,
+    desfecho: 'json_invalido',
   },
   {
     nome: 'broken JSON',
@@ -229,6 +250,7 @@ const casos: Caso[] = [
       falhaDepoisDoStatus(`❌ JSON inválido em ${ALVO}: esperado nome entre aspas na posição 9: "}]"`),
     linhasDepois: MANTIDAS,
     controle: null,
+    desfecho: 'json_invalido',
   },
   {
     nome: 'malformed UTF-8',
@@ -237,6 +259,7 @@ const casos: Caso[] = [
       falhaDepoisDoStatus(`❌ JSON inválido em ${ALVO}: UTF-8 inválido: byte 0x28 na posição 18`),
     linhasDepois: MANTIDAS,
     controle: null,
+    desfecho: 'json_invalido',
   },
   {
     nome: 'charset=us-ascii with a byte above 127',
@@ -245,6 +268,7 @@ const casos: Caso[] = [
       falhaDepoisDoStatus(`❌ JSON inválido em ${ALVO}: byte 0xE9 inválido em US-ASCII na posição 10`),
     linhasDepois: MANTIDAS,
     controle: null,
+    desfecho: 'json_invalido',
   },
   {
     nome: 'a Content-Type that is no media type',
@@ -252,6 +276,7 @@ const casos: Caso[] = [
     esperado: () => falhaDepoisDoStatus(`❌ JSON inválido em ${ALVO}: Content-Type inválido: "json"`),
     linhasDepois: MANTIDAS,
     controle: null,
+    desfecho: 'json_invalido',
   },
   {
     nome: 'a key that is no column',
@@ -259,6 +284,7 @@ const casos: Caso[] = [
     esperado: () => falhaAposContagem(2, new RegExp(`^❌ Erro ao baixar ${ALVO}: .*\\bcor\\b`)),
     linhasDepois: MANTIDAS,
     controle: null,
+    desfecho: 'erro',
   },
   {
     nome: 'a key holding a double quote',
@@ -266,6 +292,7 @@ const casos: Caso[] = [
     esperado: () => falhaAposContagem(1, new RegExp(`^❌ Erro ao baixar ${ALVO}: .*no"me`)),
     linhasDepois: MANTIDAS,
     controle: null,
+    desfecho: 'erro',
   },
   {
     nome: 'an element that is not an object',
@@ -273,6 +300,7 @@ const casos: Caso[] = [
     esperado: () => falhaAposContagem(2, new RegExp(`^❌ Erro ao baixar ${ALVO}: .+`)),
     linhasDepois: MANTIDAS,
     controle: null,
+    desfecho: 'erro',
   },
   {
     nome: 'an object without keys',
@@ -280,6 +308,7 @@ const casos: Caso[] = [
     esperado: () => falhaAposContagem(1, new RegExp(`^❌ Erro ao baixar ${ALVO}: .+`)),
     linhasDepois: MANTIDAS,
     controle: null,
+    desfecho: 'erro',
   },
   {
     nome: 'a server that never answers',
@@ -287,6 +316,7 @@ const casos: Caso[] = [
     esperado: () => [`🌐 Baixando URL: ${url()}`, `⏱️ Tempo esgotado ao baixar ${ALVO}`],
     linhasDepois: MANTIDAS,
     controle: null,
+    desfecho: 'tempo_esgotado',
     limiteMs: 300,
   },
   {
@@ -298,12 +328,13 @@ const casos: Caso[] = [
     ],
     linhasDepois: MANTIDAS,
     controle: null,
+    desfecho: 'erro',
   },
 ];
 
 describe('ReceberDados.sincronizar, one table answering', () => {
   it.each(casos)('$nome', async (caso) => {
-    const { porTabela, progresso } = await sincronizarCom(caso.resposta, caso.limiteMs);
+    const { porTabela, progresso, resultado } = await sincronizarCom(caso.resposta, caso.limiteMs);
 
     const obtidas = porTabela.get(ALVO) ?? [];
     const esperadas = caso.esperado();
@@ -329,6 +360,10 @@ describe('ReceberDados.sincronizar, one table answering', () => {
       expect(porTabela.get(t)?.at(-1)).toBe(`✔ ${t} sincronizada com sucesso`);
     }
     expect(progresso).toEqual([0.1, 0.2, 0.3, 0.4, 0.5, 0.6, 0.7, 0.8, 0.9, 1.0]);
+    expect(resultado.tabelas).toEqual(
+      TABELAS_DOWNLOAD.map((t) => ({ tabela: t, desfecho: t === ALVO ? caso.desfecho : 'atualizada' })),
+    );
+    expect(resultado.naoAtualizadas).toEqual(caso.desfecho === 'atualizada' ? [] : [ALVO]);
   });
 });
 
@@ -359,7 +394,10 @@ describe('ReceberDados', () => {
     const log = capturarLog();
     const progresso: number[] = [];
     try {
-      await expect(ReceberDados.sincronizar((f) => progresso.push(f))).resolves.toBeUndefined();
+      await expect(ReceberDados.sincronizar((f) => progresso.push(f))).resolves.toEqual({
+        tabelas: TABELAS_DOWNLOAD.map((tabela) => ({ tabela, desfecho: 'erro' })),
+        naoAtualizadas: [...TABELAS_DOWNLOAD],
+      });
     } finally {
       log.parar();
       usarHost(servidor.host);

@@ -35,6 +35,17 @@ export interface OpcoesDownload {
   obter?: ObterHttp;
 }
 
+/** How one table's download ended: only 'atualizada' replaced its rows and its controle_sync row. */
+export type DesfechoTabela =
+  'atualizada' | 'erro_http' | 'resposta_invalida' | 'json_invalido' | 'tempo_esgotado' | 'erro';
+
+export interface ResultadoSincronizacao {
+  /** Every table of the run, in download order, with how it ended. */
+  tabelas: { tabela: TabelaDownload; desfecho: DesfechoTabela }[];
+  /** The tables this run did not bring up to date, in download order. */
+  naoAtualizadas: TabelaDownload[];
+}
+
 export function urlDaTabela(
   tabela: string,
   host: string = hostConfigurado(ReceberDados.ambiente.host),
@@ -71,20 +82,27 @@ export class ReceberDados {
     return ReceberDados.configurado;
   }
 
-  /** Downloads the ten tables in order, calling onProgresso(i / 10) after each, whatever its outcome. */
+  /**
+   * Downloads the ten tables in order, calling onProgresso(i / 10) after each, whatever its
+   * outcome; gives back how each table ended, so no screen reports a failed run as a success.
+   */
   static async sincronizar(
     onProgresso: (fracao: number) => void,
     opcoes: OpcoesDownload = {},
-  ): Promise<void> {
+  ): Promise<ResultadoSincronizacao> {
+    const tabelas: ResultadoSincronizacao['tabelas'] = [];
     for (let i = 0; i < TABELAS_DOWNLOAD.length; i++) {
-      await ReceberDados.baixarTabela(TABELAS_DOWNLOAD[i], opcoes);
+      const tabela = TABELAS_DOWNLOAD[i];
+      tabelas.push({ tabela, desfecho: await ReceberDados.baixarTabela(tabela, opcoes) });
       // Not awaited: a screen update may interleave with the next table.
       onProgresso((i + 1) / TABELAS_DOWNLOAD.length);
     }
+    const naoAtualizadas = tabelas.filter((t) => t.desfecho !== 'atualizada').map((t) => t.tabela);
+    return { tabelas, naoAtualizadas };
   }
 
-  /** Downloads one table and replaces the local rows with it; never throws. */
-  static async baixarTabela(tabela: TabelaDownload, opcoes: OpcoesDownload = {}): Promise<void> {
+  /** Downloads one table and replaces the local rows with it; never throws, says how it ended. */
+  static async baixarTabela(tabela: TabelaDownload, opcoes: OpcoesDownload = {}): Promise<DesfechoTabela> {
     const limiteMs = opcoes.limiteDownloadMs ?? LIMITE_DOWNLOAD_MS;
     const { log, obterHttp } = ReceberDados.ambiente;
     const obter = opcoes.obter ?? obterHttp;
@@ -98,7 +116,7 @@ export class ReceberDados {
         log(`❌ Erro HTTP ${tabela}: ${resposta.status}`);
         log(`🔗 URL testada: ${url}`);
         log(`📄 Resposta do servidor: ${decodificarCorpo(resposta.corpo, resposta.contentType)}`);
-        return;
+        return 'erro_http';
       }
 
       const dados = lerLista(resposta);
@@ -106,7 +124,7 @@ export class ReceberDados {
         log(`❌ Resposta inválida ${tabela}`);
         log(`🔗 URL testada: ${url}`);
         log(`📄 Resposta recebida: ${dados.texto}`);
-        return;
+        return 'resposta_invalida';
       }
 
       const n = dados.length;
@@ -118,10 +136,18 @@ export class ReceberDados {
       const depois = await DatabaseService.count(tabela);
       log(`📦 ${tabela} após insert: ${depois}`);
       log(`✔ ${tabela} sincronizada com sucesso`);
+      return 'atualizada';
     } catch (erro) {
-      if (erro instanceof TempoEsgotadoError) log(`⏱️ Tempo esgotado ao baixar ${tabela}`);
-      else if (erro instanceof ErroFormato) log(`❌ JSON inválido em ${tabela}: ${textoDoErro(erro)}`);
-      else log(`❌ Erro ao baixar ${tabela}: ${textoDoErro(erro)}`);
+      if (erro instanceof TempoEsgotadoError) {
+        log(`⏱️ Tempo esgotado ao baixar ${tabela}`);
+        return 'tempo_esgotado';
+      }
+      if (erro instanceof ErroFormato) {
+        log(`❌ JSON inválido em ${tabela}: ${textoDoErro(erro)}`);
+        return 'json_invalido';
+      }
+      log(`❌ Erro ao baixar ${tabela}: ${textoDoErro(erro)}`);
+      return 'erro';
     }
   }
 }

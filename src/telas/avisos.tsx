@@ -6,7 +6,8 @@ import { Snackbar, Text } from 'react-native-paper';
 
 import { PALETA } from './paleta';
 
-export type TipoAviso = 'sucesso' | 'semInternet' | 'erro';
+/** `atencao`: an update that did not bring every table, or that is already running. */
+export type TipoAviso = 'sucesso' | 'semInternet' | 'atencao' | 'erro';
 
 export interface Avisos {
   mostrarAviso(texto: string, tipo: TipoAviso): void;
@@ -16,6 +17,7 @@ export interface Avisos {
 export const CORES_AVISO: Record<TipoAviso, string> = {
   sucesso: PALETA.verde,
   semInternet: PALETA.laranja,
+  atencao: PALETA.laranja,
   erro: PALETA.vermelho,
 };
 

@@ -1,15 +1,29 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { resultadoCom } from '../servicos/fixtures/resultado';
+import type { ResultadoSincronizacao } from '../servicos/receber_dados';
 import { ProvedorAvisos } from './avisos';
-import { Menu, type DependenciasMenu } from './menu';
-import { ProvedorNavegacao } from './navegacao';
+import { Menu, type DependenciasMenu, type PropsMenu } from './menu';
+import { ProvedorNavegacao, useNavegador, type Navegador } from './navegacao';
 
 /** One download run held open by the test: it reports and ends when told to. */
 interface Corrida {
   reportar: (fracao: number) => void;
-  terminar: () => void;
+  /** Ends the run; every table updated unless a result is given. */
+  terminar: (resultado?: ResultadoSincronizacao) => void;
   falhar: (erro: Error) => void;
+}
+
+let nav: Navegador;
+function MenuComNavegador(props: PropsMenu) {
+  const obtido = useNavegador();
+  useEffect(() => {
+    nav = obtido;
+  }, [obtido]);
+  return <Menu {...props} />;
 }
 
 async function montar(opcoes: { online?: boolean; aoAtualizar?: () => Promise<void> } = {}) {
@@ -18,7 +32,13 @@ async function montar(opcoes: { online?: boolean; aoAtualizar?: () => Promise<vo
     temInternet: jest.fn(async () => opcoes.online ?? true),
     sincronizar: jest.fn(
       (onProgresso: (f: number) => void) =>
-        new Promise<void>((terminar, falhar) => corridas.push({ reportar: onProgresso, terminar, falhar })),
+        new Promise<ResultadoSincronizacao>((resolver, falhar) =>
+          corridas.push({
+            reportar: onProgresso,
+            terminar: (resultado = resultadoCom()) => resolver(resultado),
+            falhar,
+          }),
+        ),
     ),
     fecharApp: jest.fn(),
   } satisfies DependenciasMenu;
@@ -28,7 +48,9 @@ async function montar(opcoes: { online?: boolean; aoAtualizar?: () => Promise<vo
     <PaperProvider>
       <ProvedorAvisos>
         <ProvedorNavegacao
-          inicial={<Menu aoAtualizar={aoAtualizar} fecharDrawer={fecharDrawer} dependencias={deps} />}
+          inicial={
+            <MenuComNavegador aoAtualizar={aoAtualizar} fecharDrawer={fecharDrawer} dependencias={deps} />
+          }
         />
       </ProvedorAvisos>
     </PaperProvider>,
@@ -109,11 +131,12 @@ describe('Menu', () => {
       await emAct(() => corridas[0].reportar(i / 10));
       expect(screen.getByText(`${i * 10}%`)).toBeTruthy();
       expect(barra().props['aria-valuenow']).toBe(i * 10);
-      const concluido = screen.queryByText('Base atualizada com sucesso.') !== null;
-      expect(concluido).toBe(i === 10);
+      // no outcome is claimed before the driver has said how every table ended
+      expect(screen.getByText('Aguarde enquanto os dados são sincronizados.')).toBeTruthy();
     }
 
     await emAct(() => corridas[0].terminar());
+    expect(screen.getByText('Base atualizada com sucesso.')).toBeTruthy();
     await passar(1999);
     expect(dialogoAberto()).toBe(1);
     expect(aoAtualizar).not.toHaveBeenCalled();
@@ -135,7 +158,59 @@ describe('Menu', () => {
     expect(deps.sincronizar).not.toHaveBeenCalled();
   });
 
-  it('a dialog closed early by back: the run goes on, closes nothing else, reloads and reports success', async () => {
+  it.each<[string, string[], string]>([
+    [
+      'some tables',
+      ['socios', 'movimentos', 'auditoria_logs'],
+      'Não foi possível atualizar 3 de 10 tabelas.',
+    ],
+    [
+      'every table',
+      resultadoCom().tabelas.map((t) => t.tabela),
+      'Não foi possível atualizar 10 de 10 tabelas.',
+    ],
+  ])(
+    '%s not updated: the dialog says so, closes after 2 s, reload, orange snack bar with the count',
+    async (_nome, falharam, texto) => {
+      const { corridas, aoAtualizar } = await montar();
+      await iniciarAtualizacao();
+      await emAct(() => corridas[0].reportar(1));
+      await emAct(() => corridas[0].terminar(resultadoCom(falharam)));
+      expect(screen.getByText('100%')).toBeTruthy();
+      expect(screen.getByText(texto)).toBeTruthy();
+      expect(screen.queryByText('Base atualizada com sucesso.')).toBeNull();
+      await passar(2000);
+      expect(dialogoAberto()).toBe(0);
+      expect(aoAtualizar).toHaveBeenCalledTimes(1);
+      expect(screen.getByText(`${texto} Tente novamente mais tarde.`)).toBeTruthy();
+      expect(screen.getByTestId('aviso-atencao')).toBeTruthy();
+      expect(screen.queryByText('Base de dados atualizada com sucesso.')).toBeNull();
+    },
+  );
+
+  it('two quick taps start one run with one dialog, which is gone at the end', async () => {
+    const { deps, corridas, fecharDrawer } = await montar();
+    fireEvent.press(screen.getByText('Atualizar base de dados'));
+    await passar(100);
+    fireEvent.press(screen.getByText('Atualizar base de dados'));
+    await passar(200);
+    expect(fecharDrawer).toHaveBeenCalledTimes(2);
+    expect(deps.temInternet).toHaveBeenCalledTimes(1);
+    expect(corridas).toHaveLength(1);
+    expect(dialogoAberto()).toBe(1);
+
+    await emAct(() => corridas[0].terminar());
+    await passar(2000);
+    expect(dialogoAberto()).toBe(0);
+    expect(screen.getByText('Base de dados atualizada com sucesso.')).toBeTruthy();
+
+    // once it has ended, the next tap starts a new run
+    await iniciarAtualizacao();
+    expect(corridas).toHaveLength(2);
+    expect(dialogoAberto()).toBe(1);
+  });
+
+  it('a dialog closed early by back: the run goes on, a tap meanwhile starts nothing, then success', async () => {
     const { corridas, aoAtualizar } = await montar();
     await iniciarAtualizacao();
     await emAct(() => corridas[0].reportar(0.3));
@@ -145,23 +220,32 @@ describe('Menu', () => {
     expect(dialogoAberto()).toBe(0);
     await emAct(() => corridas[0].reportar(0.5));
 
-    // A second update beside the first, with its own dialog and values.
     await iniciarAtualizacao();
-    expect(corridas).toHaveLength(2);
-    expect(dialogoAberto()).toBe(1);
-    expect(screen.getByText('0%')).toBeTruthy();
+    expect(corridas).toHaveLength(1);
+    expect(dialogoAberto()).toBe(0);
+    expect(
+      screen.getByText('A base de dados já está sendo atualizada. Aguarde o fim da atualização.'),
+    ).toBeTruthy();
 
     await emAct(() => corridas[0].reportar(1));
-    expect(screen.getByText('0%')).toBeTruthy();
     await emAct(() => corridas[0].terminar());
     await passar(2000);
-    // The first run's end must not close the second run's dialog.
-    expect(dialogoAberto()).toBe(1);
     expect(aoAtualizar).toHaveBeenCalledTimes(1);
+    await passar(4000);
     expect(screen.getByText('Base de dados atualizada com sucesso.')).toBeTruthy();
+  });
 
-    await emAct(() => corridas[1].reportar(0.4));
-    expect(screen.getByText('40%')).toBeTruthy();
+  it('a run closes only its own dialog, not one opened above it', async () => {
+    const { corridas } = await montar();
+    await iniciarAtualizacao();
+    await emAct(() => {
+      nav.abrirDialogo(() => <Text>outro diálogo</Text>);
+    });
+    expect(dialogoAberto()).toBe(1);
+    await emAct(() => corridas[0].terminar());
+    await passar(2000);
+    expect(dialogoAberto()).toBe(0);
+    expect(screen.getByText('outro diálogo')).toBeTruthy();
   });
 
   it.each([

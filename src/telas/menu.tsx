@@ -10,15 +10,16 @@ import { fecharApp } from '../plataforma/fechar_app';
 import { esperar } from '../plataforma/relogio';
 import { textoDoErro } from '../plataforma/texto_erro';
 import { _temInternet as sondarConexao } from '../servicos/conexao';
-import { ReceberDados } from '../servicos/receber_dados';
+import { ReceberDados, type ResultadoSincronizacao } from '../servicos/receber_dados';
 import { useAvisos, type Avisos } from './avisos';
 import { useNavegador, type Navegador } from './navegacao';
 import { PALETA } from './paleta';
+import { textoTabelasNaoAtualizadas } from './texto_resultado';
 
 /** What the menu reaches outside the screens; tests swap in fakes where a browser cannot force the case. */
 export interface DependenciasMenu {
   temInternet: () => Promise<boolean>;
-  sincronizar: (onProgresso: (fracao: number) => void) => Promise<void>;
+  sincronizar: (onProgresso: (fracao: number) => void) => Promise<ResultadoSincronizacao>;
   fecharApp: () => void;
 }
 
@@ -43,7 +44,15 @@ interface CorridaAtualizacao {
   progresso: number;
   atualizarDialogo: (() => void) | null;
   dialogoAberto: boolean;
+  /** Set when the driver returns: until then the dialog claims no outcome. */
+  resultado: ResultadoSincronizacao | null;
 }
+
+/**
+ * The manual update under way in each app (one navigation host per app), so that a tap while
+ * one runs starts nothing; `corrida` is set once its dialog has opened.
+ */
+const atualizacoesEmCurso = new WeakMap<Navegador, { corrida: CorridaAtualizacao | null }>();
 
 /** The drawer's place in the tree: what a run takes hold of when it starts. */
 interface ContextoDrawer {
@@ -67,6 +76,33 @@ export const Menu = memo(function Menu({ focoInicial, ...props }: PropsMenu) {
   const _atualizarBaseDados = async (ctx: ContextoDrawer): Promise<void> => {
     const topo = ctx.navegador;
     const mensageiro = ctx.avisos;
+    const emCurso = atualizacoesEmCurso.get(topo);
+    if (emCurso) {
+      ctx.fecharDrawer();
+      // its dialog closed early by the user: say why nothing starts
+      if (emCurso.corrida && !emCurso.corrida.dialogoAberto) {
+        mensageiro.mostrarAviso(
+          'A base de dados já está sendo atualizada. Aguarde o fim da atualização.',
+          'atencao',
+        );
+      }
+      return;
+    }
+    const vez: { corrida: CorridaAtualizacao | null } = { corrida: null };
+    atualizacoesEmCurso.set(topo, vez);
+    try {
+      await executarAtualizacao(ctx, vez);
+    } finally {
+      atualizacoesEmCurso.delete(topo);
+    }
+  };
+
+  const executarAtualizacao = async (
+    ctx: ContextoDrawer,
+    vez: { corrida: CorridaAtualizacao | null },
+  ): Promise<void> => {
+    const topo = ctx.navegador;
+    const mensageiro = ctx.avisos;
     ctx.fecharDrawer();
     await esperar(300);
 
@@ -75,37 +111,50 @@ export const Menu = memo(function Menu({ focoInicial, ...props }: PropsMenu) {
       return;
     }
 
-    const corrida: CorridaAtualizacao = { progresso: 0, atualizarDialogo: null, dialogoAberto: true };
+    const corrida: CorridaAtualizacao = {
+      progresso: 0,
+      atualizarDialogo: null,
+      dialogoAberto: true,
+      resultado: null,
+    };
     const redesenhar = () => {
       if (corrida.atualizarDialogo && corrida.dialogoAberto) corrida.atualizarDialogo();
-    };
-    const fecharDialogo = () => {
-      if (corrida.dialogoAberto && topo.podeVoltar()) {
-        topo.voltar();
-        corrida.dialogoAberto = false;
-      }
     };
     const registrar = (redesenho: () => void) => {
       corrida.atualizarDialogo = redesenho;
     };
-    topo.abrirDialogo(() => <DialogoAtualizacao corrida={corrida} registrar={registrar} />, {
-      titulo: 'Atualizando base de dados',
-      aoFechar: () => {
-        corrida.dialogoAberto = false;
+    const idDialogo = topo.abrirDialogo(
+      () => <DialogoAtualizacao corrida={corrida} registrar={registrar} />,
+      {
+        titulo: 'Atualizando base de dados',
+        aoFechar: () => {
+          corrida.dialogoAberto = false;
+        },
       },
-    });
+    );
+    vez.corrida = corrida;
+    // only this run's own dialog, never one opened after it
+    const fecharDialogo = () => {
+      if (corrida.dialogoAberto) {
+        topo.fecharDialogo(idDialogo);
+        corrida.dialogoAberto = false;
+      }
+    };
 
     try {
-      await deps.sincronizar((fracao) => {
+      const resultado = await deps.sincronizar((fracao) => {
         corrida.progresso = fracao;
         redesenhar();
       });
+      corrida.resultado = resultado;
       corrida.progresso = 1;
       redesenhar();
       await esperar(2000);
       fecharDialogo();
       await props.aoAtualizar();
-      mensageiro.mostrarAviso('Base de dados atualizada com sucesso.', 'sucesso');
+      const falhas = textoTabelasNaoAtualizadas(resultado);
+      if (falhas) mensageiro.mostrarAviso(`${falhas} Tente novamente mais tarde.`, 'atencao');
+      else mensageiro.mostrarAviso('Base de dados atualizada com sucesso.', 'sucesso');
     } catch (erro) {
       fecharDialogo();
       mensageiro.mostrarAviso(`Erro ao atualizar base de dados: ${textoDoErro(erro)}`, 'erro');
@@ -175,6 +224,10 @@ function DialogoAtualizacao(props: {
     registrar(redesenhar);
   });
   const progresso = corrida.progresso;
+  const status =
+    progresso >= 1 && corrida.resultado
+      ? (textoTabelasNaoAtualizadas(corrida.resultado) ?? 'Base atualizada com sucesso.')
+      : 'Aguarde enquanto os dados são sincronizados.';
   return (
     <Surface style={estilos.dialogo} elevation={3} accessibilityRole="alert">
       <Text variant="titleLarge" style={estilos.tituloDialogo} accessibilityRole="header">
@@ -202,7 +255,7 @@ function DialogoAtualizacao(props: {
           {`${Math.trunc(progresso * 100)}%`}
         </Text>
         <Text variant="bodyMedium" style={estilos.status} testID="status-atualizacao">
-          {progresso >= 1 ? 'Base atualizada com sucesso.' : 'Aguarde enquanto os dados são sincronizados.'}
+          {status}
         </Text>
       </View>
     </Surface>

@@ -54,4 +54,20 @@ describe('ProvedorNavegacao', () => {
     expect(nav.podeVoltar()).toBe(false);
     expect(screen.getByText('página A')).toBeTruthy();
   });
+
+  it('closes a dialog by its id, under another one, once; the other stays', () => {
+    const fechados: string[] = [];
+    let baixo = 0;
+    act(() => {
+      baixo = nav.abrirDialogo(() => <Text>diálogo 1</Text>, { aoFechar: () => fechados.push('1') });
+      nav.abrirDialogo(() => <Text>diálogo 2</Text>, { aoFechar: () => fechados.push('2') });
+    });
+    act(() => nav.fecharDialogo(baixo));
+    expect(fechados).toEqual(['1']);
+    expect(screen.queryByText('diálogo 1')).toBeNull();
+    expect(screen.getByText('diálogo 2')).toBeTruthy();
+    act(() => nav.fecharDialogo(baixo));
+    expect(fechados).toEqual(['1']);
+    expect(nav.podeVoltar()).toBe(true);
+  });
 });

@@ -28,7 +28,10 @@ export interface OpcoesDialogo {
 export interface Navegador {
   /** Replaces the current page; nothing stays behind it. */
   substituir(elemento: ReactElement): void;
-  abrirDialogo(render: () => ReactNode, opcoes?: OpcoesDialogo): void;
+  /** Opens a dialog above everything; gives its id, for closing that one dialog later. */
+  abrirDialogo(render: () => ReactNode, opcoes?: OpcoesDialogo): number;
+  /** Closes this dialog if it is still open, whatever lies above it; another dialog stays. */
+  fecharDialogo(id: number): void;
   /** True while a dialog is open. */
   podeVoltar(): boolean;
   /** Closes the top dialog. */
@@ -88,7 +91,9 @@ export function ProvedorNavegacao(props: { inicial: ReactElement; children?: Rea
         };
         pilha.current = [...pilha.current, dialogo];
         definirDialogos(pilha.current);
+        return dialogo.id;
       },
+      fecharDialogo: fechar,
       podeVoltar: () => pilha.current.length > 0,
       voltar() {
         const topo = pilha.current[pilha.current.length - 1];

@@ -23,7 +23,9 @@ afterEach(() => {
 
 it.each([true, false])('online %p: shows why, never syncs nor opens the dashboard', async (online) => {
   const log = capturarLog();
-  const sincronizar = jest.fn(async () => {});
+  const sincronizar = jest.fn(async (): Promise<never> => {
+    throw new Error('não deve sincronizar');
+  });
   render(
     <PaperProvider>
       <ProvedorNavegacao

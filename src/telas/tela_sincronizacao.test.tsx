@@ -4,6 +4,8 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { capturarLog, usarConsole } from '../plataforma/log';
+import { resultadoCom as resultado } from '../servicos/fixtures/resultado';
+import { TABELAS_DOWNLOAD, type ResultadoSincronizacao } from '../servicos/receber_dados';
 import { ProvedorNavegacao, useNavegador, type Navegador } from './navegacao';
 import { TelaSincronizacao, type DependenciasSincronizacao } from './tela_sincronizacao';
 
@@ -29,7 +31,7 @@ async function montar(d: Partial<DependenciasSincronizacao>, estrito = false) {
   deps = {
     temInternet: jest.fn(async () => false),
     contar: jest.fn(async () => 0),
-    sincronizar: jest.fn(async () => {}),
+    sincronizar: jest.fn(async () => resultado()),
     ...d,
   };
   const arvore = (
@@ -111,17 +113,29 @@ describe('TelaSincronizacao', () => {
     expect(painel()).toBe(true);
   });
 
-  it.each([0, 7])(
-    'online with %i local rows: syncs, counts up, opens the dashboard after 700 ms',
-    async (linhas) => {
+  it.each<[number, string[], string]>([
+    [0, [], 'Base sincronizada com sucesso...'],
+    [
+      7,
+      ['socios', 'movimentos', 'auditoria_logs'],
+      'Não foi possível atualizar 3 de 10 tabelas. Abrindo com os dados disponíveis...',
+    ],
+    [
+      0,
+      [...TABELAS_DOWNLOAD],
+      'Não foi possível atualizar 10 de 10 tabelas. Abrindo com os dados disponíveis...',
+    ],
+  ])(
+    'online with %i local rows, %j failing: syncs, counts up, "%s" for 700 ms, then the dashboard',
+    async (linhas, falharam, final) => {
       let reportar!: (f: number) => void;
-      let terminar!: () => void;
+      let terminar!: (r: ResultadoSincronizacao) => void;
       await montar({
         temInternet: jest.fn(async () => true),
         contar: jest.fn(async () => linhas),
         sincronizar: jest.fn(
           (onProgresso: (f: number) => void) =>
-            new Promise<void>((r) => {
+            new Promise<ResultadoSincronizacao>((r) => {
               reportar = onProgresso;
               terminar = r;
             }),
@@ -140,8 +154,9 @@ describe('TelaSincronizacao', () => {
       expect(screen.getByTestId('anel-progresso').props['aria-valuenow']).toBe(100);
       expect(mensagem()).toBe('Sincronizando base de dados...');
 
-      await act(async () => terminar());
-      expect(mensagem()).toBe('Base sincronizada com sucesso...');
+      await act(async () => terminar(resultado(falharam)));
+      expect(mensagem()).toBe(final);
+      expect(porcentagem()).toBe('100%');
       await passar(699);
       expect(painel()).toBe(false);
       await passar(1);
@@ -153,7 +168,9 @@ describe('TelaSincronizacao', () => {
     let reportar!: (f: number) => void;
     await montar({
       temInternet: jest.fn(async () => true),
-      sincronizar: jest.fn((o: (f: number) => void) => new Promise<void>(() => (reportar = o))),
+      sincronizar: jest.fn(
+        (o: (f: number) => void) => new Promise<ResultadoSincronizacao>(() => (reportar = o)),
+      ),
     });
     await act(async () => reportar(0.999));
     expect(porcentagem()).toBe('99%');

@@ -13,16 +13,17 @@ import { logDebug } from '../plataforma/log';
 import { esperar } from '../plataforma/relogio';
 import { textoDoErro } from '../plataforma/texto_erro';
 import { temInternet } from '../servicos/conexao';
-import { ReceberDados } from '../servicos/receber_dados';
+import { ReceberDados, type ResultadoSincronizacao } from '../servicos/receber_dados';
 import { useNavegador, type Navegador } from './navegacao';
 import { PALETA } from './paleta';
 import { Principal } from './principal';
+import { textoTabelasNaoAtualizadas } from './texto_resultado';
 
 /** What the screen reaches outside; tests swap in fakes where a browser cannot force the case. */
 export interface DependenciasSincronizacao {
   temInternet: () => Promise<boolean>;
   contar: (tabela: NomeTabela) => Promise<number>;
-  sincronizar: (onProgresso: (fracao: number) => void) => Promise<void>;
+  sincronizar: (onProgresso: (fracao: number) => void) => Promise<ResultadoSincronizacao>;
 }
 
 const dependenciasReais: DependenciasSincronizacao = {
@@ -94,11 +95,17 @@ export class _TelaSincronizacaoState extends Component<Props, Estado> {
       }
 
       this.setState({ mensagem: 'Sincronizando base de dados...', progresso: 0 });
-      await this.props.dependencias.sincronizar((fracao) => {
+      const resultado = await this.props.dependencias.sincronizar((fracao) => {
         if (this.montada) this.setState({ progresso: fracao });
       });
       if (!this.montada) return;
-      this.setState({ mensagem: 'Base sincronizada com sucesso...', progresso: 1 });
+      const falhas = textoTabelasNaoAtualizadas(resultado);
+      this.setState({
+        mensagem: falhas
+          ? `${falhas} Abrindo com os dados disponíveis...`
+          : 'Base sincronizada com sucesso...',
+        progresso: 1,
+      });
       await esperar(700);
       this.abrirPrincipal();
     } catch (erro) {

@@ -1,4 +1,4 @@
-// The freshness line of the drawer and the dashboard, from controle_sync's newest
+// The freshness line of the drawer and the dashboard, from controle_sync's oldest
 // `atualizado_em` ("2026-12-20 14:05:09.123"), which is already local time.
 const MOMENTO = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})/;
 

@@ -11,6 +11,7 @@ import { PaperProvider } from 'react-native-paper';
 import { DatabaseService } from '../../bancodados/database_service';
 import { apagarBancos, bancoNovo } from '../../bancodados/fixtures/banco_temporario';
 import { exportarParaDiretorio } from '../../plataforma/compartilhar_arquivo';
+import { TABELAS_DOWNLOAD } from '../../servicos/receber_dados';
 import { ProvedorAvisos } from '../avisos';
 import { ProvedorNavegacao } from '../navegacao';
 import { Principal } from './index';
@@ -69,15 +70,24 @@ function montar() {
 const linhaAtualizacao = () => screen.getByTestId('texto-atualizacao').props.children;
 
 describe('freshness line', () => {
-  it('says the copy was never synchronised, then follows controle_sync after the next load', async () => {
+  it('says the copy was never synchronised until all ten tables were, then the oldest of their times', async () => {
     montar();
     await waitFor(() => expect(linhaAtualizacao()).toBe('Dados ainda não sincronizados'));
     expect(screen.getByTestId('menu-atualizacao').props.children).toBe('Dados ainda não sincronizados');
 
-    await DatabaseService.substituirTabela('controle_sync', [
-      { tabela: 'socios', total_servidor: 1, total_local: 1, atualizado_em: '2025-03-15 10:30:59.120' },
-      { tabela: 'perfis', total_servidor: 1, total_local: 1, atualizado_em: '2025-03-15 10:29:00.000' },
-    ]);
+    // the copy as a whole dates from its oldest table: perfis, replaced a minute before the rest
+    const controle = TABELAS_DOWNLOAD.map((tabela) => ({
+      tabela,
+      total_servidor: 1,
+      total_local: 1,
+      atualizado_em: tabela === 'perfis' ? '2025-03-15 10:30:59.120' : '2025-03-15 10:31:02.000',
+    }));
+    await DatabaseService.substituirTabela('controle_sync', controle.slice(0, -1));
+    fireEvent.press(await screen.findByTestId('botao-filtrar'));
+    await waitFor(() => expect(screen.getByTestId('botao-filtrar')).toBeTruthy());
+    expect(linhaAtualizacao()).toBe('Dados ainda não sincronizados');
+
+    await DatabaseService.substituirTabela('controle_sync', controle);
     fireEvent.press(await screen.findByTestId('botao-filtrar'));
     await waitFor(() => expect(linhaAtualizacao()).toBe('Dados atualizados em 15/03/2025 às 10:30'));
     expect(screen.getByTestId('menu-atualizacao').props.children).toBe(
