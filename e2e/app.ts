@@ -46,6 +46,7 @@ export const GRAVAR_VISTOS = `
     'status-atualizacao': () => texto('status-atualizacao'),
     // the sections stay in the page under the spinner during a reload
     painel: () => el('botao-filtrar') !== null && el('carregando') === null,
+    dialogos: () => document.querySelectorAll('[role="dialog"]').length,
   };
   const ultimo = {};
   const registrar = () => {

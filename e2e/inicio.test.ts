@@ -1,5 +1,5 @@
 // The start sequence in Chromium against the demo data server: notice, start-up
-// synchronisation (online, offline with and without a local copy, every table failing), dashboard.
+// synchronisation (online, offline with and without a local copy, tables failing), dashboard.
 
 import { appPorTeste, CELULAR, DESKTOP, irAoPainel, PORCENTAGENS } from './app';
 
@@ -83,15 +83,26 @@ describe('start sequence', () => {
     expect(vistos['porcentagem-sincronizacao']).toEqual(['0%~', '100%']);
   });
 
-  it('every table failing on the server: the same percentages and the synchronised message', async () => {
-    const app = await abrir({ servidor: { falharTabelas: true } });
-    await irAoPainel(app.pagina);
-    const vistos = await app.vistos();
-    expect(vistos['porcentagem-sincronizacao']).toEqual(PORCENTAGENS);
-    expect(vistos['mensagem-sincronizacao']).toEqual([
-      'Verificando conexão...',
-      'Sincronizando base de dados...',
-      'Base sincronizada com sucesso...',
-    ]);
-  });
+  it.each<[string, boolean | string[], string]>([
+    ['every table', true, 'Não foi possível atualizar 10 de 10 tabelas. Abrindo com os dados disponíveis...'],
+    [
+      'three tables',
+      ['socios', 'movimentos', 'auditoria_logs'],
+      'Não foi possível atualizar 3 de 10 tabelas. Abrindo com os dados disponíveis...',
+    ],
+  ])(
+    '%s failing on the server: the same percentages, a message that says so, no fresh date',
+    async (_nome, falharTabelas, mensagem) => {
+      const app = await abrir({ servidor: { falharTabelas } });
+      await irAoPainel(app.pagina);
+      const vistos = await app.vistos();
+      expect(vistos['porcentagem-sincronizacao']).toEqual(PORCENTAGENS);
+      expect(vistos['mensagem-sincronizacao']).toEqual([
+        'Verificando conexão...',
+        'Sincronizando base de dados...',
+        mensagem,
+      ]);
+      await app.pagina.getByTestId('texto-atualizacao').getByText('Dados ainda não sincronizados').waitFor();
+    },
+  );
 });

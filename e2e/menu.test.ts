@@ -1,11 +1,30 @@
 // The drawer's manual update in Chromium against the demo data server.
 
+import type { Page } from 'playwright-core';
+
 import { appPorTeste, DESKTOP, irAoPainel, PORCENTAGENS, type AppAberto } from './app';
 
 const abrir = appPorTeste();
 
 const fundo = (app: AppAberto, testId: string) =>
   app.pagina.getByTestId(testId).evaluate((el) => getComputedStyle(el).backgroundColor);
+
+/** controle_sync's time for one table, through the test hook. */
+async function momentoDe(pagina: Page, tabela: string): Promise<unknown> {
+  // a plain string, so the test transform leaves the page-side async code alone
+  return pagina.evaluate(`(async () => {
+    const banco = await globalThis.__guve.DatabaseService.database;
+    const [linha] = await banco.consultar('SELECT atualizado_em FROM controle_sync WHERE tabela = ?', [${JSON.stringify(tabela)}]);
+    return linha && linha.atualizado_em;
+  })()`);
+}
+
+/** Whether the element with this text lies left of the screen (the drawer slid shut). */
+const foraDaTela = (texto: string) =>
+  `(() => {
+    const el = [...document.querySelectorAll('div')].find((d) => d.textContent === ${JSON.stringify(texto)});
+    return !el || el.getBoundingClientRect().right <= 0;
+  })()`;
 
 async function abrirDrawer(app: AppAberto): Promise<void> {
   await app.pagina.getByTestId('botao-menu').click();
@@ -76,6 +95,66 @@ describe('drawer menu', () => {
     await pagina.getByText('Sem internet. Não foi possível atualizar a base de dados.').waitFor();
     expect(await fundo(app, 'aviso-semInternet')).toBe('rgb(198, 83, 0)');
     expect((await app.vistos())['porcentagem-atualizacao']).toBeUndefined();
+  });
+
+  it('a table failing at an update: the dialog and an orange snack bar say so; the freshness line stays', async () => {
+    const app = await abrir();
+    const { pagina } = app;
+    await irAoPainel(pagina);
+    const linha = (await pagina.getByTestId('texto-atualizacao').textContent()) ?? '';
+    expect(linha).toMatch(/^Dados atualizados em /);
+    const movimentosEm = await momentoDe(pagina, 'movimentos');
+
+    app.servidor.definirFalhas(['movimentos']);
+    await abrirDrawer(app);
+    await pagina.getByText('Atualizar base de dados').click();
+    const aviso = 'Não foi possível atualizar 1 de 10 tabelas. Tente novamente mais tarde.';
+    await pagina.getByText(aviso).waitFor({ timeout: 60000 });
+    expect(await fundo(app, 'aviso-atencao')).toBe('rgb(198, 83, 0)');
+    expect(await pagina.getByText('Base de dados atualizada com sucesso.').count()).toBe(0);
+    const vistos = await app.vistos();
+    expect(vistos['porcentagem-atualizacao']).toEqual(PORCENTAGENS);
+    expect(vistos['status-atualizacao']).toEqual([
+      'Aguarde enquanto os dados são sincronizados.',
+      'Não foi possível atualizar 1 de 10 tabelas.',
+    ]);
+    expect(vistos.painel.slice(-3)).toEqual([true, false, true]);
+    // nine tables are newer now, but the copy as a whole is as old as its movements
+    expect(await pagina.getByTestId('texto-atualizacao').textContent()).toBe(linha);
+    expect(await pagina.evaluate('globalThis.__guve.DatabaseService.getUltimaAtualizacao()')).toBe(
+      movimentosEm,
+    );
+  });
+
+  it('two quick taps: one update with one dialog, gone at the end', async () => {
+    const app = await abrir();
+    const { pagina } = app;
+    await irAoPainel(pagina);
+    await abrirDrawer(app);
+    const soltar = app.segurarTabela('socios');
+    await pagina.getByText('Atualizar base de dados').click({ clickCount: 2 });
+    await pagina.getByRole('dialog').getByText('50%', { exact: true }).waitFor();
+    soltar();
+    await pagina.getByText('Base de dados atualizada com sucesso.').waitFor({ timeout: 60000 });
+    expect(await pagina.getByRole('dialog').count()).toBe(0);
+    const vistos = await app.vistos();
+    expect(vistos.dialogos).toEqual([0, 1, 0]);
+    expect(vistos['porcentagem-atualizacao']).toEqual(PORCENTAGENS);
+  });
+
+  it('Escape closes the open drawer; the dashboard stays', async () => {
+    const app = await abrir();
+    const { pagina } = app;
+    await irAoPainel(pagina);
+    await abrirDrawer(app);
+    const cabecalho = pagina.getByText('Sistema de Transparência');
+    expect((await cabecalho.boundingBox())?.x).toBeGreaterThanOrEqual(0);
+    await pagina.keyboard.press('Escape');
+    await pagina.waitForFunction(foraDaTela('Sistema de Transparência'), undefined, { timeout: 5000 });
+    expect(await pagina.getByTestId('botao-filtrar').isVisible()).toBe(true);
+    // and it opens again as before
+    await abrirDrawer(app);
+    expect((await cabecalho.boundingBox())?.x).toBeGreaterThanOrEqual(0);
   });
 
   it('"Sair" ends the app\'s page at once, without asking', async () => {

@@ -57,6 +57,29 @@ const versao = (pagina: Page) =>
   pagina.evaluate(() => document.querySelector('meta[name="versao"]')?.getAttribute('content') ?? '1');
 
 describe('offline web', () => {
+  it('a first visit whose line drops before its files are kept ends on a message, not an endless ring', async () => {
+    // no service worker: nothing of the page is kept, as when the line drops before it could be
+    const primeiraVisita = await navegador.newContext({ viewport: CELULAR, serviceWorkers: 'block' });
+    try {
+      const pagina = await primeiraVisita.newPage();
+      const errosPagina: string[] = [];
+      pagina.on('pageerror', (e) => errosPagina.push(e.message));
+      await pagina.goto(servidor.url);
+      await pagina.getByText('Entendi, continuar').waitFor();
+      await primeiraVisita.setOffline(true);
+      await pagina.getByText('Entendi, continuar').click();
+      // SQLite's worker script cannot be fetched now: the store never answers its open
+      await pagina.getByText('Sem internet e sem base local disponível.').waitFor({ timeout: 20000 });
+      await pagina
+        .getByText(/O banco de dados local não respondeu a tempo\. Conecte-se à internet/)
+        .waitFor({ timeout: 20000 });
+      expect(await pagina.getByTestId('tela-principal').count()).toBe(1);
+      expect(errosPagina.join('\n')).toMatch(/importScripts/);
+    } finally {
+      await primeiraVisita.close();
+    }
+  });
+
   it('after a first visit, a reload with the browser offline reaches the dashboard on the local copy', async () => {
     const pagina = await contexto.newPage();
     await pagina.goto(servidor.url);

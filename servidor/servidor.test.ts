@@ -119,6 +119,12 @@ describe('tables', () => {
       const certa = await pedir(falho.porta, '/api/enviar_dado.php?tabela=movimentos');
       expect(certa.status).toBe(200);
       expect(JSON.parse(certa.corpo.toString('utf8'))).toHaveLength(10);
+      // and a running server changes its mind
+      falho.definirFalhas(['movimentos']);
+      expect((await pedir(falho.porta, '/api/enviar_dado.php?tabela=movimentos')).status).toBe(500);
+      expect((await pedir(falho.porta, '/api/enviar_dado.php?tabela=socios')).status).toBe(200);
+      falho.definirFalhas(false);
+      expect((await pedir(falho.porta, '/api/enviar_dado.php?tabela=movimentos')).status).toBe(200);
     } finally {
       await falho.fechar();
     }

@@ -42,6 +42,8 @@ export interface OpcoesServidor {
 export interface ServidorIniciado {
   url: string;
   porta: number;
+  /** Changes which tables fail from the next request on (as `falharTabelas`). */
+  definirFalhas(falhas: boolean | readonly string[]): void;
   fechar(): Promise<void>;
 }
 
@@ -154,6 +156,7 @@ export async function iniciarServidor(opcoes: OpcoesServidor = {}): Promise<Serv
       if (info?.isFile()) await variantesDoArquivo(arquivo, info).catch(() => undefined);
     }),
   );
+  let falhar = opcoes.falharTabelas ?? false;
   let dados: DadosDemo | null = null;
   // Serialised once per table: big tables are asked for again by every sync.
   const cache = new Map<TabelaDemo, Buffer>();
@@ -184,7 +187,6 @@ export async function iniciarServidor(opcoes: OpcoesServidor = {}): Promise<Serv
       enviar(res, 404, 'text/html; charset=utf-8', pagina, comCorpo);
       return;
     }
-    const falhar = opcoes.falharTabelas;
     if (falhar === true || (Array.isArray(falhar) && falhar.includes(tabela))) {
       const erro = JSON.stringify({ erro: 'Falha interna ao consultar a tabela' });
       enviar(res, 500, 'application/json; charset=utf-8', erro, comCorpo);
@@ -308,6 +310,9 @@ export async function iniciarServidor(opcoes: OpcoesServidor = {}): Promise<Serv
   return {
     url: `http://${hostUrl}:${porta}`,
     porta,
+    definirFalhas(falhas) {
+      falhar = falhas;
+    },
     fechar: () =>
       new Promise<void>((resolve, reject) => {
         servidor.close((erro) => (erro ? reject(erro) : resolve()));
