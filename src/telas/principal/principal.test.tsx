@@ -7,6 +7,7 @@ import { PaperProvider } from 'react-native-paper';
 import { DatabaseService } from '../../bancodados/database_service';
 import { apagarBancos, bancoNovo } from '../../bancodados/fixtures/banco_temporario';
 import { ObjetoJson, type Registro, type ValorJson } from '../../plataforma/valores';
+import { TABELAS_DOWNLOAD } from '../../servicos/receber_dados';
 import { ProvedorAvisos } from '../avisos';
 import { ProvedorNavegacao, useNavegador, type Navegador } from '../navegacao';
 import type { ConsultasPainel } from './estado';
@@ -399,8 +400,11 @@ describe('Principal', () => {
     expect(screen.getByText('Gráfico Anual de 2024')).toBeTruthy();
     expect(contagem()).toEqual(antes);
 
-    // a reload with new rows does draw them (and the menu, for its new freshness line)
-    await act(() => DatabaseService.atualizarControle('movimentos', 1, 1));
+    // a reload with new rows does draw them (and the menu, for its new freshness line: the
+    // copy counts as updated once all ten tables have been)
+    await act(async () => {
+      for (const tabela of TABELAS_DOWNLOAD) await DatabaseService.atualizarControle(tabela, 1, 1);
+    });
     fireEvent.press(screen.getByTestId('botao-filtrar'));
     await carregado();
     await act(() => jest.advanceTimersByTimeAsync(100));
