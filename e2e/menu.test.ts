@@ -120,9 +120,13 @@ describe('drawer menu', () => {
     ]);
     expect(vistos.painel.slice(-3)).toEqual([true, false, true]);
     // nine tables are newer now, but the copy as a whole is as old as its movements
-    expect(await pagina.getByTestId('texto-atualizacao').textContent()).toBe(linha);
     expect(await pagina.evaluate('globalThis.__guve.DatabaseService.getUltimaAtualizacao()')).toBe(
       movimentosEm,
+    );
+    const [, ano, mes, dia, hora, minuto] =
+      /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})/.exec(String(movimentosEm)) ?? [];
+    expect(await pagina.getByTestId('texto-atualizacao').textContent()).toBe(
+      `Dados atualizados em ${dia}/${mes}/${ano} às ${hora}:${minuto}`,
     );
   });
 
