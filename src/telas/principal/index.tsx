@@ -19,6 +19,7 @@ import { LinhaAtualizacao, useTextoAtualizacao } from './atualizacao';
 import { Cabecalho } from './cabecalho';
 import { _PrincipalState, type ConsultasPainel } from './estado';
 import { Filtros } from './filtros';
+import { useAbrirDetalheMovimento } from './folha_movimento';
 import { LinhaGraficos } from './graficos';
 import { Lancamentos } from './lancamentos';
 import { LARGURA_COLUNA, MARGEM_COLUNA } from './medidas';
@@ -51,6 +52,7 @@ export function Principal({ consultas = DatabaseService, hoje = () => agora().da
     estado.iniciar();
     return () => estado.remover();
   }, [estado]);
+  const abrirDetalhe = useAbrirDetalheMovimento();
   const atualizacao = useTextoAtualizacao(painel.carregando, consultas.getUltimaAtualizacao);
 
   // on the web the focus goes back to what opened the drawer (the menu button) when it closes
@@ -130,7 +132,12 @@ export function Principal({ consultas = DatabaseService, hoje = () => agora().da
                   resumoMensal={painel.resumoMensal}
                   resumoCategoria={painel.resumoCategoria}
                 />
-                <Lancamentos listaMovimentos={painel.listaMovimentos} ano={ano} mes={mes} />
+                <Lancamentos
+                  listaMovimentos={painel.listaMovimentos}
+                  ano={ano}
+                  mes={mes}
+                  aoTocarMovimento={abrirDetalhe}
+                />
               </View>
             )}
           </ScrollView>

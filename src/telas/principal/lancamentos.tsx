@@ -7,6 +7,7 @@ import { Text } from 'react-native-paper';
 import { nomeDoMes } from '../../meses';
 import type { Row } from '../../plataforma/valores';
 import { BotaoExportar } from './botao_exportar';
+import { BotaoPrestacaoContas } from './botao_prestacao_contas';
 import { _card } from './cartao';
 import { estilosPaineis as comuns } from './estilos_paineis';
 import { ListaMovimentos } from './lista_movimentos';
@@ -15,6 +16,8 @@ export const Lancamentos = memo(function Lancamentos(props: {
   listaMovimentos: readonly Row[];
   ano: number;
   mes: number;
+  /** A tap on a movement's row; rows are not pressable without it. */
+  aoTocarMovimento?: (row: Row) => void;
 }) {
   return _card(
     <>
@@ -22,9 +25,15 @@ export const Lancamentos = memo(function Lancamentos(props: {
         <Text style={[comuns.titulo, estilos.tituloFlexivel]} accessibilityRole="header">
           Lançamentos de {nomeDoMes(props.mes) ?? ''}
         </Text>
-        <BotaoExportar linhas={props.listaMovimentos} ano={props.ano} mes={props.mes} />
+        <View style={estilos.acoes}>
+          <BotaoExportar linhas={props.listaMovimentos} ano={props.ano} mes={props.mes} />
+          <BotaoPrestacaoContas
+            periodo={{ ano: props.ano, mes: props.mes }}
+            desativado={props.listaMovimentos.length === 0}
+          />
+        </View>
       </View>
-      <ListaMovimentos linhas={props.listaMovimentos} />
+      <ListaMovimentos linhas={props.listaMovimentos} aoTocar={props.aoTocarMovimento} />
     </>,
     'card-lancamentos',
   );
@@ -32,4 +41,5 @@ export const Lancamentos = memo(function Lancamentos(props: {
 
 const estilos = StyleSheet.create({
   tituloFlexivel: { flex: 1 },
+  acoes: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end' },
 });

@@ -23,11 +23,18 @@ export function itemDeMovimento(row: Row) {
   };
 }
 
-export const ListaMovimentos = memo(function ListaMovimentos({ linhas }: { linhas: readonly Row[] }) {
-  return linhas.map((row, i) => <ItemMovimento key={i} row={row} />);
+export const ListaMovimentos = memo(function ListaMovimentos({
+  linhas,
+  aoTocar,
+}: {
+  linhas: readonly Row[];
+  /** A tap on a row; without it the rows are not pressable. */
+  aoTocar?: (row: Row) => void;
+}) {
+  return linhas.map((row, i) => <ItemMovimento key={i} row={row} aoTocar={aoTocar} />);
 });
 
-function ItemMovimento({ row }: { row: Row }) {
+function ItemMovimento({ row, aoTocar }: { row: Row; aoTocar?: (row: Row) => void }) {
   const item = itemDeMovimento(row);
   const cor = item.entrada ? PALETA.verde : PALETA.vermelho;
   return (
@@ -37,6 +44,7 @@ function ItemMovimento({ row }: { row: Row }) {
         `${item.entrada ? 'Entrada' : 'Saída'}: ${[item.titulo, item.subtitulo, item.valor].filter(Boolean).join(', ')}`,
       )}
       style={estilos.item}
+      onPress={aoTocar ? () => aoTocar(row) : undefined}
       title={item.titulo}
       description={item.subtitulo}
       // no line limit, so large text never cuts a title or its category

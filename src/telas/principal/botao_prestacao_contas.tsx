@@ -1,0 +1,78 @@
+// The month's report: one tap builds it from the local copy and hands it to the platform (the
+// share sheet with a PDF on Android, the browser's print on web). The freshness line is read
+// at the tap, so the report dates the copy it was made from. Drawn as a text button of its
+// own rather than Paper's, whose label is held to one line that large text would cut.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text, TouchableRipple, useTheme } from 'react-native-paper';
+
+import { DatabaseService } from '../../bancodados/database_service';
+import { nomeDoMes } from '../../meses';
+import { textoDoErro } from '../../plataforma/texto_erro';
+import { gerarPrestacaoDeContas } from '../../servicos/prestacao_contas';
+import { useAvisos } from '../avisos';
+import { textoAtualizacao } from '../texto_atualizacao';
+
+export interface MesRelatorio {
+  ano: number;
+  mes: number;
+}
+
+export function BotaoPrestacaoContas(props: { periodo: MesRelatorio | undefined; desativado: boolean }) {
+  const { mostrarAviso } = useAvisos();
+  const tema = useTheme();
+  const [gerando, definirGerando] = useState(false);
+  const { periodo } = props;
+  const desligado = gerando || props.desativado || !periodo;
+  const gerar = async () => {
+    if (!periodo || gerando) return;
+    definirGerando(true);
+    try {
+      const atualizacao = textoAtualizacao(await DatabaseService.getUltimaAtualizacao());
+      await gerarPrestacaoDeContas(periodo.ano, periodo.mes, atualizacao);
+    } catch (erro) {
+      mostrarAviso(`Erro ao gerar prestação de contas: ${textoDoErro(erro)}`, 'erro');
+    } finally {
+      definirGerando(false);
+    }
+  };
+  // the visible words first, so a voice command naming them finds the button
+  const doMes = periodo ? ` de ${nomeDoMes(periodo.mes) ?? ''} de ${periodo.ano}` : '';
+  const cor = desligado && !gerando ? tema.colors.onSurfaceDisabled : tema.colors.primary;
+  return (
+    <TouchableRipple
+      onPress={() => void gerar()}
+      disabled={desligado}
+      borderless
+      style={estilos.botao}
+      accessibilityRole="button"
+      accessibilityLabel={`Prestação de contas${doMes} em PDF`}
+      accessibilityState={{ disabled: desligado, busy: gerando }}
+      testID="botao-prestacao-contas"
+    >
+      <View style={estilos.conteudo}>
+        {gerando ? (
+          <ActivityIndicator size={18} color={cor} />
+        ) : (
+          <MaterialCommunityIcons name="file-pdf-box" size={18} color={cor} />
+        )}
+        <Text variant="labelLarge" style={[estilos.rotulo, { color: cor }]}>
+          Prestação de contas
+        </Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const estilos = StyleSheet.create({
+  botao: { borderRadius: 20 },
+  conteudo: {
+    minHeight: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 8,
+  },
+  rotulo: { flexShrink: 1 },
+});

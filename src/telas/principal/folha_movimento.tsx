@@ -1,0 +1,141 @@
+// One movement's public facts in a dialog of the navigation host, read from the local copy
+// when it opens. Each fact is a single text, its label over its value, so a screen reader
+// reads it as "label: value"; the facts scroll when a long detail outgrows the screen while
+// the close button stays in view.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Surface, Text } from 'react-native-paper';
+
+import { DatabaseService, type DetalheMovimento } from '../../bancodados/database_service';
+import { textoDoErro } from '../../plataforma/texto_erro';
+import type { Row } from '../../plataforma/valores';
+import { linhasDoDetalhe, type LinhaDetalhe } from '../../servicos/detalhe_movimento';
+import { useNavegador } from '../navegacao';
+import { PALETA } from '../paleta';
+
+export const TITULO_DETALHE = 'Detalhes do lançamento';
+
+/** The store's read behind the sheet; tests pass a failing one. */
+export interface ConsultaDetalhe {
+  getDetalheMovimento(id: number): Promise<DetalheMovimento | null>;
+}
+
+type Leitura =
+  | { fase: 'lendo' }
+  | { fase: 'pronta'; linhas: LinhaDetalhe[] }
+  | { fase: 'ausente' }
+  | { fase: 'falhou'; texto: string };
+
+/**
+ * What a tap on a movement's row does: opens its sheet. A second tap while one is open (a
+ * double tap reaching the row before the dialog covers it) opens nothing more.
+ */
+export function useAbrirDetalheMovimento(consulta: ConsultaDetalhe = DatabaseService): (row: Row) => void {
+  const navegador = useNavegador();
+  const aberta = useRef(false);
+  return useCallback(
+    (row: Row) => {
+      if (aberta.current) return;
+      aberta.current = true;
+      navegador.abrirDialogo(
+        () => <FolhaMovimento id={row.id} consulta={consulta} fechar={() => navegador.voltar()} />,
+        {
+          titulo: TITULO_DETALHE,
+          aoFechar: () => {
+            aberta.current = false;
+          },
+        },
+      );
+    },
+    [navegador, consulta],
+  );
+}
+
+export function FolhaMovimento(props: { id: unknown; consulta: ConsultaDetalhe; fechar: () => void }) {
+  const { id, consulta } = props;
+  const [leitura, definirLeitura] = useState<Leitura>({ fase: 'lendo' });
+  useEffect(() => {
+    let ativa = true;
+    // a row whose id is not a whole number names no movement the store could find
+    const lido =
+      typeof id === 'number' && Number.isSafeInteger(id)
+        ? consulta.getDetalheMovimento(id)
+        : Promise.resolve(null);
+    lido.then(
+      (detalhe) => {
+        if (ativa)
+          definirLeitura(
+            detalhe ? { fase: 'pronta', linhas: linhasDoDetalhe(detalhe) } : { fase: 'ausente' },
+          );
+      },
+      (erro: unknown) => {
+        if (ativa) definirLeitura({ fase: 'falhou', texto: textoDoErro(erro) });
+      },
+    );
+    return () => {
+      ativa = false;
+    };
+  }, [id, consulta]);
+
+  return (
+    <Surface style={estilos.folha} elevation={3} testID="folha-movimento">
+      <Text variant="titleLarge" role="heading" aria-level={2} style={estilos.titulo}>
+        {TITULO_DETALHE}
+      </Text>
+      <ScrollView style={estilos.rolagem} contentContainerStyle={estilos.conteudo} testID="rolagem-detalhe">
+        {leitura.fase === 'lendo' && <ActivityIndicator accessibilityLabel="Carregando lançamento" />}
+        {leitura.fase === 'pronta' &&
+          leitura.linhas.map(({ rotulo, valor }) => (
+            <Text key={rotulo} style={estilos.linha} testID="linha-detalhe">
+              <Text style={estilos.rotulo}>{`${rotulo}:`}</Text>
+              {'\n'}
+              <Text style={estilos.valor}>{valor}</Text>
+            </Text>
+          ))}
+        {leitura.fase === 'ausente' && (
+          <Text style={estilos.aviso} role="alert">
+            Lançamento não encontrado.
+          </Text>
+        )}
+        {leitura.fase === 'falhou' && (
+          <Text style={[estilos.aviso, estilos.falha]} role="alert">
+            {`Erro ao abrir lançamento: ${leitura.texto}`}
+          </Text>
+        )}
+      </ScrollView>
+      <View style={estilos.acoes}>
+        <Button
+          mode="contained"
+          onPress={props.fechar}
+          contentStyle={estilos.botao}
+          testID="botao-fechar-detalhe"
+        >
+          Fechar
+        </Button>
+      </View>
+    </Surface>
+  );
+}
+
+const estilos = StyleSheet.create({
+  folha: {
+    width: '100%',
+    maxWidth: 520,
+    maxHeight: '100%',
+    borderRadius: 16,
+    backgroundColor: PALETA.branco,
+    paddingTop: 20,
+    paddingBottom: 12,
+  },
+  titulo: { color: PALETA.textoEscuro, paddingHorizontal: 20, marginBottom: 8 },
+  // shrinks below its content's height when the screen is short, and scrolls
+  rolagem: { flexGrow: 0, flexShrink: 1 },
+  conteudo: { paddingHorizontal: 20, paddingBottom: 8 },
+  linha: { paddingVertical: 6 },
+  rotulo: { fontSize: 13, lineHeight: 20, color: PALETA.textoSuave },
+  valor: { fontSize: 16, lineHeight: 22, color: PALETA.textoEscuro },
+  aviso: { fontSize: 15, lineHeight: 22, color: PALETA.textoEscuro, paddingVertical: 8 },
+  falha: { color: PALETA.vermelho },
+  acoes: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 20, paddingTop: 8 },
+  botao: { minHeight: 48, paddingHorizontal: 8 },
+});
