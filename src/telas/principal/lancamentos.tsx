@@ -21,8 +21,8 @@ export const Lancamentos = memo(function Lancamentos(props: {
 }) {
   return _card(
     <>
-      <View style={[comuns.linhaTitulo, comuns.tituloCard]}>
-        <Text style={[comuns.titulo, estilos.tituloFlexivel]} accessibilityRole="header">
+      <View style={[estilos.cabeca, comuns.tituloCard]}>
+        <Text style={[comuns.titulo, estilos.titulo]} accessibilityRole="header">
           Lançamentos de {nomeDoMes(props.mes) ?? ''}
         </Text>
         <View style={estilos.acoes}>
@@ -40,6 +40,14 @@ export const Lancamentos = memo(function Lancamentos(props: {
 });
 
 const estilos = StyleSheet.create({
-  tituloFlexivel: { flex: 1 },
-  acoes: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end' },
+  // the actions go under the heading when both do not fit on one line
+  cabeca: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    columnGap: 8,
+  },
+  titulo: { flexGrow: 1, flexShrink: 1 },
+  acoes: { flexDirection: 'row', flexWrap: 'wrap', marginLeft: 'auto' },
 });

@@ -37,12 +37,12 @@ export const ListaMovimentos = memo(function ListaMovimentos({
 function ItemMovimento({ row, aoTocar }: { row: Row; aoTocar?: (row: Row) => void }) {
   const item = itemDeMovimento(row);
   const cor = item.entrada ? PALETA.verde : PALETA.vermelho;
+  const rotulo = `${item.entrada ? 'Entrada' : 'Saída'}: ${[item.titulo, item.subtitulo, item.valor].filter(Boolean).join(', ')}`;
   return (
     <List.Item
       testID="lancamento"
-      {...rotuloFigura(
-        `${item.entrada ? 'Entrada' : 'Saída'}: ${[item.titulo, item.subtitulo, item.valor].filter(Boolean).join(', ')}`,
-      )}
+      // a row that opens something is a button, named by the sentence it reads as
+      {...(aoTocar ? { role: 'button' as const, 'aria-label': rotulo } : rotuloFigura(rotulo))}
       style={estilos.item}
       onPress={aoTocar ? () => aoTocar(row) : undefined}
       title={item.titulo}
