@@ -142,6 +142,8 @@ it('opens a movement in a named sheet that masks the CPF, scrolls on a phone and
 
   await pagina.keyboard.press('Escape');
   await dialogo(pagina).waitFor({ state: 'detached' });
+  // the focus is back on the row that opened the sheet
+  await pagina.waitForFunction((e) => e === document.activeElement, await linha.elementHandle());
 
   // the row is a button by its sentence, opened from the keyboard too
   await pagina.setViewportSize(DESKTOP);
@@ -155,6 +157,7 @@ it('opens a movement in a named sheet that masks the CPF, scrolls on a phone and
   await pagina.screenshot({ path: '/tmp/guve_detalhe_desktop.png' });
   await dialogo(pagina).getByRole('button', { name: 'Fechar' }).click();
   await dialogo(pagina).waitFor({ state: 'detached' });
+  await pagina.waitForFunction((e) => e === document.activeElement, await linha.elementHandle());
   expect(await pagina.getByRole('dialog').count()).toBe(0);
 });
 
