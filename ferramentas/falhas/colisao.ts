@@ -9,6 +9,7 @@ import { spawn } from 'node:child_process';
 import { copyFileSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import type { Writable } from 'node:stream';
 
 import { iniciarServidor } from '../../servidor/servidor';
 import { DatabaseService } from '../../src/bancodados/database_service';
@@ -33,6 +34,7 @@ export interface OpcoesColisao {
 export interface PontoDeMorte {
   /** The log line after which the clock starts ('' = the start of the process). */
   gatilho: string;
+  /** Milliseconds from the line (or the start) to the kill; may be lowered by a retry. */
   atrasoMs: number;
   /** For a point inside the replacement: its place in it, 0 to 1 (atrasoMs is set at the kill). */
   fracao?: number;
@@ -42,8 +44,10 @@ export interface PontoDeMorte {
 
 export interface ResultadoPonto {
   ponto: PontoDeMorte;
-  /** Killed by the signal (false: the run ended before the kill came). */
+  /** Killed by the signal (false: the run ended before the kill came, at every try). */
   morto: boolean;
+  /** Runs it took to kill it where it was aimed (see matarNoPonto). */
+  tentativas: number;
   /** The last log line the child printed before it died. */
   ultimaLinha: string;
   dentroDeMovimentos: boolean;
@@ -75,14 +79,40 @@ interface Execucao {
   tempos: number[];
 }
 
-/** Runs the headless sync on `arquivo`; kills it at `ponto` when given. */
+const PAUSA = path.join(__dirname, 'pausar_na_linha.cjs');
+
+/**
+ * Runs the headless sync on `arquivo`; kills it at `ponto` when given. With a trigger line the
+ * child stops right after printing it (see pausar_na_linha.cjs) and the clock starts when it is
+ * let go, so the delay counts from the line itself whatever the load; a delay of 0 kills it
+ * while it waits there.
+ */
 function executarSync(host: string, arquivo: string, ponto?: PontoDeMorte): Promise<Execucao> {
   return new Promise((resolve, reject) => {
+    const comPausa = ponto !== undefined && ponto.gatilho !== '';
     const filho = spawn(
       process.execPath,
-      ['--import', 'tsx', path.join(RAIZ, 'ferramentas', 'sync.ts'), '--host', host, '--db', arquivo],
-      { cwd: RAIZ, stdio: ['ignore', 'pipe', 'pipe'] },
+      [
+        '--import',
+        'tsx',
+        ...(comPausa ? ['--require', PAUSA] : []),
+        path.join(RAIZ, 'ferramentas', 'sync.ts'),
+        '--host',
+        host,
+        '--db',
+        arquivo,
+      ],
+      {
+        cwd: RAIZ,
+        stdio: ['ignore', 'pipe', 'pipe', comPausa ? 'pipe' : 'ignore'],
+        env: comPausa ? { ...process.env, GUVE_PAUSA_LINHA: ponto.gatilho } : process.env,
+      },
     );
+    const { stdout, stderr } = filho;
+    if (!stdout || !stderr) throw new Error('o processo filho não tem saída');
+    const controle = comPausa ? (filho.stdio[3] as Writable) : null;
+    // the child may be dead by the time the byte goes out
+    controle?.on('error', () => {});
     const inicio = Date.now();
     const linhas: string[] = [];
     const tempos: number[] = [];
@@ -90,34 +120,51 @@ function executarSync(host: string, arquivo: string, ponto?: PontoDeMorte): Prom
     let resto = '';
     let relogio: ReturnType<typeof setTimeout> | undefined;
     let armado = false;
+    let morto = false;
+    const matar = () => {
+      morto = filho.kill('SIGKILL') || morto;
+    };
     const armar = () => {
       if (armado || !ponto) return;
       armado = true;
-      relogio = setTimeout(() => filho.kill('SIGKILL'), ponto.atrasoMs);
+      if (ponto.atrasoMs <= 0) {
+        matar();
+        return;
+      }
+      relogio = setTimeout(matar, ponto.atrasoMs);
+      controle?.write('g');
     };
     // A run that never ends must not hold the harness: no sync here takes a minute.
-    const guarda = setTimeout(() => filho.kill('SIGKILL'), 120_000);
-    filho.stdout.setEncoding('utf8');
-    filho.stdout.on('data', (parte: string) => {
+    const guarda = setTimeout(matar, 120_000);
+    stdout.setEncoding('utf8');
+    stdout.on('data', (parte: string) => {
       const pedacos = (resto + parte).split('\n');
       resto = pedacos.pop() ?? '';
       for (const linha of pedacos) {
         linhas.push(linha);
         tempos.push(Date.now() - inicio);
-        if (ponto && ponto.gatilho !== '' && linha.startsWith(ponto.gatilho)) armar();
+        if (comPausa && linha.startsWith(ponto.gatilho)) armar();
       }
     });
-    filho.stderr.setEncoding('utf8');
-    filho.stderr.on('data', (parte: string) => {
+    stderr.setEncoding('utf8');
+    stderr.on('data', (parte: string) => {
       erros += parte;
     });
     if (ponto?.gatilho === '') armar();
+    let sinal: NodeJS.Signals | null = null;
+    let codigo: number | null = null;
     filho.on('error', reject);
-    filho.on('exit', (codigo, sinal) => {
+    filho.on('exit', (c, s) => {
+      codigo = c;
+      sinal = s;
       clearTimeout(relogio);
       clearTimeout(guarda);
+      controle?.destroy();
+    });
+    // 'close', not 'exit': only then has every line the child printed before it died been read
+    filho.on('close', () => {
       if (resto) linhas.push(resto);
-      resolve({ morto: sinal === 'SIGKILL', codigo, linhas, tempos, erros });
+      resolve({ morto: morto && sinal === 'SIGKILL', codigo, linhas, tempos, erros });
     });
   });
 }
@@ -167,6 +214,40 @@ export function escolherPontos(total: number, linhasDaExecucao: string[]): Ponto
   return pontos;
 }
 
+/** Killed after the child printed the start of the replacement of movimentos and before its end. */
+function morreuEmMovimentos(execucao: Execucao): boolean {
+  const iMov = execucao.linhas.indexOf(LINHA_MOVIMENTOS);
+  return (
+    execucao.morto && iMov >= 0 && !execucao.linhas.slice(iMov).some((l) => l.startsWith('📦 movimentos'))
+  );
+}
+
+/** Tries of a point before its delay drops to 0, which kills the child as it waits at its line. */
+const TENTATIVAS = 5;
+
+/**
+ * Kills a run at `ponto`, on a fresh copy of `modelo` (or on no file, for a new one). A kill that
+ * came too late (the run had ended, or had left the replacement of movimentos it was aimed at)
+ * is tried again on a fresh copy with half the delay, and at the last try with none: the child
+ * is then killed at its line itself, so every point ends up killed where it was aimed.
+ */
+async function matarNoPonto(
+  host: string,
+  modelo: string,
+  arquivo: string,
+  ponto: PontoDeMorte,
+): Promise<{ execucao: Execucao; tentativas: number }> {
+  for (let tentativa = 1; ; tentativa++) {
+    rmSync(arquivo, { force: true });
+    rmSync(`${arquivo}-journal`, { force: true });
+    if (!ponto.arquivoNovo) copyFileSync(modelo, arquivo);
+    const execucao = await executarSync(host, arquivo, ponto);
+    const acertou = ponto.fracao !== undefined ? morreuEmMovimentos(execucao) : execucao.morto;
+    if (acertou || tentativa === TENTATIVAS) return { execucao, tentativas: tentativa };
+    ponto.atrasoMs = tentativa === TENTATIVAS - 1 ? 0 : Math.floor(ponto.atrasoMs / 2);
+  }
+}
+
 async function sincronizarEmProcesso(host: string, arquivo: string): Promise<string[]> {
   await usarArquivo(host, arquivo);
   const log = capturarLog();
@@ -191,15 +272,12 @@ async function verificarPonto(
   antigo: Retrato,
   novo: Retrato,
 ): Promise<ResultadoPonto> {
-  const ultimaLinha = execucao.linhas.at(-1) ?? '';
-  const iMov = execucao.linhas.indexOf(LINHA_MOVIMENTOS);
-  const dentroDeMovimentos =
-    execucao.morto && iMov >= 0 && !execucao.linhas.slice(iMov).some((l) => l.startsWith('📦 movimentos'));
   const resultado: ResultadoPonto = {
     ponto,
     morto: execucao.morto,
-    ultimaLinha,
-    dentroDeMovimentos,
+    tentativas: 1,
+    ultimaLinha: execucao.linhas.at(-1) ?? '',
+    dentroDeMovimentos: morreuEmMovimentos(execucao),
     integridade: '',
     misturadas: [],
     novas: 0,
@@ -320,23 +398,22 @@ export async function executarColisoes(opcoes: OpcoesColisao): Promise<Resultado
     for (let lote = 0; lote < pontos.length; lote += paralelos) {
       const doLote = pontos.slice(lote, lote + paralelos);
       const execucoes = await Promise.all(
-        doLote.map((ponto, j) => {
+        doLote.map(async (ponto, j) => {
           const arquivo = path.join(dir, `ponto-${lote + j}.db`);
-          if (!ponto.arquivoNovo) copyFileSync(modelo, arquivo);
           if (ponto.fracao !== undefined) ponto.atrasoMs = Math.round(ponto.fracao * janela * escala);
-          return executarSync(hostNovo, arquivo, ponto).then((execucao) => ({ arquivo, ponto, execucao }));
+          const { execucao, tentativas } = await matarNoPonto(hostNovo, modelo, arquivo, ponto);
+          return { arquivo, ponto, execucao, tentativas };
         }),
       );
+      for (const { ponto, tentativas } of execucoes) {
+        if (ponto.fracao !== undefined) escala = tentativas > 1 ? escala * 0.85 : Math.min(1, escala * 1.05);
+      }
       const copias = execucoes.map(({ arquivo }) =>
         copiarComoFicou(arquivo, `${arquivo}.como-ficou`) ? `${arquivo}.como-ficou` : null,
       );
       // the next headless sync is the first program to open each killed file
       const proximas = await Promise.all(execucoes.map(({ arquivo }) => executarSync(hostNovo, arquivo)));
-      for (const [j, { arquivo, ponto, execucao }] of execucoes.entries()) {
-        if (ponto.fracao !== undefined) {
-          const passou = execucao.linhas.some((l) => l.startsWith('📦 movimentos'));
-          escala = passou ? escala * 0.85 : Math.min(1, escala * 1.05);
-        }
+      for (const [j, { arquivo, ponto, execucao, tentativas }] of execucoes.entries()) {
         const r = await verificarPonto(
           arquivo,
           copias[j],
@@ -346,6 +423,7 @@ export async function executarColisoes(opcoes: OpcoesColisao): Promise<Resultado
           ponto.arquivoNovo ? antigoVazio : antigo,
           novo,
         );
+        r.tentativas = tentativas;
         resultados.push(r);
         for (const f of [arquivo, `${arquivo}.como-ficou`]) {
           rmSync(f, { force: true });
