@@ -99,6 +99,8 @@ describe('freshness line', () => {
 describe('CSV export', () => {
   it('writes the rows the list shows, named by their month', async () => {
     montar();
+    // the button is there before the month's rows are: pressed earlier it exports an empty list
+    expect(await screen.findAllByTestId('lancamento')).toHaveLength(2);
     fireEvent.press(await screen.findByTestId('botao-exportar'));
     const arquivo = path.join(dirExportacao, 'lancamentos-2025-03.csv');
     await waitFor(() => expect(readFileSync(arquivo, 'utf8')).toContain('\r\n'));
