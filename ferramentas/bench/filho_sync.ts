@@ -1,6 +1,8 @@
 // Child process of the sync benchmarks: one sync against HOST into FILE, by the app (`nosso`:
 // the same driver and store as `npm run sync`) or by the hand-written baseline (`cru`); then one
 // JSON line on stdout with its time, its peak RSS and the digest of the rows it stored.
+import { readFileSync } from 'node:fs';
+
 import { capturarLog, usarConsole } from '../../src/plataforma/log';
 import { ReceberDados, TABELAS_DOWNLOAD } from '../../src/servicos/receber_dados';
 import { usarArquivo } from '../ambiente_node';
@@ -13,6 +15,21 @@ export interface RelatorioFilho {
   resumo: string;
   /** The driver's log when a table failed; empty when all ten were stored. */
   linhas: string[];
+}
+
+/**
+ * This process's own peak RSS in kilobytes. Linux's maxRSS (getrusage) starts a spawned child at
+ * the RSS its parent had when it forked, so under a large benchmark process it reports the
+ * parent; VmHWM counts only the memory this program has touched since it started.
+ */
+function picoRssKb(): number {
+  try {
+    const hwm = /^VmHWM:\s*(\d+) kB$/m.exec(readFileSync('/proc/self/status', 'utf8'));
+    if (hwm) return Number(hwm[1]);
+  } catch {
+    // no /proc: the rusage figure, which elsewhere does not inherit the parent's
+  }
+  return process.resourceUsage().maxRSS;
 }
 
 async function sincronizarNosso(host: string, arquivo: string): Promise<string[]> {
@@ -40,8 +57,8 @@ async function principal(): Promise<void> {
     db.close();
   }
   const ms = performance.now() - inicio;
-  // maxRSS is in kilobytes; taken before the digest, which reads the file
-  const picoKb = process.resourceUsage().maxRSS;
+  // taken before the digest, which reads the file
+  const picoKb = picoRssKb();
   const relatorio: RelatorioFilho = { ms, picoKb, rssInicialKb, resumo: resumoDasLinhas(arquivo), linhas };
   process.stdout.write(`${JSON.stringify(relatorio)}\n`);
 }
