@@ -1,7 +1,7 @@
 // The category lines of the month: name, amount and share, coloured by position, drawn again
 // only when a load brings new rows.
 import { memo, useState } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { DatabaseService } from '../../bancodados/database_service';
@@ -22,10 +22,18 @@ export const CORES_CATEGORIAS = [
  */
 export const LARGURA_LINHA_UNICA = 220;
 
+/** A row's category name as the store filters by it: null for the movements without one. */
+function nomeFiltrado(v: unknown): string | null {
+  return v === null || v === undefined ? null : String(v);
+}
+
 export const BlocosCategorias = memo(function BlocosCategorias({
   resumoCategoria,
+  aoEscolher,
 }: {
   resumoCategoria: readonly Row[];
+  /** A tap on a block; without it the blocks are not pressable. */
+  aoEscolher?: (nome: string | null) => void;
 }) {
   const { fontScale } = useWindowDimensions();
   const [largura, definirLargura] = useState<number | null>(null);
@@ -38,7 +46,15 @@ export const BlocosCategorias = memo(function BlocosCategorias({
         const cor = CORES_CATEGORIAS[i % 3];
         const parte = soma === 0 ? 0 : Math.min(1, Math.max(0, totais[i] / soma));
         return (
-          <View key={i} style={estilos.bloco} testID="categoria">
+          <Pressable
+            key={i}
+            style={estilos.bloco}
+            testID="categoria"
+            disabled={!aoEscolher}
+            onPress={aoEscolher ? () => aoEscolher(nomeFiltrado(r.categoria)) : undefined}
+            accessibilityRole={aoEscolher ? 'button' : undefined}
+            accessibilityHint={aoEscolher ? 'Mostra na lista só os lançamentos desta categoria' : undefined}
+          >
             <View style={estilos.linhaCategoria} testID="linha-categoria">
               <View style={[estilos.ponto, { backgroundColor: cor }]} testID="ponto-categoria" />
               <Text style={estilos.nomeCategoria} testID="nome-categoria">
@@ -64,7 +80,7 @@ export const BlocosCategorias = memo(function BlocosCategorias({
                 testID="barra-categoria"
               />
             </View>
-          </View>
+          </Pressable>
         );
       })}
     </View>

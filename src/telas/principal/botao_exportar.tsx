@@ -1,38 +1,47 @@
-// The movement list's export: the rows it shows, as a CSV file for spreadsheets.
+// The movement list's export: every movement of the loaded year, month and flow (not the
+// page on screen, nor the search), as a CSV file for spreadsheets.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Button } from 'react-native-paper';
 
+import type { PeriodoMovimentos } from '../../bancodados/database_service';
+import { nomeDoMes } from '../../meses';
 import { textoDoErro } from '../../plataforma/texto_erro';
-import type { Row } from '../../plataforma/valores';
-import { exportarLancamentos } from '../../servicos/exportar_csv';
+import { exportarPeriodo } from '../../servicos/exportar_periodo';
 import { useAvisos } from '../avisos';
+import { estiloBotaoAcao } from './estilos_paineis';
 
-export function BotaoExportar(props: { linhas: readonly Row[]; ano: number; mes: number }) {
+export function BotaoExportar(props: { periodo: PeriodoMovimentos | undefined; desativado: boolean }) {
   const { mostrarAviso } = useAvisos();
   const [exportando, definirExportando] = useState(false);
+  const { periodo } = props;
   const exportar = async () => {
+    if (!periodo) return;
     definirExportando(true);
     try {
-      await exportarLancamentos(props.linhas, props.ano, props.mes);
+      await exportarPeriodo(periodo);
     } catch (erro) {
       mostrarAviso(`Erro ao exportar lançamentos: ${textoDoErro(erro)}`, 'erro');
     } finally {
       definirExportando(false);
     }
   };
+  // the visible words first, so a voice command naming them finds the button
+  const rotulo = periodo
+    ? `Exportar planilha dos lançamentos de ${nomeDoMes(periodo.mes) ?? ''} de ${periodo.ano}`
+    : 'Exportar planilha';
   return (
     <Button
       mode="text"
       compact
       icon={(p) => <MaterialCommunityIcons name="file-delimited-outline" size={p.size} color={p.color} />}
       onPress={() => void exportar()}
-      disabled={exportando}
-      accessibilityLabel="Exportar lançamentos do mês em CSV"
-      contentStyle={{ minHeight: 48 }}
+      disabled={exportando || props.desativado || !periodo}
+      accessibilityLabel={rotulo}
+      contentStyle={estiloBotaoAcao.conteudo}
       testID="botao-exportar"
     >
-      CSV
+      Exportar planilha
     </Button>
   );
 }

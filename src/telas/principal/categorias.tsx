@@ -12,13 +12,23 @@ import { _card } from './cartao';
 
 export { CORES_CATEGORIAS } from './blocos_categorias';
 
-export const Categorias = memo(function Categorias(props: { mes: number; resumoCategoria: readonly Row[] }) {
+export const Categorias = memo(function Categorias(props: {
+  mes: number;
+  resumoCategoria: readonly Row[];
+  /** A tap on a category: the movement list narrows to it. */
+  aoEscolher?: (nome: string | null) => void;
+}) {
   return _card(
     <>
       <Text style={estilos.titulo} accessibilityRole="header">
         Categorias de {nomeDoMes(props.mes) ?? ''}
       </Text>
-      <BlocosCategorias resumoCategoria={props.resumoCategoria} />
+      {props.resumoCategoria.length === 0 && (
+        <Text style={estilos.vazio} testID="categorias-vazio">
+          Nenhum lançamento neste mês
+        </Text>
+      )}
+      <BlocosCategorias resumoCategoria={props.resumoCategoria} aoEscolher={props.aoEscolher} />
     </>,
     'card-categorias',
   );
@@ -26,4 +36,5 @@ export const Categorias = memo(function Categorias(props: { mes: number; resumoC
 
 const estilos = StyleSheet.create({
   titulo: { fontSize: 15, fontWeight: '700', color: PALETA.textoEscuro },
+  vazio: { marginTop: 6, fontSize: 13, color: PALETA.textoSuave },
 });

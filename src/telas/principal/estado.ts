@@ -2,7 +2,13 @@
 // load that fills them. Plain TypeScript: the screen reads it through immutable snapshots
 // (subscribe / getSnapshot, for useSyncExternalStore), one published at every redraw, which
 // reuse the results that did not change, so a section drawn from them can skip its drawing.
-import type { MovimentacaoSocios, SaldoGeral, SociosResumo, Totais } from '../../bancodados/database_service';
+import type {
+  MovimentacaoSocios,
+  PeriodoMovimentos,
+  SaldoGeral,
+  SociosResumo,
+  Totais,
+} from '../../bancodados/database_service';
 import { textoDoErro } from '../../plataforma/texto_erro';
 import type { Row } from '../../plataforma/valores';
 
@@ -41,6 +47,8 @@ export interface Painel {
   readonly sociosResumo: SociosResumo;
   readonly movSocios: MovimentacaoSocios;
   readonly listaMovimentos: readonly Row[];
+  /** The year, month and flow `listaMovimentos` was read for (the filters may have moved since). */
+  readonly periodoLista: PeriodoMovimentos | undefined;
   readonly resumoMensal: readonly Row[];
   readonly resumoCategoria: readonly Row[];
   readonly carregando: boolean;
@@ -57,6 +65,7 @@ export class _PrincipalState {
   private _sociosResumo: SociosResumo = { total: 0, ativos: 0 };
   private _movSocios: MovimentacaoSocios = { entraram: 0, sairam: 0 };
   private _listaMovimentos: readonly Row[] = [];
+  private _periodoLista: PeriodoMovimentos | undefined;
   private _resumoMensal: readonly Row[] = [];
   private _resumoCategoria: readonly Row[] = [];
   private _carregando = true;
@@ -146,7 +155,9 @@ export class _PrincipalState {
       this._saldoGeral = await consultas.getSaldoAtualGeral();
       this._sociosResumo = await consultas.getSociosResumo();
       this._movSocios = await consultas.getMovimentacaoSocios(this.ano, this.mes);
-      this._listaMovimentos = await consultas.getMovimentosFiltrado(this.ano, this.mes, this.fluxo);
+      const periodo = Object.freeze({ ano: this.ano, mes: this.mes, fluxo: this.fluxo });
+      this._listaMovimentos = await consultas.getMovimentosFiltrado(periodo.ano, periodo.mes, periodo.fluxo);
+      this._periodoLista = periodo;
       this._resumoMensal = await consultas.getResumoMensal(this.ano);
       this._resumoCategoria = await consultas.getResumoCategoria(this.ano, this.mes, this.fluxo);
     } catch (e) {
@@ -208,6 +219,7 @@ export class _PrincipalState {
       sociosResumo: this._sociosResumo,
       movSocios: this._movSocios,
       listaMovimentos: this._listaMovimentos,
+      periodoLista: this._periodoLista,
       resumoMensal: this._resumoMensal,
       resumoCategoria: this._resumoCategoria,
       carregando: this._carregando,

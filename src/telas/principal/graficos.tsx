@@ -17,6 +17,7 @@ export const LinhaGraficos = memo(function LinhaGraficos(props: {
   mes: number;
   resumoMensal: readonly Row[];
   resumoCategoria: readonly Row[];
+  aoEscolherCategoria?: (nome: string | null) => void;
 }) {
   return (
     <View style={estilos.linhaGraficos} testID="linha-graficos">
@@ -24,7 +25,11 @@ export const LinhaGraficos = memo(function LinhaGraficos(props: {
         <GraficoAnual ano={props.ano} resumoMensal={props.resumoMensal} />
       </View>
       <View style={estilos.metade}>
-        <Categorias mes={props.mes} resumoCategoria={props.resumoCategoria} />
+        <Categorias
+          mes={props.mes}
+          resumoCategoria={props.resumoCategoria}
+          aoEscolher={props.aoEscolherCategoria}
+        />
       </View>
     </View>
   );
@@ -45,6 +50,11 @@ export const GraficoAnual = memo(function GraficoAnual(props: { ano: number; res
       <Text style={estilos.titulo} accessibilityRole="header">
         Gráfico Anual de {props.ano}
       </Text>
+      {dados.length === 0 && (
+        <Text style={estilos.vazio} testID="grafico-anual-vazio">
+          Nenhum lançamento neste ano
+        </Text>
+      )}
       {/* On web an Svg in a flex column collapses to 0 high unless given its height. */}
       <View
         style={estilos.areaGrafico}
@@ -65,5 +75,6 @@ const estilos = StyleSheet.create({
   linhaGraficos: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   metade: { flex: 1, minWidth: 0 },
   titulo: { fontSize: 15, fontWeight: '700', color: PALETA.textoEscuro },
+  vazio: { marginTop: 6, fontSize: 13, color: PALETA.textoSuave },
   areaGrafico: { height: ALTURA_GRAFICO, marginTop: 12, alignSelf: 'stretch' },
 });

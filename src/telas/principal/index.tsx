@@ -18,6 +18,7 @@ import { useVoltarFechaDrawer } from '../voltar_fecha_drawer';
 import { LinhaAtualizacao, useTextoAtualizacao } from './atualizacao';
 import { Cabecalho } from './cabecalho';
 import { _PrincipalState, type ConsultasPainel } from './estado';
+import { _ListaState, type ConsultasLista } from './estado_lista';
 import { Filtros } from './filtros';
 import { useAbrirDetalheMovimento } from './folha_movimento';
 import { LinhaGraficos } from './graficos';
@@ -28,10 +29,16 @@ import { ResumoMes, SaldoAtual, Socios } from './paineis';
 export interface PropsPrincipal {
   /** The store's reads; tests pass a failing one. */
   consultas?: ConsultasPainel;
+  /** The list's reads past its first page (more pages, search, category). */
+  consultasLista?: ConsultasLista;
   hoje?: () => Date;
 }
 
-export function Principal({ consultas = DatabaseService, hoje = () => agora().data }: PropsPrincipal = {}) {
+export function Principal({
+  consultas = DatabaseService,
+  consultasLista = DatabaseService,
+  hoje = () => agora().data,
+}: PropsPrincipal = {}) {
   const { mostrarAviso } = useAvisos();
   const [menuAberto, definirMenuAberto] = useState(false);
   const insets = useSafeAreaInsets();
@@ -46,12 +53,25 @@ export function Principal({ consultas = DatabaseService, hoje = () => agora().da
       }),
   );
   const painel = useSyncExternalStore(estado.subscribe, estado.getSnapshot);
+  // the list past its first page, following each load of the state above
+  const [lista] = useState(
+    () =>
+      new _ListaState({
+        fonte: estado,
+        consultas: consultasLista,
+        mostrarErro: (texto) => mostrarAviso(texto, 'erro'),
+      }),
+  );
 
   // Before the first paint: the selection is set and the first load starts.
   useLayoutEffect(() => {
+    lista.iniciar();
     estado.iniciar();
-    return () => estado.remover();
-  }, [estado]);
+    return () => {
+      estado.remover();
+      lista.remover();
+    };
+  }, [estado, lista]);
   const abrirDetalhe = useAbrirDetalheMovimento();
   const atualizacao = useTextoAtualizacao(painel.carregando, consultas.getUltimaAtualizacao);
 
@@ -131,13 +151,9 @@ export function Principal({ consultas = DatabaseService, hoje = () => agora().da
                   mes={mes}
                   resumoMensal={painel.resumoMensal}
                   resumoCategoria={painel.resumoCategoria}
+                  aoEscolherCategoria={lista.escolherCategoria}
                 />
-                <Lancamentos
-                  listaMovimentos={painel.listaMovimentos}
-                  ano={ano}
-                  mes={mes}
-                  aoTocarMovimento={abrirDetalhe}
-                />
+                <Lancamentos lista={lista} mes={mes} aoTocarMovimento={abrirDetalhe} />
               </View>
             )}
           </ScrollView>

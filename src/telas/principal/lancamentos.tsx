@@ -1,39 +1,66 @@
-// The movement list card: its heading follows the selected month at once, while the list
-// itself is drawn again only when a load brings new rows.
-import { memo } from 'react';
+// The movement list card: its heading follows the selected month at once; the list, the
+// search, the category chip and the pages follow the list state (each load starts it again
+// on the load's first page).
+import { memo, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { nomeDoMes } from '../../meses';
 import type { Row } from '../../plataforma/valores';
+import { PALETA } from '../paleta';
 import { BotaoExportar } from './botao_exportar';
 import { BotaoPrestacaoContas } from './botao_prestacao_contas';
+import { CampoBusca } from './busca_lancamentos';
 import { _card } from './cartao';
+import { ChipCategoria } from './chip_categoria';
+import type { _ListaState } from './estado_lista';
 import { estilosPaineis as comuns } from './estilos_paineis';
 import { ListaMovimentos } from './lista_movimentos';
+import { PaginasLancamentos } from './paginas_lancamentos';
 
 export const Lancamentos = memo(function Lancamentos(props: {
-  listaMovimentos: readonly Row[];
-  ano: number;
+  lista: _ListaState;
   mes: number;
   /** A tap on a movement's row; rows are not pressable without it. */
   aoTocarMovimento?: (row: Row) => void;
 }) {
+  const { lista } = props;
+  const atual = useSyncExternalStore(lista.subscribe, lista.getSnapshot);
+  const vazio = atual.periodoVazio;
+  const filtrada = atual.busca !== '' || atual.categoria !== undefined;
+  const aviso = vazio
+    ? 'Nenhum lançamento neste mês'
+    : filtrada && !atual.buscando && atual.linhas.length === 0
+      ? 'Nenhum lançamento encontrado'
+      : null;
   return _card(
     <>
       <View style={[estilos.cabeca, comuns.tituloCard]}>
         <Text style={[comuns.titulo, estilos.titulo]} accessibilityRole="header">
           Lançamentos de {nomeDoMes(props.mes) ?? ''}
         </Text>
+        {/* actions on the whole loaded month, side by side; all off when it has no movement */}
         <View style={estilos.acoes}>
-          <BotaoExportar linhas={props.listaMovimentos} ano={props.ano} mes={props.mes} />
-          <BotaoPrestacaoContas
-            periodo={{ ano: props.ano, mes: props.mes }}
-            desativado={props.listaMovimentos.length === 0}
-          />
+          <BotaoExportar periodo={atual.periodo} desativado={vazio} />
+          <BotaoPrestacaoContas periodo={atual.periodo} desativado={vazio} />
         </View>
       </View>
-      <ListaMovimentos linhas={props.listaMovimentos} aoTocar={props.aoTocarMovimento} />
+      {!vazio && atual.periodo && (
+        // a fresh field (empty) for every load
+        <CampoBusca key={atual.geracao} digitar={lista.digitarBusca} aplicar={lista.aplicarBusca} />
+      )}
+      {atual.categoria && <ChipCategoria categoria={atual.categoria} remover={lista.limparCategoria} />}
+      <ListaMovimentos linhas={atual.linhas} aoTocar={props.aoTocarMovimento} />
+      {/* read out when it changes: the answer to a search typed without looking */}
+      <Text
+        style={estilos.aviso}
+        accessibilityLiveRegion="polite"
+        aria-live="polite"
+        testID="aviso-lancamentos"
+      >
+        {aviso ?? ''}
+      </Text>
+      <PaginasLancamentos lista={atual} mostrarMais={lista.mostrarMais} />
     </>,
     'card-lancamentos',
   );
@@ -50,4 +77,5 @@ const estilos = StyleSheet.create({
   },
   titulo: { flexGrow: 1, flexShrink: 1 },
   acoes: { flexDirection: 'row', flexWrap: 'wrap', marginLeft: 'auto' },
+  aviso: { textAlign: 'center', fontSize: 14, color: PALETA.textoSuave },
 });

@@ -1,4 +1,5 @@
-// The month's movements, one list item each, drawn again only when a load brings new rows.
+// The month's movements, one list item each, drawn again only when new rows come (a load, a
+// page, a search).
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';

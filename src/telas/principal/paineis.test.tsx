@@ -1,10 +1,26 @@
 import { render, screen, within } from '@testing-library/react-native';
 
 import { PALETA as CORES } from '../paleta';
+import { _ListaState } from './estado_lista';
 import { Lancamentos } from './lancamentos';
 import { itemDeMovimento } from './lista_movimentos';
 import { ResumoMes, SaldoAtual, Socios } from './paineis';
 import { ComTema } from './teste_apoio';
+
+/** A list state after a load of these rows (fewer than a page: nothing more is read). */
+function listaCarregada(listaMovimentos: Record<string, unknown>[], mes: number) {
+  const semLeitura = () => Promise.reject(new Error('nada a ler'));
+  const lista = new _ListaState({
+    fonte: {
+      subscribe: () => () => {},
+      getSnapshot: () => ({ listaMovimentos, periodoLista: { ano: 2025, mes, fluxo: null } }),
+    },
+    consultas: { getPaginaMovimentos: semLeitura, contarMovimentos: semLeitura },
+    mostrarErro: () => {},
+  });
+  lista.iniciar();
+  return lista;
+}
 
 const SALDO_VAZIO = { entradas: 0, saidas: 0, saldo: 0 };
 
@@ -115,14 +131,14 @@ describe('movement list', () => {
     expect(itemDeMovimento(row)).toMatchObject({ valor, titulo, subtitulo });
   });
 
-  it('lists the rows in order with icons and coloured amounts; an empty list leaves the heading alone', () => {
+  it('lists the rows in order with icons and coloured amounts; an empty month says so', () => {
     const listaMovimentos = [
       { fluxo: 'ENTRADA', valor: 50, descricao: 'Mensalidades', categoria_nome: 'Sócios' },
       { fluxo: 'SAIDA', valor: 20, descricao: 'Água', categoria_nome: 'Contas' },
     ];
     const { rerender } = render(
       <ComTema>
-        <Lancamentos listaMovimentos={listaMovimentos} ano={2025} mes={3} />
+        <Lancamentos lista={listaCarregada(listaMovimentos, 3)} mes={3} />
       </ComTema>,
     );
     expect(screen.getByText('Lançamentos de Março')).toBeTruthy();
@@ -137,10 +153,13 @@ describe('movement list', () => {
 
     rerender(
       <ComTema>
-        <Lancamentos listaMovimentos={[]} ano={2025} mes={12} />
+        <Lancamentos lista={listaCarregada([], 12)} mes={12} />
       </ComTema>,
     );
     expect(screen.getByText('Lançamentos de Dezembro')).toBeTruthy();
     expect(screen.queryAllByTestId('lancamento')).toHaveLength(0);
+    expect(screen.getByTestId('aviso-lancamentos')).toHaveTextContent('Nenhum lançamento neste mês');
+    expect(screen.queryByTestId('campo-busca')).toBeNull();
+    expect(screen.getByTestId('botao-exportar')).toBeDisabled();
   });
 });

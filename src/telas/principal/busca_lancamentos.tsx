@@ -1,0 +1,55 @@
+// The search field over the movement list. Its text lives here, so typing redraws the field
+// alone; the list state runs the search once typing pauses.
+import { memo, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { TextInput } from 'react-native-paper';
+
+import { PALETA } from '../paleta';
+
+export const CampoBusca = memo(function CampoBusca(props: {
+  digitar: (texto: string) => void;
+  aplicar: (texto: string) => void;
+}) {
+  const [texto, definirTexto] = useState('');
+  const mudar = (novo: string) => {
+    definirTexto(novo);
+    props.digitar(novo);
+  };
+  const limpar = () => {
+    definirTexto('');
+    props.aplicar('');
+  };
+  return (
+    <TextInput
+      mode="outlined"
+      dense
+      label="Buscar lançamentos"
+      accessibilityLabel="Buscar lançamentos"
+      placeholder="Descrição, categoria, favorecido ou valor"
+      value={texto}
+      onChangeText={mudar}
+      onSubmitEditing={() => props.aplicar(texto)}
+      returnKeyType="search"
+      autoCorrect={false}
+      autoCapitalize="none"
+      inputMode="search"
+      left={<TextInput.Icon icon="magnify" color={PALETA.textoSuave} />}
+      right={
+        texto !== '' ? (
+          <TextInput.Icon
+            icon="close"
+            onPress={limpar}
+            accessibilityLabel="Limpar busca"
+            testID="limpar-busca"
+          />
+        ) : undefined
+      }
+      style={estilos.campo}
+      testID="campo-busca"
+    />
+  );
+});
+
+const estilos = StyleSheet.create({
+  campo: { marginBottom: 8, backgroundColor: PALETA.branco },
+});

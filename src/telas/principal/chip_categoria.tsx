@@ -1,0 +1,33 @@
+// The category the list is narrowed to, as a chip whose ✕ brings the whole list back.
+import { StyleSheet, View } from 'react-native';
+import { Chip } from 'react-native-paper';
+
+import type { CategoriaEscolhida } from './estado_lista';
+
+/** How the chip names a category; the movements without one get a name of their own. */
+export function nomeDaCategoria(categoria: CategoriaEscolhida): string {
+  return categoria.nome === null || categoria.nome.trim() === '' ? 'Sem categoria' : categoria.nome;
+}
+
+export function ChipCategoria(props: { categoria: CategoriaEscolhida; remover: () => void }) {
+  const nome = nomeDaCategoria(props.categoria);
+  return (
+    <View style={estilos.linha}>
+      <Chip
+        icon="filter-variant"
+        onClose={props.remover}
+        closeIconAccessibilityLabel={`Remover filtro da categoria ${nome}`}
+        accessibilityLabel={`Categoria: ${nome}`}
+        style={estilos.chip}
+        testID="chip-categoria"
+      >
+        {`Categoria: ${nome}`}
+      </Chip>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  linha: { flexDirection: 'row', marginBottom: 8 },
+  chip: { flexShrink: 1 },
+});

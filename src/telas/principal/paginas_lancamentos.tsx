@@ -1,0 +1,51 @@
+// Under the movement list: how many of the selection are shown, and "Mostrar mais" while
+// some are left.
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { TAMANHO_PAGINA } from '../../bancodados/consultas_movimentos';
+import { PALETA } from '../paleta';
+import type { Lista } from './estado_lista';
+import { estiloBotaoAcao } from './estilos_paineis';
+
+export function textoContagem(mostrados: number, total: number): string {
+  return `${mostrados} de ${total} ${total === 1 ? 'lançamento' : 'lançamentos'}`;
+}
+
+/** More to read: fewer shown than counted, or, while counting, a full last page. */
+export function haMais(lista: Pick<Lista, 'linhas' | 'total'>): boolean {
+  const n = lista.linhas.length;
+  return lista.total === undefined ? n > 0 && n % TAMANHO_PAGINA === 0 : n < lista.total;
+}
+
+export function PaginasLancamentos({ lista, mostrarMais }: { lista: Lista; mostrarMais: () => void }) {
+  const { linhas, total } = lista;
+  if (linhas.length === 0) return null;
+  return (
+    <View style={estilos.rodape}>
+      {total !== undefined && (
+        <Text style={estilos.contagem} testID="contagem-lancamentos">
+          {textoContagem(linhas.length, total)}
+        </Text>
+      )}
+      {haMais(lista) && (
+        <Button
+          mode="outlined"
+          onPress={mostrarMais}
+          loading={lista.carregandoMais}
+          disabled={lista.carregandoMais || lista.buscando}
+          contentStyle={estiloBotaoAcao.conteudo}
+          accessibilityLabel={`Mostrar mais ${Math.min(TAMANHO_PAGINA, (total ?? Infinity) - linhas.length)} lançamentos`}
+          testID="botao-mostrar-mais"
+        >
+          Mostrar mais
+        </Button>
+      )}
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  rodape: { marginTop: 8, gap: 8, alignItems: 'stretch' },
+  contagem: { textAlign: 'center', fontSize: 13, color: PALETA.textoSuave },
+});
