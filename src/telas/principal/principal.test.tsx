@@ -412,6 +412,29 @@ describe('Principal', () => {
     pesados.forEach((n) => expect(depois[n]).toBeGreaterThan(antes[n]));
   });
 
+  it('typing a search or tapping a category draws the list again, never the chart or the categories', async () => {
+    montar();
+    await carregado();
+    await act(() => jest.advanceTimersByTimeAsync(500));
+    const graficos = () => [mockDesenhos.BarrasAnuais, mockDesenhos.BlocosCategorias];
+    const antes = graficos();
+    const lista = mockDesenhos.ListaMovimentos;
+
+    for (const letras of ['l', 'lu', 'luz']) fireEvent.changeText(screen.getByTestId('campo-busca'), letras);
+    await act(() => jest.advanceTimersByTimeAsync(300));
+    await waitFor(() => expect(titulos()).toEqual(['Conta de luz']));
+    expect(graficos()).toEqual(antes);
+    // one drawing for the answer, none per keystroke
+    expect(mockDesenhos.ListaMovimentos).toBe(lista + 1);
+
+    fireEvent.changeText(screen.getByTestId('campo-busca'), '');
+    fireEvent.press(screen.getAllByTestId('categoria')[0]);
+    await waitFor(() => expect(screen.getByText('Categoria: Mensalidades')).toBeTruthy());
+    await act(() => jest.advanceTimersByTimeAsync(300));
+    await waitFor(() => expect(titulos()).toEqual(['Mensalidade março']));
+    expect(graficos()).toEqual(antes);
+  });
+
   it('drops a failure quietly once the screen has gone', async () => {
     let rejeitar: (e: Error) => void = () => {};
     montar(consultasCom({ getTotais: () => new Promise((_, r) => (rejeitar = r)) }));
