@@ -97,7 +97,7 @@ describe('freshness line', () => {
 });
 
 describe('CSV export', () => {
-  it('writes the rows the list shows, named by their month', async () => {
+  it('writes every movement of the loaded month, named by it', async () => {
     montar();
     // the button is there before the month's rows are: pressed earlier it exports an empty list
     expect(await screen.findAllByTestId('lancamento')).toHaveLength(2);

@@ -89,7 +89,8 @@ export const BlocosCategorias = memo(function BlocosCategorias({
 
 const estilos = StyleSheet.create({
   blocos: { marginTop: 10 },
-  bloco: { marginBottom: 10 },
+  // each block is a 48 dp touch target; its lines sit in the middle
+  bloco: { minHeight: 48, justifyContent: 'center' },
   ponto: { width: 10, height: 10, borderRadius: 5 },
   linhaCategoria: { flexDirection: 'row', alignItems: 'center' },
   nomeCategoria: { flex: 1, minWidth: 0, marginLeft: 6, fontSize: 11, color: PALETA.textoEscuro },

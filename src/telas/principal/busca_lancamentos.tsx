@@ -33,7 +33,6 @@ export const CampoBusca = memo(function CampoBusca(props: {
       autoCorrect={false}
       autoCapitalize="none"
       inputMode="search"
-      left={<TextInput.Icon icon="magnify" color={PALETA.textoSuave} />}
       right={
         texto !== '' ? (
           <TextInput.Icon

@@ -89,6 +89,37 @@ describe('pages of the month', () => {
     expect(screen.getByTestId('botao-mostrar-mais')).toBeTruthy();
   });
 
+  it('a page still being read when a new load ends is dropped', async () => {
+    const esperado = (await DatabaseService.getTodosMovimentos({ ano: 2025, mes: 6, fluxo: null })).map(
+      (l) => l.descricao,
+    );
+    // the first page asked for is held until released
+    let soltar: (() => void) | undefined;
+    let segurar = true;
+    montar(JUNHO_2025, {
+      getPaginaMovimentos: async (selecao, deslocamento) => {
+        if (segurar) {
+          segurar = false;
+          await new Promise<void>((r) => (soltar = r));
+        }
+        return DatabaseService.getPaginaMovimentos(selecao, deslocamento);
+      },
+      contarMovimentos: (selecao) => DatabaseService.contarMovimentos(selecao),
+    });
+    await carregado();
+    await waitFor(() => expect(contagem()).toBe('50 de 120 lançamentos'));
+    fireEvent.press(screen.getByTestId('botao-mostrar-mais'));
+    fireEvent.press(screen.getByTestId('botao-filtrar'));
+    await carregado();
+    await act(async () => soltar?.());
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(titulos()).toEqual(esperado.slice(0, 50));
+    // the next page follows the new first page, not the dropped one
+    fireEvent.press(screen.getByTestId('botao-mostrar-mais'));
+    await waitFor(() => expect(contagem()).toBe('100 de 120 lançamentos'));
+    expect(titulos()).toEqual(esperado.slice(0, 100));
+  });
+
   it('with a flow chosen, pages and count hold that flow only', async () => {
     montar(JUNHO_2025);
     await carregado();
