@@ -157,3 +157,26 @@ describe('search and category', () => {
     expect(await pagina.getByTestId('chip-categoria').count()).toBe(0);
   });
 });
+
+describe('a month without movements', () => {
+  it('says so in the list and in both charts, with the export off', async () => {
+    const { pagina } = await abrir({ servidor: { hoje: HOJE }, tela: CELULAR });
+    await irAoPainel(pagina);
+    // the demo data end today: next year is empty
+    await pagina.getByTestId('filtro-ano').click();
+    await pagina.getByTestId(`filtro-ano-opcao-${ANO + 1}`).click();
+    await pagina.getByTestId('filtro-ano-lista').waitFor({ state: 'detached' });
+    await pagina.getByTestId('botao-filtrar').click();
+    await pagina.getByTestId('grafico-anual-vazio').waitFor();
+
+    expect(await pagina.getByTestId('grafico-anual-vazio').textContent()).toBe('Nenhum lançamento neste ano');
+    expect(await pagina.getByText(`Gráfico Anual de ${ANO + 1}`).count()).toBe(1);
+    expect(await pagina.getByTestId('categorias-vazio').textContent()).toBe('Nenhum lançamento neste mês');
+    expect(await pagina.getByTestId('aviso-lancamentos').textContent()).toBe('Nenhum lançamento neste mês');
+    expect(await pagina.getByTestId('lancamento').count()).toBe(0);
+    expect(await pagina.getByTestId('campo-busca').count()).toBe(0);
+    expect(await pagina.getByRole('button', { name: /^Exportar planilha/ }).isDisabled()).toBe(true);
+    await pagina.getByTestId('linha-graficos').scrollIntoViewIfNeeded();
+    await pagina.screenshot({ path: '/tmp/guve_mes_vazio_celular.png' });
+  });
+});
