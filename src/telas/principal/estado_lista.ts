@@ -2,8 +2,8 @@
 // drill-down. Plain TypeScript like the dashboard state, read through frozen snapshots. It
 // follows the dashboard state: every load's new listing starts it again on that first page,
 // with no search and no category, so the first page is always the load's own statement.
-import type { PeriodoMovimentos, SelecaoMovimentos } from '../../bancodados/database_service';
 import { TAMANHO_PAGINA } from '../../bancodados/consultas_movimentos';
+import type { PeriodoMovimentos, SelecaoMovimentos } from '../../bancodados/database_service';
 import { textoDoErro } from '../../plataforma/texto_erro';
 import type { Row } from '../../plataforma/valores';
 
