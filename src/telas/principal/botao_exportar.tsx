@@ -1,15 +1,13 @@
 // The movement list's export: every movement of the loaded year, month and flow (not the
 // page on screen, nor the search), as a CSV file for spreadsheets.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
-import { Button } from 'react-native-paper';
 
 import type { PeriodoMovimentos } from '../../bancodados/database_service';
 import { nomeDoMes } from '../../meses';
 import { textoDoErro } from '../../plataforma/texto_erro';
 import { exportarPeriodo } from '../../servicos/exportar_periodo';
 import { useAvisos } from '../avisos';
-import { estiloBotaoAcao } from './estilos_paineis';
+import { BotaoAcao } from './botao_acao';
 
 export function BotaoExportar(props: { periodo: PeriodoMovimentos | undefined; desativado: boolean }) {
   const { mostrarAviso } = useAvisos();
@@ -31,17 +29,13 @@ export function BotaoExportar(props: { periodo: PeriodoMovimentos | undefined; d
     ? `Exportar planilha dos lançamentos de ${nomeDoMes(periodo.mes) ?? ''} de ${periodo.ano}`
     : 'Exportar planilha';
   return (
-    <Button
-      mode="text"
-      compact
-      icon={(p) => <MaterialCommunityIcons name="file-delimited-outline" size={p.size} color={p.color} />}
-      onPress={() => void exportar()}
-      disabled={exportando || props.desativado || !periodo}
-      accessibilityLabel={rotulo}
-      contentStyle={estiloBotaoAcao.conteudo}
+    <BotaoAcao
+      texto="Exportar planilha"
+      icone="file-delimited-outline"
+      aoTocar={() => void exportar()}
+      desativado={exportando || props.desativado || !periodo}
+      rotuloAcessivel={rotulo}
       testID="botao-exportar"
-    >
-      Exportar planilha
-    </Button>
+    />
   );
 }

@@ -23,9 +23,9 @@ export const CampoBusca = memo(function CampoBusca(props: {
     <TextInput
       mode="outlined"
       dense
-      label="Buscar lançamentos"
+      // a placeholder rather than a floating label, which the field would cut at large font sizes
       accessibilityLabel="Buscar lançamentos"
-      placeholder="Descrição, categoria, favorecido ou valor"
+      placeholder="Buscar lançamentos"
       value={texto}
       onChangeText={mudar}
       onSubmitEditing={() => props.aplicar(texto)}

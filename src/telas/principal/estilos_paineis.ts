@@ -11,8 +11,3 @@ export const estilosPaineis = StyleSheet.create({
   caixa: { flex: 1, borderRadius: 12, padding: 12 },
   valorForte: { fontWeight: '700', fontSize: 15, marginTop: 4 },
 });
-
-/** The list card's action buttons (export, report): a 48 dp touch target. */
-export const estiloBotaoAcao = StyleSheet.create({
-  conteudo: { minHeight: 48 },
-});

@@ -1,12 +1,12 @@
 // Under the movement list: how many of the selection are shown, and "Mostrar mais" while
 // some are left.
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { TAMANHO_PAGINA } from '../../bancodados/consultas_movimentos';
 import { PALETA } from '../paleta';
+import { BotaoAcao } from './botao_acao';
 import type { Lista } from './estado_lista';
-import { estiloBotaoAcao } from './estilos_paineis';
 
 export function textoContagem(mostrados: number, total: number): string {
   return `${mostrados} de ${total} ${total === 1 ? 'lançamento' : 'lançamentos'}`;
@@ -29,17 +29,15 @@ export function PaginasLancamentos({ lista, mostrarMais }: { lista: Lista; mostr
         </Text>
       )}
       {haMais(lista) && (
-        <Button
-          mode="outlined"
-          onPress={mostrarMais}
-          loading={lista.carregandoMais}
-          disabled={lista.carregandoMais || lista.buscando}
-          contentStyle={estiloBotaoAcao.conteudo}
-          accessibilityLabel={`Mostrar mais ${Math.min(TAMANHO_PAGINA, (total ?? Infinity) - linhas.length)} lançamentos`}
+        <BotaoAcao
+          texto="Mostrar mais"
+          contorno
+          aoTocar={mostrarMais}
+          ocupado={lista.carregandoMais}
+          desativado={lista.buscando}
+          rotuloAcessivel={`Mostrar mais ${Math.min(TAMANHO_PAGINA, (total ?? Infinity) - linhas.length)} lançamentos`}
           testID="botao-mostrar-mais"
-        >
-          Mostrar mais
-        </Button>
+        />
       )}
     </View>
   );

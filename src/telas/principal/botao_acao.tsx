@@ -1,0 +1,54 @@
+// A button of the movement list card (export, "Mostrar mais", the report): an icon and a label
+// that wraps instead of being cut at large font sizes, on a 48 dp touch target.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Text, TouchableRipple } from 'react-native-paper';
+
+import { PALETA } from '../paleta';
+
+export function BotaoAcao(props: {
+  texto: string;
+  icone?: string;
+  aoTocar: () => void;
+  desativado?: boolean;
+  ocupado?: boolean;
+  contorno?: boolean;
+  rotuloAcessivel?: string;
+  testID?: string;
+}) {
+  const desativado = props.desativado || props.ocupado;
+  const cor = desativado ? PALETA.textoSuave : PALETA.marca;
+  return (
+    <TouchableRipple
+      onPress={props.aoTocar}
+      disabled={desativado}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !!desativado, busy: !!props.ocupado }}
+      accessibilityLabel={props.rotuloAcessivel}
+      style={[estilos.botao, props.contorno && estilos.contorno, desativado && estilos.desativado]}
+      borderless={false}
+      testID={props.testID}
+    >
+      <View style={estilos.conteudo}>
+        {props.ocupado ? (
+          <ActivityIndicator size="small" color={cor} />
+        ) : props.icone ? (
+          <MaterialCommunityIcons
+            name={props.icone as keyof typeof MaterialCommunityIcons.glyphMap}
+            size={18}
+            color={cor}
+          />
+        ) : null}
+        <Text style={[estilos.texto, { color: cor }]}>{props.texto}</Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const estilos = StyleSheet.create({
+  botao: { minHeight: 48, borderRadius: 24, justifyContent: 'center', paddingHorizontal: 12 },
+  contorno: { borderWidth: 1, borderColor: PALETA.textoSuave },
+  desativado: { opacity: 0.6 },
+  conteudo: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  texto: { fontSize: 14, fontWeight: '600', flexShrink: 1, textAlign: 'center' },
+});
