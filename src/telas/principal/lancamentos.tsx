@@ -76,6 +76,7 @@ const estilos = StyleSheet.create({
     columnGap: 8,
   },
   titulo: { flexGrow: 1, flexShrink: 1 },
-  acoes: { flexDirection: 'row', flexWrap: 'wrap', marginLeft: 'auto' },
+  // never wider than the card: when both buttons do not fit side by side, one goes under the other
+  acoes: { flexDirection: 'row', flexWrap: 'wrap', marginLeft: 'auto', maxWidth: '100%' },
   aviso: { textAlign: 'center', fontSize: 14, color: PALETA.textoSuave },
 });
