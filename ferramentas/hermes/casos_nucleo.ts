@@ -8,6 +8,7 @@ import {
   charsetDaResposta,
   decodificarCorpo,
   decodificarUtf8Manual,
+  decodificarUtf8SemTextDecoder,
   lerContentType,
 } from '../../src/plataforma/decodificar_texto';
 import { lerJson } from '../../src/plataforma/ler_json';
@@ -92,6 +93,23 @@ const casosDecodificacao: Caso[] = [
     () => decodificarCorpo(utf8('aé€😀'.repeat(3000)), 'text/plain; charset=UTF-8'),
   ],
   ['utf8 manual igual', () => decodificarUtf8Manual(utf8('€😀x'.repeat(3000)))],
+  ['utf8 sem TextDecoder longo', () => decodificarUtf8SemTextDecoder(utf8('aé€😀 50% +'.repeat(3000)))],
+  [
+    'utf8 sem TextDecoder bom',
+    () => decodificarUtf8SemTextDecoder(bytes(0xef, 0xbb, 0xbf, 0xef, 0xbb, 0xbf)),
+  ],
+  ...(
+    [
+      ['C3 28', [0xc3, 0x28]],
+      ['ED A0 80', [0xed, 0xa0, 0x80]],
+      ['F8', [0xf8, 0x88, 0x80, 0x80, 0x80]],
+      ['C0 AF', [0xc0, 0xaf]],
+      ['E2 82 no fim', [0xe2, 0x82]],
+    ] as const
+  ).map(([nome, ruim]): Caso => [
+    `utf8 sem TextDecoder ${nome} no fundo`,
+    () => decodificarUtf8SemTextDecoder(Uint8Array.from([...utf8('ção 😀 '.repeat(3000)), ...ruim])),
+  ]),
   ['utf8 forma longa C0', () => decodificarCorpo(bytes(0x41, 0xc0, 0x80), 'application/json')],
   ['utf8 forma longa E0', () => decodificarCorpo(bytes(0xe0, 0x80, 0x80), 'application/json')],
   ['utf8 surrogate ED A0', () => decodificarCorpo(bytes(0xed, 0xa0, 0x80), 'application/json')],

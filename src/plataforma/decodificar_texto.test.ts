@@ -7,6 +7,7 @@ import {
   decodificarLatin1,
   decodificarUtf8,
   decodificarUtf8Manual,
+  decodificarUtf8SemTextDecoder,
   ErroFormato,
   lerContentType,
 } from './decodificar_texto';
@@ -133,6 +134,7 @@ describe('decoders', () => {
   ])('UTF-8 refuses a %s', (_, sequencia) => {
     expect(() => decodificarUtf8(Uint8Array.from(sequencia))).toThrow(ErroFormato);
     expect(() => decodificarUtf8Manual(Uint8Array.from(sequencia))).toThrow(ErroFormato);
+    expect(() => decodificarUtf8SemTextDecoder(Uint8Array.from(sequencia))).toThrow(ErroFormato);
   });
 
   it('UTF-8 names the offending byte and its position', () => {
@@ -149,6 +151,32 @@ describe('decoders', () => {
   ])('UTF-8 reads %s', (_, sequencia, texto) => {
     expect(decodificarUtf8(Uint8Array.from(sequencia))).toBe(texto);
     expect(decodificarUtf8Manual(Uint8Array.from(sequencia))).toBe(texto);
+    expect(decodificarUtf8SemTextDecoder(Uint8Array.from(sequencia))).toBe(texto);
+  });
+
+  it("without TextDecoder, a bad byte deep in a long body gets the hand decoder's own error text", () => {
+    // the URI functions must really be the path taken here, or this proves nothing about them
+    const espiao = jest.spyOn(globalThis, 'decodeURIComponent');
+    const valido = new TextEncoder().encode('Doações 50% 📦 '.repeat(2000));
+    expect(decodificarUtf8SemTextDecoder(valido)).toBe('Doações 50% 📦 '.repeat(2000));
+    expect(espiao).toHaveBeenCalledTimes(1);
+    espiao.mockRestore();
+    for (const ruim of [
+      [0xc3, 0x28],
+      [0xed, 0xa0, 0x80],
+      [0xf8, 0x88, 0x80, 0x80, 0x80],
+      [0xe2, 0x82],
+    ]) {
+      const entrada = Uint8Array.from([...valido, ...ruim]);
+      let esperado = '';
+      try {
+        decodificarUtf8Manual(entrada);
+      } catch (erro) {
+        esperado = (erro as Error).message;
+      }
+      expect(esperado).toMatch(/^UTF-8 inválido/);
+      expect(() => decodificarUtf8SemTextDecoder(entrada)).toThrow(new ErroFormato(esperado));
+    }
   });
 
   it('the hand UTF-8 decoder agrees with the engine on any valid text, long ones included', () => {
@@ -172,6 +200,25 @@ describe('decoders', () => {
         }
         if (esperado === null) expect(() => decodificarUtf8Manual(entrada)).toThrow(ErroFormato);
         else expect(decodificarUtf8Manual(entrada)).toBe(esperado);
+      }),
+      { numRuns: 1000 },
+    );
+  });
+
+  it('decoding without TextDecoder gives what the hand decoder gives, text or error text', () => {
+    const resultado = (f: () => string) => {
+      try {
+        return f();
+      } catch (erro) {
+        return erro instanceof ErroFormato ? `erro: ${erro.message}` : erro;
+      }
+    };
+    const texto = fc.string({ unit: 'grapheme', maxLength: 3000 }).map((t) => new TextEncoder().encode(t));
+    fc.assert(
+      fc.property(fc.oneof(fc.uint8Array({ maxLength: 12 }), texto), (entrada) => {
+        expect(resultado(() => decodificarUtf8SemTextDecoder(entrada))).toBe(
+          resultado(() => decodificarUtf8Manual(entrada)),
+        );
       }),
       { numRuns: 1000 },
     );

@@ -213,6 +213,63 @@ export function decodificarUtf8(bytes: Uint8Array): string {
       // fall through: the hand decoder names the offending byte
     }
   }
+  return decodificarUtf8SemTextDecoder(bytes);
+}
+
+/** Bytes as a Latin-1 string, then escape + decodeURIComponent: native code all the way. */
+function utf8PorUri(bytes: Uint8Array, inicio: number): string {
+  return decodeURIComponent(escape(textoDeUnidades(inicio === 0 ? bytes : bytes.subarray(inicio))));
+}
+
+// Without TextDecoder the URI functions decode in native code, about twice as fast as a loop
+// here. They refuse malformed UTF-8 too, but only where every refusal of the hand decoder is
+// theirs as well, which is checked once on this engine.
+const porUriEstrito: boolean = (() => {
+  if (typeof escape !== 'function' || typeof decodeURIComponent !== 'function') return false;
+  const malformados = [
+    [0x80],
+    [0xc3],
+    [0xc3, 0x28],
+    [0xc0, 0xaf],
+    [0xc1, 0xbf],
+    [0xe0, 0x80, 0xaf],
+    [0xe0, 0x9f, 0xbf],
+    [0xed, 0xa0, 0x80],
+    [0xed, 0xbf, 0xbf],
+    [0xf0, 0x8f, 0xbf, 0xbf],
+    [0xf4, 0x90, 0x80, 0x80],
+    [0xf5, 0x80, 0x80, 0x80],
+    [0xf8, 0x88, 0x80, 0x80, 0x80],
+    [0xfe],
+    [0xff],
+    [0xe2, 0x82],
+    [0xf0, 0x9f, 0x98],
+  ];
+  try {
+    for (const m of malformados) {
+      try {
+        utf8PorUri(Uint8Array.from(m), 0);
+        return false;
+      } catch {
+        // refused, as it must be
+      }
+    }
+    return utf8PorUri(Uint8Array.of(0xc3, 0xa9, 0xf0, 0x9f, 0x93, 0xa6, 0x25, 0x2b), 0) === 'é📦%+';
+  } catch {
+    return false;
+  }
+})();
+
+/** Strict UTF-8 without the engine's TextDecoder; the same text and the same errors. */
+export function decodificarUtf8SemTextDecoder(bytes: Uint8Array): string {
+  if (porUriEstrito) {
+    const bom = bytes.length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf;
+    try {
+      return utf8PorUri(bytes, bom ? 3 : 0);
+    } catch {
+      // fall through: the hand decoder names the offending byte
+    }
+  }
   return decodificarUtf8Manual(bytes);
 }
 
