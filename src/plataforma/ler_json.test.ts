@@ -283,6 +283,14 @@ describe('the JSON.parse path and the one-pass reader', () => {
     ['[' + '['.repeat(5000) + ']'.repeat(5000) + ']'],
     ['[1,2'],
     ['{"a":1}x'],
+    // a record after one whose keys it may repeat: each way it can differ from the last
+    ['[{"a":1,"b":"x"},{"a":-0,"b":"y"}]'],
+    ['[{"a":1,"b":"x"},{"a":9007199254740993,"b":"y"}]'],
+    ['[{"a":1,"b":"x"},{"a":{"c":[1]},"b":"y"},{"a":2,"b":null}]'],
+    ['[{"a":1,"b":"x"},{"b":"y","a":2}]'],
+    ['[{"a":1,"b":"x"},{"a":1,"b":"x","c":3}]'],
+    ['[{"a":1,"b":"x"},{"a":1}]'],
+    ['[{"a":1,"b":"x"},{"a":1,"__proto__":"x"}]'],
   ])('%s reads alike on both paths', (t) => {
     expect(resultado(lerJson, t)).toEqual(resultado(lerJsonUmaPassada, t));
   });

@@ -117,10 +117,12 @@ class Conversor {
       }
       return lista as ValorJson[];
     }
+    const modelo = this.listas[nivel];
+    if (modelo !== undefined && registroSimples(v as Record<string, unknown>, modelo))
+      return ObjetoJson.sobre(modelo, v);
     const chaves = Object.keys(v);
     if (chaves.length === 0) return new ObjetoJson(SEM_CHAVES, []);
     const valores = Object.values(v) as ValorJson[];
-    const modelo = this.listas[nivel];
     let lista: readonly string[];
     if (modelo !== undefined && mesmasChaves(modelo, chaves)) {
       lista = modelo;
@@ -150,6 +152,24 @@ class Conversor {
     // a record of plain values reads them from the parsed object itself
     return alterado ? new ObjetoJson(lista, valores) : ObjetoJson.sobre(lista, v);
   }
+}
+
+/**
+ * Whether the object has the model's keys in its order and only values the reader gives as they
+ * are: the common record, checked without a key or value list of its own (for-in walks the
+ * engine's own key cache).
+ */
+function registroSimples(v: Record<string, unknown>, modelo: readonly string[]): boolean {
+  let i = 0;
+  for (const chave in v) {
+    if (chave !== modelo[i]) return false;
+    const x = v[chave];
+    if (typeof x === 'number') {
+      if (x === 0 ? 1 / x < 0 : Number.isInteger(x) && !Number.isSafeInteger(x)) return false;
+    } else if (typeof x === 'object' && x !== null) return false;
+    i++;
+  }
+  return i === modelo.length;
 }
 
 function mesmasChaves(a: readonly string[], b: readonly string[]): boolean {
