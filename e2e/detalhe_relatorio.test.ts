@@ -11,26 +11,12 @@ import type { Page } from 'playwright-core';
 
 import { gerarDadosDemo, type RegistroDemo } from '../servidor/dados_demo';
 import { appPorTeste, CELULAR, DESKTOP, irAoPainel } from './app';
-import { doMes, moedaEsperada, saldoGeral } from './figuras_painel';
+import { doMes, EXTENSO, moedaEsperada, saldoGeral } from './figuras_painel';
 
 const HOJE = new Date();
 const DADOS = gerarDadosDemo({ hoje: HOJE });
 const ANO = HOJE.getFullYear();
 const MES = HOJE.getMonth() + 1;
-const EXTENSO = [
-  'Janeiro',
-  'Fevereiro',
-  'Março',
-  'Abril',
-  'Maio',
-  'Junho',
-  'Julho',
-  'Agosto',
-  'Setembro',
-  'Outubro',
-  'Novembro',
-  'Dezembro',
-];
 const DO_MES = DADOS.movimentos.filter(
   (m) => m.status === 'PUBLICADO' && m.competencia_ano === ANO && m.competencia_mes === MES,
 );

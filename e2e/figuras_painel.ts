@@ -2,6 +2,22 @@
 // app's store): published movements only, except the overall balance, which adds every row.
 import type { DadosDemo, RegistroDemo } from '../servidor/dados_demo';
 
+/** Month names as the screens write them, kept here apart from the app's own list. */
+export const EXTENSO = [
+  'Janeiro',
+  'Fevereiro',
+  'Março',
+  'Abril',
+  'Maio',
+  'Junho',
+  'Julho',
+  'Agosto',
+  'Setembro',
+  'Outubro',
+  'Novembro',
+  'Dezembro',
+];
+
 const MESES = ['Jan', 'Fev', 'Mar', 'Abr', 'Mai', 'Jun', 'Jul', 'Ago', 'Set', 'Out', 'Nov', 'Dez'];
 
 /** The demo sends some amounts as text such as "123.45"; SQLite's REAL column stores them as numbers. */

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { gerarDadosDemo } from '../servidor/dados_demo';
 import { appPorTeste, CELULAR, DESKTOP, irAoPainel } from './app';
-import { doMes, moedaEsperada, saldoGeral, socios } from './figuras_painel';
+import { doMes, EXTENSO, moedaEsperada, saldoGeral, socios } from './figuras_painel';
 
 const MOVIMENTOS = 1200; // about 30 published a month: every month's list fits in 50 rows
 const HOJE = new Date();
@@ -12,20 +12,6 @@ const DADOS = gerarDadosDemo({ movimentos: MOVIMENTOS, hoje: HOJE });
 const ANO = HOJE.getFullYear();
 const MES = HOJE.getMonth() + 1;
 const ANTERIOR = new Date(ANO, MES - 2, 1);
-const EXTENSO = [
-  'Janeiro',
-  'Fevereiro',
-  'Março',
-  'Abril',
-  'Maio',
-  'Junho',
-  'Julho',
-  'Agosto',
-  'Setembro',
-  'Outubro',
-  'Novembro',
-  'Dezembro',
-];
 const ABREV = ['Jan', 'Fev', 'Mar', 'Abr', 'Mai', 'Jun', 'Jul', 'Ago', 'Set', 'Out', 'Nov', 'Dez'];
 
 const abrir = appPorTeste();

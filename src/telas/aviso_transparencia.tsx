@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { margemMaisInsets } from './margens_seguras';
 import { useNavegador } from './navegacao';
 import { PALETA } from './paleta';
 import { TelaSincronizacao } from './tela_sincronizacao';
@@ -18,15 +19,7 @@ export function AvisoTransparencia() {
   return (
     <ScrollView
       style={estilos.fundo}
-      contentContainerStyle={[
-        estilos.conteudo,
-        {
-          paddingTop: MARGEM + margens.top,
-          paddingBottom: MARGEM + margens.bottom,
-          paddingLeft: MARGEM + margens.left,
-          paddingRight: MARGEM + margens.right,
-        },
-      ]}
+      contentContainerStyle={[estilos.conteudo, margemMaisInsets(MARGEM, margens)]}
       testID="conteudo-aviso"
     >
       <StatusBar style="dark" />

@@ -14,6 +14,7 @@ import { esperar } from '../plataforma/relogio';
 import { textoDoErro } from '../plataforma/texto_erro';
 import { temInternet } from '../servicos/conexao';
 import { ReceberDados, type ResultadoSincronizacao } from '../servicos/receber_dados';
+import { margemMaisInsets } from './margens_seguras';
 import { useNavegador, type Navegador } from './navegacao';
 import { PALETA } from './paleta';
 import { Principal } from './principal';
@@ -145,18 +146,7 @@ export class _TelaSincronizacaoState extends Component<Props, Estado> {
     const { progresso, mensagem, bloqueada } = this.state;
     const margens = this.props.margens;
     return (
-      <View
-        style={[
-          estilos.fundo,
-          margens && {
-            paddingTop: MARGEM + margens.top,
-            paddingBottom: MARGEM + margens.bottom,
-            paddingLeft: MARGEM + margens.left,
-            paddingRight: MARGEM + margens.right,
-          },
-        ]}
-        testID="tela-sincronizacao"
-      >
+      <View style={[estilos.fundo, margens && margemMaisInsets(MARGEM, margens)]} testID="tela-sincronizacao">
         <StatusBar style="light" />
         <MaterialCommunityIcons name="bank" size={72} color={PALETA.branco} />
         <Text style={estilos.titulo}>GUVE-LT</Text>
