@@ -171,6 +171,11 @@ const casosInsercao: Caso[] = [
   ['inteiro fora do int64', () => montarInsert('movimentos', registro('{"id":9223372036854775808}'))],
   ['inteiro no limite do int64', () => montarInsert('movimentos', registro('{"id":-9223372036854775808}'))],
   ['senha anulada', () => montarInsert('usuarios', registro('{"id":1,"senha_hash":"segredo","nome":"Ana"}'))],
+  [
+    'senha anulada em maiúsculas',
+    () => montarInsert('usuarios', registro('{"id":1,"SENHA_HASH":"segredo"}')),
+  ],
+  ['semelhante não ASCII', () => montarInsert('usuarios', registro('{"id":1,"ſenha_hash":"segredo"}'))],
   ['coluna com aspas', () => montarInsert('movimentos', registro('{"id":1,"a\\"b":2}'))],
   ['chaves iguais sem caixa', () => montarInsert('movimentos', registro('{"Id":1,"id":2}'))],
   ['registro vazio', () => montarInsert('movimentos', registro('{}'))],

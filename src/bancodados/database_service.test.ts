@@ -319,12 +319,34 @@ describe('how values are stored', () => {
     expect([linha.tipo, String(linha.valor)]).toEqual([tipo, texto]);
   });
 
-  it('a user password hash is written as NULL', async () => {
-    await DatabaseService.substituirTabela('usuarios', [
-      { id: 1, nome: 'Ana', senha_hash: '$2y$10$segredo' },
-    ]);
-    await expect(linhas('SELECT nome, senha_hash FROM usuarios')).resolves.toEqual([
-      { nome: 'Ana', senha_hash: null },
+  // SQLite takes "SENHA_HASH" for the column senha_hash: the hash is dropped whatever the key's case
+  it.each(['senha_hash', 'SENHA_HASH', 'Senha_Hash'])(
+    'a user password hash keyed %s is written as NULL',
+    async (chave) => {
+      await DatabaseService.substituirTabela('usuarios', [
+        { id: 1, nome: 'Ana', [chave]: '$2y$10$segredo' },
+        new Map<string, unknown>([
+          ['ID', 2],
+          ['NOME', 'Bia'],
+          [chave.toUpperCase(), '$2y$10$outro'],
+        ]),
+      ]);
+      await expect(linhas('SELECT nome, senha_hash FROM usuarios ORDER BY id')).resolves.toEqual([
+        { nome: 'Ana', senha_hash: null },
+        { nome: 'Bia', senha_hash: null },
+      ]);
+    },
+  );
+
+  it.each<[string, RegistroEntrada]>([
+    // SQLite folds ASCII letters only: a look-alike with a non-ASCII letter names no column
+    ['a key with a non-ASCII look-alike letter', { id: 1, ſenha_hash: 'x' }],
+    ['two keys naming one column', { id: 1, senha_hash: null, SENHA_HASH: '$2y$10$segredo' }],
+  ])('%s fails the whole table, which keeps its rows', async (_, registro) => {
+    await DatabaseService.substituirTabela('usuarios', [{ id: 9, nome: 'Antes' }]);
+    await expect(DatabaseService.substituirTabela('usuarios', [registro])).rejects.toThrow();
+    await expect(linhas('SELECT id, nome, senha_hash FROM usuarios')).resolves.toEqual([
+      { id: 9, nome: 'Antes', senha_hash: null },
     ]);
   });
 });

@@ -195,9 +195,18 @@ const TIPOS = new Map<string, Map<string, string>>(
   TABELAS.map(([tabela, colunas]) => [tabela, new Map(colunas.map(([c, tipo]) => [c, tipo.split(' ')[0]]))]),
 );
 
-/** Declared type of a column (SQLite matches column names without regard to ASCII case). */
+/**
+ * A column name as SQLite compares it: ASCII letters without regard to case, every other
+ * character as it is (so "SENHA_HASH" is senha_hash, while a non-ASCII look-alike is not).
+ * Every rule about a record's keys compares through this.
+ */
+export function nomeComparavel(coluna: string): string {
+  return coluna.replace(/[A-Z]/g, (c) => c.toLowerCase());
+}
+
+/** Declared type of a column. */
 export function tipoDaColuna(tabela: string, coluna: string): string | undefined {
-  return TIPOS.get(tabela)?.get(coluna.replace(/[A-Z]/g, (c) => c.toLowerCase()));
+  return TIPOS.get(tabela)?.get(nomeComparavel(coluna));
 }
 
 let criacao: readonly string[] | undefined;

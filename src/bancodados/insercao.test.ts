@@ -60,6 +60,18 @@ describe('montarInsert', () => {
       'INSERT OR REPLACE INTO usuarios ("id", "senha_hash", "nome") VALUES (?, NULL, ?)',
       [1, 'a'],
     ],
+    [
+      'nor when its key is in another case',
+      { id: 1, SENHA_HASH: '$2y$10$abc', nome: 'a' },
+      'INSERT OR REPLACE INTO usuarios ("id", "SENHA_HASH", "nome") VALUES (?, NULL, ?)',
+      [1, 'a'],
+    ],
+    [
+      'nor in mixed case, whatever its value',
+      { Senha_Hash: new NumeroReal(1), id: 2 },
+      'INSERT OR REPLACE INTO usuarios ("Senha_Hash", "id") VALUES (NULL, ?)',
+      [2],
+    ],
   ])('%s', (_, registro, sql, params) => {
     const tabela = sql.split(' ')[4];
     expect(montarInsert(tabela, registro)).toEqual({ sql, params });
@@ -100,8 +112,12 @@ describe('conferirRegistros', () => {
     const registros = [{ id: 1 }, { id: 2n ** 64n }, {}, { id: Number.NaN }];
     expect(() => conferirRegistros('perfis', registros)).toThrow(/fora do intervalo do SQLite na coluna id/);
     expect(() => conferirRegistros('perfis', registros.slice(2))).toThrow(/sem colunas/);
-    // the hash column's value is dropped, so it is not checked either
+    // the hash column's value is dropped, so it is not checked either, in any case of its key
     expect(() => conferirRegistros('usuarios', [{ id: 1, senha_hash: () => 0 }])).not.toThrow();
+    expect(() => conferirRegistros('usuarios', [{ id: 1, SENHA_hash: () => 0 }])).not.toThrow();
+    expect(() => conferirRegistros('usuarios', [{ id: 1, senha_hash: null, SENHA_HASH: 'x' }])).toThrow(
+      /mesma coluna/,
+    );
   });
 });
 

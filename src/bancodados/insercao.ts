@@ -3,7 +3,7 @@
 // parameters, except null, which is written as NULL.
 import type { ValorBind } from '../plataforma/sqlite.types';
 import { NumeroReal, ObjetoJson } from '../plataforma/valores';
-import { tipoDaColuna } from './db_schema';
+import { nomeComparavel, tipoDaColuna } from './db_schema';
 import { formatarReal } from './numeros';
 
 export interface Insercao {
@@ -94,7 +94,7 @@ function marcadorDe(v: unknown, coluna: string, tipo: string | undefined): [stri
 }
 
 // Password hashes of the association's users have no place on members' phones: the column
-// stays in the schema, the value is never kept.
+// stays in the schema, the value is never kept, whatever the case of its key.
 const COLUNAS_ANULADAS: Readonly<Record<string, string>> = { usuarios: 'senha_hash' };
 
 /** What a key list needs once, not per record: its statement head and each column's type. */
@@ -142,7 +142,7 @@ function criarFormas(tabela: string): (chaves: readonly string[]) => Forma {
       chaves,
       cabeca: `INSERT OR REPLACE INTO ${tabela} (${chaves.map(identificadorSql).join(', ')}) VALUES `,
       tipos: chaves.map((c) => tipoDaColuna(tabela, c)),
-      anulada: nomeAnulado === undefined ? -1 : chaves.indexOf(nomeAnulado),
+      anulada: nomeAnulado === undefined ? -1 : chaves.findIndex((c) => nomeComparavel(c) === nomeAnulado),
     };
     return ultima;
   };
@@ -163,14 +163,13 @@ function ehSimples(v: unknown): boolean {
  */
 export function conferirRegistros(tabela: string, registros: readonly unknown[]): void {
   const formas = criarFormas(tabela);
-  const nomeAnulado = COLUNAS_ANULADAS[tabela];
   for (const registro of registros) {
     const { chaves, valores } = abrirOuFalhar(tabela, registro);
+    const { anulada } = formas(chaves);
     for (let j = 0; j < valores.length; j++) {
       const v = valores[j];
-      if (!ehSimples(v) && chaves[j] !== nomeAnulado) marcadorDe(v, chaves[j], undefined);
+      if (!ehSimples(v) && j !== anulada) marcadorDe(v, chaves[j], undefined);
     }
-    formas(chaves);
   }
 }
 
@@ -196,10 +195,6 @@ function insercaoUnica(forma: Forma, valores: readonly unknown[]): Insercao {
 /** The single-record statement: INSERT OR REPLACE INTO t ("a", "b") VALUES (?, NULL). */
 export function montarInsert(tabela: string, registro: unknown): Insercao {
   const { chaves, valores } = abrirOuFalhar(tabela, registro);
-  for (let j = 0; j < valores.length; j++) {
-    const v = valores[j];
-    if (!ehSimples(v) && chaves[j] !== COLUNAS_ANULADAS[tabela]) marcadorDe(v, chaves[j], undefined);
-  }
   return insercaoUnica(criarFormas(tabela)(chaves), valores);
 }
 
@@ -302,12 +297,12 @@ export function* agruparInsercoes(
   }
 }
 
-// SQLite matches column names without regard to ASCII case and, given one column twice,
-// silently keeps one of the values: two keys that differ only in case are refused instead.
+// Given one column twice, SQLite silently keeps one of the values: two keys that name the
+// same column (differing only in ASCII case) are refused instead.
 function conferirColunasDistintas(tabela: string, chaves: readonly string[]): void {
   const vistas = new Map<string, string>();
   for (const chave of chaves) {
-    const dobrada = chave.replace(/[A-Z]/g, (c) => c.toLowerCase());
+    const dobrada = nomeComparavel(chave);
     const anterior = vistas.get(dobrada);
     if (anterior !== undefined) {
       throw new Error(
