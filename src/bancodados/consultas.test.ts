@@ -139,5 +139,38 @@ describe('summaries', () => {
   it('a year without published movements gives empty summaries', async () => {
     await expect(DatabaseService.getResumoMensal(2022)).resolves.toEqual([]);
     await expect(DatabaseService.getResumoCategoria(2022, 0, null)).resolves.toEqual([]);
+    await expect(DatabaseService.getTotaisPorMes(2022)).resolves.toEqual([]);
+    await expect(DatabaseService.getMovimentosDoAno(2022)).resolves.toEqual([]);
+  });
+});
+
+describe('the year month by month', () => {
+  it.each([2023, 2024, 2025])(
+    'each month of %i sums what getTotais sums for it, text amounts and odd flows alike',
+    async (ano) => {
+      const linhas = await DatabaseService.getTotaisPorMes(ano);
+      for (let mes = 1; mes <= 12; mes++) {
+        const linha = linhas.find((l) => l.mes === mes);
+        const porMes = {
+          entrada: DatabaseService.parseDouble(linha?.entrada),
+          saida: DatabaseService.parseDouble(linha?.saida),
+        };
+        expect([mes, porMes]).toEqual([mes, await DatabaseService.getTotais(ano, mes)]);
+      }
+    },
+  );
+
+  it('keeps the month without competence as a row of its own, first', async () => {
+    await expect(DatabaseService.getTotaisPorMes(2025)).resolves.toEqual([
+      { mes: null, entrada: 2, saida: null },
+      { mes: 3, entrada: 105.5, saida: 50 },
+      { mes: 10, entrada: 20, saida: null },
+    ]);
+  });
+
+  it('lists every published movement of the year by month, oldest first, the undated last in their month', async () => {
+    const linhas = await DatabaseService.getMovimentosDoAno(2025);
+    expect(linhas.map((l) => l.id)).toEqual([12, 1, 2, 3, 4, 5, 7, 11]);
+    expect(linhas[1]).toMatchObject({ categoria_nome: 'Mensalidades', pessoa_nome: 'Fulano' });
   });
 });

@@ -130,6 +130,20 @@ export function todosMovimentos(db: Conexao, periodo: PeriodoMovimentos): Promis
   return db.consultar(CABECA + sql + ORDEM, params);
 }
 
+/**
+ * Every published movement of the year, month by month and oldest first within a month (the
+ * undated last): the annual report's appendix. Movements whose month is missing or out of range
+ * come too, so none of the year is left out.
+ */
+export function movimentosDoAno(db: Conexao, ano: number): Promise<Row[]> {
+  return db.consultar(
+    CABECA +
+      " WHERE m.status = 'PUBLICADO' AND m.competencia_ano=?" +
+      ' ORDER BY m.competencia_mes, m.data_movimento IS NULL, m.data_movimento, m.id',
+    [ano],
+  );
+}
+
 /** One published movement's public facts, or null when there is no such published movement. */
 export interface DetalheMovimento {
   id: number;

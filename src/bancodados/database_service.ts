@@ -8,6 +8,7 @@ import type { Row, ValorJson } from '../plataforma/valores';
 import {
   contarMovimentos,
   detalheMovimento,
+  movimentosDoAno,
   paginaMovimentos,
   todosMovimentos,
   type DetalheMovimento,
@@ -42,6 +43,11 @@ export type MovimentacaoSocios = { entraram: number; sairam: number };
 export type MovimentoListado = LinhaDe<'movimentos'> & { categoria_nome: Celula; pessoa_nome: Celula };
 /** One month of the year's chart: the sum of its published movements of either flow. */
 export type ResumoMes = { mes: Celula; total: Celula };
+/**
+ * One month of the year's accounts: the sums of its published entries and exits, as the month
+ * summary adds them; `mes` as stored (NULL or out of range for movements without a valid month).
+ */
+export type TotaisMes = { mes: Celula; entrada: Celula; saida: Celula };
 /** One category's sum; `categoria` is null for movements without one. */
 export type ResumoCategoria = { categoria: Celula; total: Celula };
 
@@ -332,6 +338,25 @@ export class DatabaseService {
         [ano],
       ),
     );
+  }
+
+  /**
+   * getTotais of every month of the year in one statement: the same sums of the same rows (a
+   * flow matched exactly), grouped by the stored month.
+   */
+  static async getTotaisPorMes(ano: number): Promise<TotaisMes[]> {
+    const db = await DatabaseService.database;
+    return comoLinhas<TotaisMes>(
+      await db.consultar(
+        "SELECT competencia_mes as mes, SUM(CASE WHEN fluxo='ENTRADA' THEN valor END) as entrada, SUM(CASE WHEN fluxo='SAIDA' THEN valor END) as saida FROM movimentos WHERE status = 'PUBLICADO' AND competencia_ano=? GROUP BY competencia_mes ORDER BY competencia_mes",
+        [ano],
+      ),
+    );
+  }
+
+  /** Every published movement of the year, for the annual report. */
+  static async getMovimentosDoAno(ano: number): Promise<MovimentoListado[]> {
+    return comoLinhas<MovimentoListado>(await movimentosDoAno(await DatabaseService.database, ano));
   }
 
   static async getResumoCategoria(
