@@ -12,6 +12,7 @@ import type { Page } from 'playwright-core';
 import { gerarDadosDemo, type RegistroDemo } from '../servidor/dados_demo';
 import { appPorTeste, CELULAR, DESKTOP, irAoPainel } from './app';
 import { doMes, EXTENSO, moedaEsperada, saldoGeral } from './figuras_painel';
+import { textoDoPdf, tocarRelatorio } from './relatorio_impresso';
 
 const HOJE = new Date();
 const DADOS = gerarDadosDemo({ hoje: HOJE });
@@ -159,18 +160,8 @@ it("makes the month's report from one tap; its PDF holds the totals and every mo
     expect(caixa!.x + caixa!.width).toBeLessThanOrEqual(cartao!.x + cartao!.width);
   }
   await pagina.screenshot({ path: '/tmp/guve_lancamentos_botoes_celular.png' });
-  await botao.click();
-  const quadro = pagina.locator('iframe[data-relatorio]');
-  await quadro.waitFor({ state: 'attached' });
-  await pagina.waitForFunction(
-    () =>
-      document.querySelector('[data-testid="botao-prestacao-contas"]')?.getAttribute('aria-disabled') !==
-      'true',
-  );
-  expect(await quadro.getAttribute('data-relatorio')).toBe(
-    `prestacao-de-contas-${ANO}-${String(MES).padStart(2, '0')}`,
-  );
-  const html = await quadro.evaluate((q) => (q as HTMLIFrameElement).srcdoc);
+  const { nome, html } = await tocarRelatorio(pagina, 'botao-prestacao-contas');
+  expect(nome).toBe(`prestacao-de-contas-${ANO}-${String(MES).padStart(2, '0')}`);
   const atualizacao = ((await pagina.getByTestId('texto-atualizacao').textContent()) ?? '').trim();
 
   const folha = await pagina.context().newPage();
@@ -186,10 +177,7 @@ it("makes the month's report from one tap; its PDF holds the totals and every mo
   }
   await folha.close();
   execFileSync('pdftoppm', ['-r', '60', '-f', '1', '-l', '2', '-png', pdf, '/tmp/guve_relatorio_pdf']);
-  // text stored decomposed comes back decomposed
-  const texto = execFileSync('pdftotext', ['-layout', pdf, '-'], { encoding: 'utf8' })
-    .replace(/[ \t]+/g, ' ')
-    .normalize('NFC');
+  const texto = textoDoPdf(pdf);
 
   const esperado = doMes(DADOS, ANO, MES, null);
   const saldo = saldoGeral(DADOS);

@@ -20,6 +20,8 @@ import {
   periodoDasLinhas,
   valorDecimal,
 } from '../../src/servicos/exportar_csv';
+import { linhasDoAno, montarRelatorioAnualHtml } from '../../src/servicos/relatorio_anual_html';
+import { montarRelatorioHtml, participacao } from '../../src/servicos/relatorio_html';
 import {
   geometriaGrafico,
   interpolarBarras,
@@ -383,6 +385,80 @@ const casosCsv: Caso[] = [
   ],
 ];
 
+const MOVIMENTOS_RELATORIO = [
+  {
+    competencia_mes: 3,
+    data_movimento: '2025-03-05 10:00:00',
+    descricao: '<b>Doação</b> & "março"',
+    categoria_nome: "Doações d'Ávila",
+    nome_favorecido_publico: 'Maria',
+    favorecido_documento: '529.982.247-25',
+    fluxo: ' entrada ',
+    valor: 1234.5,
+  },
+  {
+    competencia_mes: null,
+    data_movimento: null,
+    descricao: 'Tarifa',
+    categoria_nome: null,
+    nome_favorecido_publico: null,
+    favorecido_documento: '12345678000199',
+    fluxo: 'SAIDA',
+    valor: '10.005',
+  },
+];
+
+const BASE_RELATORIO = {
+  associacao: 'GUVE-LT',
+  ano: 2025,
+  saldoGeral: { entradas: 1234.5, saidas: 10.005, saldo: 1224.495 },
+  categoriasEntrada: [{ categoria: "Doações d'Ávila", total: 1234.5 }],
+  categoriasSaida: [
+    { categoria: null, total: '10.005' },
+    { categoria: 'Outros', total: 0 },
+  ],
+  movimentos: MOVIMENTOS_RELATORIO,
+  atualizacao: 'Dados atualizados em 20/12/2026 às 14:05',
+  geradoEm: new Date(2026, 11, 20, 15, 7, 30),
+};
+
+const casosRelatorios: Caso[] = [
+  [
+    'mensal',
+    () => montarRelatorioHtml({ ...BASE_RELATORIO, mes: 3, totais: { entrada: 1234.5, saida: 10.005 } }),
+  ],
+  [
+    'anual',
+    () =>
+      montarRelatorioAnualHtml({
+        ...BASE_RELATORIO,
+        totaisPorMes: [
+          { mes: null, entrada: null, saida: 10.005 },
+          { mes: 3, entrada: 1234.5, saida: null },
+        ],
+      }),
+  ],
+  [
+    'linhas do ano',
+    () =>
+      linhasDoAno([
+        { mes: 2, entrada: 0.125, saida: '1e3' },
+        { mes: 13, entrada: -0.005, saida: 0 },
+      ]),
+  ],
+  [
+    'participacao',
+    () =>
+      [
+        [1, 3],
+        [-0.0001, 10],
+        [0, 0],
+        [1, -0],
+        [Infinity, 1],
+      ].map(([a, b]) => participacao(a, b)),
+  ],
+];
+
 export const GRUPOS: Record<string, Caso[]> = {
   decodificacao: casosDecodificacao,
   json: casosJson,
@@ -392,6 +468,7 @@ export const GRUPOS: Record<string, Caso[]> = {
   meses: casosMeses,
   grafico: casosGrafico,
   csv: casosCsv,
+  relatorios: casosRelatorios,
 };
 
 /** One line per case: "group/name<TAB>result", the result a thrown error's text when it threw. */

@@ -1,4 +1,4 @@
-// The month's report from the store, through the Node printer (an HTML file).
+// The month's and the year's reports from the store, through the Node printer (an HTML file).
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -7,7 +7,7 @@ import { DatabaseService } from '../bancodados/database_service';
 import { apagarBancos, bancoNovo } from '../bancodados/fixtures/banco_temporario';
 import { exportarParaDiretorio } from '../plataforma/compartilhar_arquivo';
 import { usarConsole } from '../plataforma/log';
-import { gerarPrestacaoDeContas } from './prestacao_contas';
+import { gerarPrestacaoDeContas, gerarPrestacaoDeContasAnual } from './prestacao_contas';
 
 let dir: string;
 beforeAll(async () => {
@@ -60,4 +60,31 @@ it('reports the month from the store: its totals, both breakdowns, the overall b
   expect(html).toContain('<td>Doações</td><td class="valor">R$ 300,00</td>');
   expect(html).toContain('<td>Energia</td><td class="valor">R$ 300,00</td>');
   expect(html).toContain('Dados atualizados em 20/12/2026 às 14:05');
+});
+
+it("reports the year from the store: each month's sums, the year's categories with shares and every published movement", async () => {
+  const caminho = await gerarPrestacaoDeContasAnual(2026, 'Dados atualizados em 20/12/2026 às 14:05');
+  expect(caminho).toBe(path.join(dir, 'prestacao-de-contas-anual-2026.html'));
+  const html = readFileSync(caminho, 'utf8');
+  const linha = (...celulas: string[]) => celulas.map((c) => `>${c}</td>`).join('<td class="valor[^"]*"');
+  expect(html).toContain('<h2>Prestação de contas anual de 2026</h2>');
+  expect(html).toMatch(new RegExp(linha('Outubro', 'R\\$ 0,00', 'R\\$ 0,00', 'R\\$ 0,00', 'R\\$ 0,00')));
+  expect(html).toMatch(
+    new RegExp(linha('Novembro', 'R\\$ 1000,00', 'R\\$ 0,00', 'R\\$ 1000,00', 'R\\$ 1000,00')),
+  );
+  // the draft of December stays out of the year as it does out of the month
+  expect(html).toMatch(
+    new RegExp(linha('Dezembro', 'R\\$ 300,00', 'R\\$ 300,00', 'R\\$ 0,00', 'R\\$ 1000,00')),
+  );
+  expect(html).toMatch(
+    new RegExp(linha('Total do ano', 'R\\$ 1300,00', 'R\\$ 300,00', 'R\\$ 1000,00', 'R\\$ 1000,00')),
+  );
+  expect(html).toContain('<td>Doações</td><td class="valor">R$ 1300,00</td><td class="valor">100,0%</td>');
+  expect(html).toContain('<td>Energia</td><td class="valor">R$ 300,00</td><td class="valor">100,0%</td>');
+  expect(html).toContain('Anexo: lançamentos publicados em 2026 (61)');
+  expect(html).toContain('Novembro de 2026 (1)');
+  expect(html).toContain('Dezembro de 2026 (60)');
+  for (let id = 1; id <= 60; id++) expect(html).toContain(`<td>Lançamento ${id}</td>`);
+  expect(html).toContain('<td>Lançamento 100</td>');
+  expect(html).not.toContain('Lançamento 101<');
 });

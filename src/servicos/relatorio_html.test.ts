@@ -1,11 +1,13 @@
 import type { Row } from '../plataforma/valores';
-import { escaparHtml, montarRelatorioHtml, type DadosRelatorio } from './relatorio_html';
+import { textoVisivel } from './fixtures/texto_visivel';
+import { escaparHtml, montarRelatorioHtml, participacao, type DadosRelatorio } from './relatorio_html';
 
 const movimento = (campos: Row): Row => ({
   data_movimento: '2026-12-05',
   descricao: 'Mensalidade',
   categoria_nome: 'Mensalidades',
   nome_favorecido_publico: null,
+  favorecido_documento: null,
   fluxo: 'ENTRADA',
   valor: 10,
   ...campos,
@@ -24,12 +26,20 @@ const fixture: DadosRelatorio = {
   categoriasSaida: [{ categoria: 'Água & esgoto', total: '300.25' }],
   movimentos: [
     movimento({ descricao: '<script>alert("x")</script>', valor: 1200.5 }),
-    movimento({ data_movimento: '2026-12-02', descricao: 'Rifa', categoria_nome: null, valor: 50 }),
+    movimento({
+      data_movimento: '2026-12-02',
+      descricao: 'Rifa',
+      categoria_nome: null,
+      nome_favorecido_publico: 'Maria',
+      favorecido_documento: '123.456.789-01',
+      valor: 50,
+    }),
     movimento({
       data_movimento: '2026-12-01 09:00:00',
       descricao: "Conta d'água",
       categoria_nome: 'Água & esgoto',
       nome_favorecido_publico: 'SEMAE <SP>',
+      favorecido_documento: '12345678000190',
       fluxo: 'SAIDA',
       valor: '300.25',
     }),
@@ -37,21 +47,6 @@ const fixture: DadosRelatorio = {
   atualizacao: 'Dados atualizados em 20/12/2026 às 14:05',
   geradoEm: new Date(2026, 11, 20, 15, 7, 30),
 };
-
-/** The text a reader sees, in document order: no markup, entities decoded, blanks collapsed. */
-function textoVisivel(html: string): string {
-  return html
-    .replace(/<style>[\s\S]*?<\/style>/g, ' ')
-    .replace(/<title>[\s\S]*?<\/title>/g, ' ')
-    .replace(/<[^>]+>/g, ' ')
-    .replace(/&lt;/g, '<')
-    .replace(/&gt;/g, '>')
-    .replace(/&quot;/g, '"')
-    .replace(/&#39;/g, "'")
-    .replace(/&amp;/g, '&')
-    .replace(/\s+/g, ' ')
-    .trim();
-}
 
 describe('montarRelatorioHtml', () => {
   const html = montarRelatorioHtml(fixture);
@@ -68,13 +63,14 @@ describe('montarRelatorioHtml', () => {
         'Saldo atual',
         'Entradas Saídas Saldo R$ 10000,00 R$ 12000,10 R$ -2000,10',
         'Valor que não foi gasto, considerando entradas menos saídas publicadas.',
-        'Entradas por categoria Categoria Total Mensalidades R$ 1200,50 Sem categoria R$ 50,00',
-        'Saídas por categoria Categoria Total Água & esgoto R$ 300,25',
+        'Entradas por categoria Categoria Total Participação',
+        'Mensalidades R$ 1200,50 96,0% Sem categoria R$ 50,00 4,0%',
+        'Saídas por categoria Categoria Total Participação Água & esgoto R$ 300,25 100,0%',
         'Lançamentos do mês (3)',
-        'Data Descrição Categoria Favorecido Fluxo Valor',
+        'Data Descrição Categoria Favorecido Documento Fluxo Valor',
         '05/12/2026 <script>alert("x")</script> Mensalidades Entrada R$ 1200,50',
-        '02/12/2026 Rifa Entrada R$ 50,00',
-        "01/12/2026 Conta d'água Água & esgoto SEMAE <SP> Saída R$ 300,25",
+        '02/12/2026 Rifa Maria ***.456.789-** Entrada R$ 50,00',
+        "01/12/2026 Conta d'água Água & esgoto SEMAE <SP> 12.345.678/0001-90 Saída R$ 300,25",
       ].join(' '),
     );
   });
@@ -100,7 +96,25 @@ describe('montarRelatorioHtml', () => {
       categoriasSaida: [],
     });
     expect(textoVisivel(vazio)).toContain('Lançamentos do mês (0) Nenhum lançamento neste mês');
-    expect(textoVisivel(vazio)).toContain('Entradas por categoria Categoria Total Nenhum lançamento');
+    expect(textoVisivel(vazio)).toContain(
+      'Entradas por categoria Categoria Total Participação Nenhum lançamento',
+    );
+  });
+});
+
+describe('participacao', () => {
+  it.each([
+    [50, 1250.5, '4,0%'],
+    [1, 3, '33,3%'],
+    [2, 3, '66,7%'],
+    [300.25, 300.25, '100,0%'],
+    [-10, 90, '-11,1%'],
+    [-0.0001, 1000, '0,0%'],
+    [0, 0, '—'],
+    [5, 0, '—'],
+    [5, Number.NaN, '—'],
+  ])('%p of %p is %p', (parte, todo, esperado) => {
+    expect(participacao(parte, todo)).toBe(esperado);
   });
 });
 

@@ -1,10 +1,12 @@
 // The month's report ("Prestação de contas") as one self-contained HTML page for printing to
-// PDF. Every text from the store is escaped; amounts go through moeda.
+// PDF, and the pieces the year's report is made of too. Every text from the store is escaped;
+// amounts go through moeda.
 import { parseDouble } from '../bancodados/numeros';
 import { textoOuVazio } from '../formatos';
 import { moeda } from '../moeda';
 import type { Row } from '../plataforma/valores';
 import { dataBrasileira, mesDeCompetencia } from './datas_brasileiras';
+import { documentoPublico } from './documento_favorecido';
 
 export interface DadosRelatorio {
   associacao: string;
@@ -41,26 +43,39 @@ export function momentoBrasileiro(d: Date): string {
   return `${dois(d.getDate())}/${dois(d.getMonth() + 1)}/${d.getFullYear()} às ${dois(d.getHours())}:${dois(d.getMinutes())}`;
 }
 
-const ehEntrada = (fluxo: unknown) =>
+export const ehEntrada = (fluxo: unknown) =>
   String(fluxo ?? '')
     .trim()
     .toUpperCase() === 'ENTRADA';
 
-function tabelaCategorias(titulo: string, linhas: readonly Row[]): string {
-  const corpo =
-    linhas.length === 0
-      ? '<tr><td colspan="2">Nenhum lançamento</td></tr>'
-      : linhas
-          .map(
-            (l) =>
-              `<tr><td>${escaparHtml(l.categoria ?? 'Sem categoria')}</td><td class="valor">${escaparHtml(moeda(parseDouble(l.total)))}</td></tr>`,
-          )
-          .join('');
-  return `<h3>${escaparHtml(titulo)}</h3><table><thead><tr><th>Categoria</th><th class="valor">Total</th></tr></thead><tbody>${corpo}</tbody></table>`;
+/** A part of the whole as "45,3%"; "—" when the whole is zero or not a number. */
+export function participacao(parte: number, todo: number): string {
+  const fracao = parte / todo;
+  if (todo === 0 || !Number.isFinite(fracao)) return '—';
+  const texto = (fracao * 100).toFixed(1);
+  // a sliver below zero rounds to nothing, not to a negative nothing
+  return `${texto === '-0.0' ? '0.0' : texto}%`.replace('.', ',');
 }
 
-function tabelaMovimentos(movimentos: readonly Row[]): string {
-  if (movimentos.length === 0) return '<p>Nenhum lançamento neste mês</p>';
+/** One category breakdown with each category's share of the flow's total. */
+export function tabelaCategorias(titulo: string, linhas: readonly Row[]): string {
+  const totais = linhas.map((l) => parseDouble(l.total));
+  const todo = totais.reduce((soma, v) => soma + v, 0);
+  const corpo =
+    linhas.length === 0
+      ? '<tr><td colspan="3">Nenhum lançamento</td></tr>'
+      : linhas
+          .map(
+            (l, i) =>
+              `<tr><td>${escaparHtml(l.categoria ?? 'Sem categoria')}</td><td class="valor">${escaparHtml(moeda(totais[i]))}</td><td class="valor">${escaparHtml(participacao(totais[i], todo))}</td></tr>`,
+          )
+          .join('');
+  return `<h3>${escaparHtml(titulo)}</h3><table><thead><tr><th>Categoria</th><th class="valor">Total</th><th class="valor">Participação</th></tr></thead><tbody>${corpo}</tbody></table>`;
+}
+
+/** Movements as table rows, the payee's document as the detail sheet shows it. */
+export function tabelaMovimentos(movimentos: readonly Row[], vazio: string): string {
+  if (movimentos.length === 0) return `<p>${escaparHtml(vazio)}</p>`;
   const linhas = movimentos.map((m) => {
     const entrada = ehEntrada(m.fluxo);
     const celulas = [
@@ -68,6 +83,7 @@ function tabelaMovimentos(movimentos: readonly Row[]): string {
       m.descricao,
       m.categoria_nome,
       m.nome_favorecido_publico,
+      documentoPublico(m.favorecido_documento),
       entrada ? 'Entrada' : 'Saída',
     ].map((v) => `<td>${escaparHtml(v)}</td>`);
     celulas.push(
@@ -77,8 +93,31 @@ function tabelaMovimentos(movimentos: readonly Row[]): string {
   });
   return (
     '<table class="lancamentos"><thead><tr><th>Data</th><th>Descrição</th><th>Categoria</th><th>Favorecido</th>' +
-    `<th>Fluxo</th><th class="valor">Valor</th></tr></thead><tbody>${linhas.join('')}</tbody></table>`
+    `<th>Documento</th><th>Fluxo</th><th class="valor">Valor</th></tr></thead><tbody>${linhas.join('')}</tbody></table>`
   );
+}
+
+/** A one-row table of amounts under their headings, each amount with its colour class. */
+export function tabelaValores(rotulos: readonly string[], valores: readonly [number, string][]): string {
+  const cabeca = rotulos.map((r) => `<th>${escaparHtml(r)}</th>`).join('');
+  const celulas = valores.map(([v, classe]) => `<td class="valor ${classe}">${escaparHtml(moeda(v))}</td>`);
+  return `<table class="resumo"><thead><tr>${cabeca}</tr></thead><tbody><tr>\n${celulas.join('\n')}\n</tr></tbody></table>`;
+}
+
+/** The overall balance as the dashboard's card shows it. */
+export function blocoSaldoAtual(s: DadosRelatorio['saldoGeral']): string {
+  return [
+    '<h3>Saldo atual</h3>',
+    tabelaValores(
+      ['Entradas', 'Saídas', 'Saldo'],
+      [
+        [s.entradas, 'entrada'],
+        [s.saidas, 'saida'],
+        [s.saldo, s.saldo >= 0 ? 'entrada' : 'saida'],
+      ],
+    ),
+    '<p class="discreto">Valor que não foi gasto, considerando entradas menos saídas publicadas.</p>',
+  ].join('\n');
 }
 
 const ESTILO = `
@@ -93,46 +132,62 @@ table { width: 100%; border-collapse: collapse; margin-bottom: 2mm; }
 th, td { border-bottom: 1px solid #ddd; padding: 1.5mm 2mm; text-align: left; vertical-align: top; }
 th { background: #eef1fa; }
 thead { display: table-header-group; }
+tfoot td { font-weight: bold; border-top: 2px solid #1b1b1f; }
 tr { break-inside: avoid; }
 .valor { text-align: right; white-space: nowrap; }
 .entrada { color: #1b7f3b; }
 .saida { color: #b3261e; }
 .resumo td { width: 33%; }
 .resumo .valor { text-align: left; }
+.lancamentos { font-size: 9pt; }
+.lancamentos td:nth-child(1), .lancamentos td:nth-child(5) { white-space: nowrap; }
+.anexo { break-before: page; }
 `;
 
-export function montarRelatorioHtml(d: DadosRelatorio): string {
-  const periodo = mesDeCompetencia(d.ano, d.mes) || `${d.mes}/${d.ano}`;
-  const titulo = `Prestação de contas de ${periodo}`;
-  const saldoMes = d.totais.entrada - d.totais.saida;
-  const celulaValor = (v: number, classe: string) =>
-    `<td class="valor ${classe}">${escaparHtml(moeda(v))}</td>`;
+/** The page of a report: the association, the title, the freshness line and when it was made, then its sections. */
+export function paginaRelatorio(p: {
+  associacao: string;
+  titulo: string;
+  atualizacao: string;
+  geradoEm: Date;
+  secoes: readonly string[];
+}): string {
   return [
     '<!DOCTYPE html>',
     '<html lang="pt-BR"><head><meta charset="utf-8">',
-    `<title>${escaparHtml(`${d.associacao} - ${titulo}`)}</title>`,
+    `<title>${escaparHtml(`${p.associacao} - ${p.titulo}`)}</title>`,
     `<style>${ESTILO}</style></head><body>`,
-    `<h1>${escaparHtml(d.associacao)}</h1>`,
-    `<h2>${escaparHtml(titulo)}</h2>`,
-    `<p class="discreto">${escaparHtml(d.atualizacao)}</p>`,
-    `<p class="discreto">${escaparHtml(`Gerado em ${momentoBrasileiro(d.geradoEm)}`)}</p>`,
-    `<h3>${escaparHtml(`Resumo do mês de ${periodo}`)}</h3>`,
-    '<table class="resumo"><thead><tr><th>Entradas</th><th>Saídas</th><th>Saldo do mês</th></tr></thead><tbody><tr>',
-    celulaValor(d.totais.entrada, 'entrada'),
-    celulaValor(d.totais.saida, 'saida'),
-    celulaValor(saldoMes, ''),
-    '</tr></tbody></table>',
-    '<h3>Saldo atual</h3>',
-    '<table class="resumo"><thead><tr><th>Entradas</th><th>Saídas</th><th>Saldo</th></tr></thead><tbody><tr>',
-    celulaValor(d.saldoGeral.entradas, 'entrada'),
-    celulaValor(d.saldoGeral.saidas, 'saida'),
-    celulaValor(d.saldoGeral.saldo, d.saldoGeral.saldo >= 0 ? 'entrada' : 'saida'),
-    '</tr></tbody></table>',
-    '<p class="discreto">Valor que não foi gasto, considerando entradas menos saídas publicadas.</p>',
-    tabelaCategorias('Entradas por categoria', d.categoriasEntrada),
-    tabelaCategorias('Saídas por categoria', d.categoriasSaida),
-    `<h3>${escaparHtml(`Lançamentos do mês (${d.movimentos.length})`)}</h3>`,
-    tabelaMovimentos(d.movimentos),
+    `<h1>${escaparHtml(p.associacao)}</h1>`,
+    `<h2>${escaparHtml(p.titulo)}</h2>`,
+    `<p class="discreto">${escaparHtml(p.atualizacao)}</p>`,
+    `<p class="discreto">${escaparHtml(`Gerado em ${momentoBrasileiro(p.geradoEm)}`)}</p>`,
+    ...p.secoes,
     '</body></html>',
   ].join('\n');
+}
+
+export function montarRelatorioHtml(d: DadosRelatorio): string {
+  const periodo = mesDeCompetencia(d.ano, d.mes) || `${d.mes}/${d.ano}`;
+  return paginaRelatorio({
+    associacao: d.associacao,
+    titulo: `Prestação de contas de ${periodo}`,
+    atualizacao: d.atualizacao,
+    geradoEm: d.geradoEm,
+    secoes: [
+      `<h3>${escaparHtml(`Resumo do mês de ${periodo}`)}</h3>`,
+      tabelaValores(
+        ['Entradas', 'Saídas', 'Saldo do mês'],
+        [
+          [d.totais.entrada, 'entrada'],
+          [d.totais.saida, 'saida'],
+          [d.totais.entrada - d.totais.saida, ''],
+        ],
+      ),
+      blocoSaldoAtual(d.saldoGeral),
+      tabelaCategorias('Entradas por categoria', d.categoriasEntrada),
+      tabelaCategorias('Saídas por categoria', d.categoriasSaida),
+      `<h3>${escaparHtml(`Lançamentos do mês (${d.movimentos.length})`)}</h3>`,
+      tabelaMovimentos(d.movimentos, 'Nenhum lançamento neste mês'),
+    ],
+  });
 }

@@ -1,7 +1,7 @@
-// The month's report: one tap builds it from the local copy and hands it to the platform (the
-// share sheet with a PDF on Android, the browser's print on web). The freshness line is read
-// at the tap, so the report dates the copy it was made from. Drawn as a text button of its
-// own rather than Paper's, whose label is held to one line that large text would cut.
+// The month's and the year's reports: one tap builds one from the local copy and hands it to the
+// platform (the share sheet with a PDF on Android, the browser's print on web). The freshness
+// line is read at the tap, so the report dates the copy it was made from. Drawn as a text
+// button of its own rather than Paper's, whose label is held to one line that large text would cut.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -10,7 +10,7 @@ import { ActivityIndicator, Text, TouchableRipple, useTheme } from 'react-native
 import { DatabaseService } from '../../bancodados/database_service';
 import { nomeDoMes } from '../../meses';
 import { textoDoErro } from '../../plataforma/texto_erro';
-import { gerarPrestacaoDeContas } from '../../servicos/prestacao_contas';
+import { gerarPrestacaoDeContas, gerarPrestacaoDeContasAnual } from '../../servicos/prestacao_contas';
 import { useAvisos } from '../avisos';
 import { textoAtualizacao } from '../texto_atualizacao';
 
@@ -20,36 +20,70 @@ export interface MesRelatorio {
 }
 
 export function BotaoPrestacaoContas(props: { periodo: MesRelatorio | undefined; desativado: boolean }) {
+  const { periodo } = props;
+  // the visible words first, so a voice command naming them finds the button
+  const doMes = periodo ? ` de ${nomeDoMes(periodo.mes) ?? ''} de ${periodo.ano}` : '';
+  return (
+    <BotaoRelatorio
+      texto="Prestação de contas"
+      rotuloAcessivel={`Prestação de contas${doMes} em PDF`}
+      gerar={periodo && ((atualizacao) => gerarPrestacaoDeContas(periodo.ano, periodo.mes, atualizacao))}
+      desativado={props.desativado}
+      testID="botao-prestacao-contas"
+    />
+  );
+}
+
+/** The loaded year's report; `desativado` when that year has no published movement. */
+export function BotaoPrestacaoContasAnual(props: { ano: number | undefined; desativado: boolean }) {
+  const { ano } = props;
+  return (
+    <BotaoRelatorio
+      texto="Prestação de contas anual"
+      rotuloAcessivel={`Prestação de contas anual${ano === undefined ? '' : ` de ${ano}`} em PDF`}
+      gerar={ano === undefined ? undefined : (atualizacao) => gerarPrestacaoDeContasAnual(ano, atualizacao)}
+      desativado={props.desativado}
+      testID="botao-prestacao-contas-anual"
+    />
+  );
+}
+
+function BotaoRelatorio(props: {
+  texto: string;
+  rotuloAcessivel: string;
+  /** Builds and prints the report with the freshness line; none while there is nothing to report. */
+  gerar: ((atualizacao: string) => Promise<unknown>) | undefined;
+  desativado: boolean;
+  testID: string;
+}) {
   const { mostrarAviso } = useAvisos();
   const tema = useTheme();
   const [gerando, definirGerando] = useState(false);
-  const { periodo } = props;
-  const desligado = gerando || props.desativado || !periodo;
-  const gerar = async () => {
-    if (!periodo || gerando) return;
+  const { gerar } = props;
+  const desligado = gerando || props.desativado || !gerar;
+  const tocar = async () => {
+    if (!gerar || gerando) return;
     definirGerando(true);
     try {
       const atualizacao = textoAtualizacao(await DatabaseService.getUltimaAtualizacao());
-      await gerarPrestacaoDeContas(periodo.ano, periodo.mes, atualizacao);
+      await gerar(atualizacao);
     } catch (erro) {
       mostrarAviso(`Erro ao gerar prestação de contas: ${textoDoErro(erro)}`, 'erro');
     } finally {
       definirGerando(false);
     }
   };
-  // the visible words first, so a voice command naming them finds the button
-  const doMes = periodo ? ` de ${nomeDoMes(periodo.mes) ?? ''} de ${periodo.ano}` : '';
   const cor = desligado && !gerando ? tema.colors.onSurfaceDisabled : tema.colors.primary;
   return (
     <TouchableRipple
-      onPress={() => void gerar()}
+      onPress={() => void tocar()}
       disabled={desligado}
       borderless
       style={estilos.botao}
       accessibilityRole="button"
-      accessibilityLabel={`Prestação de contas${doMes} em PDF`}
+      accessibilityLabel={props.rotuloAcessivel}
       accessibilityState={{ disabled: desligado, busy: gerando }}
-      testID="botao-prestacao-contas"
+      testID={props.testID}
     >
       <View style={estilos.conteudo}>
         {gerando ? (
@@ -58,7 +92,7 @@ export function BotaoPrestacaoContas(props: { periodo: MesRelatorio | undefined;
           <MaterialCommunityIcons name="file-pdf-box" size={18} color={cor} />
         )}
         <Text variant="labelLarge" style={[estilos.rotulo, { color: cor }]}>
-          Prestação de contas
+          {props.texto}
         </Text>
       </View>
     </TouchableRipple>

@@ -1,5 +1,5 @@
-// A movement's detail sheet and the month's report button, on the dashboard over real SQLite;
-// the report is written out by the Node printer.
+// A movement's detail sheet and the month's and the year's report buttons, on the dashboard over
+// real SQLite; the reports are written out by the Node printer.
 import 'react-native-gesture-handler/jestSetup';
 
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
@@ -246,5 +246,39 @@ describe("month's report button", () => {
     expect(await screen.findByText(/^Erro ao gerar prestação de contas: .*(EEXIST|ENOTDIR)/)).toBeTruthy();
     expect(screen.getByTestId('aviso-erro')).toBeTruthy();
     await waitFor(() => expect(botao()).toBeEnabled());
+  });
+});
+
+describe("year's report button", () => {
+  const anual = () => screen.getByTestId('botao-prestacao-contas-anual');
+  const mensal = () => screen.getByTestId('botao-prestacao-contas');
+
+  it("builds the loaded year's report even when the month is empty, the CPF masked", async () => {
+    montar(new Date(2025, 3, 15, 10, 30));
+    await screen.findByTestId('botao-prestacao-contas-anual');
+    await waitFor(() => expect(anual()).toBeEnabled());
+    expect(mensal()).toBeDisabled();
+    expect(anual().props.accessibilityLabel).toBe('Prestação de contas anual de 2025 em PDF');
+    fireEvent.press(anual());
+    expect(anual()).toBeBusy();
+    await waitFor(() => expect(anual()).toBeEnabled());
+
+    const html = readFileSync(path.join(dirExportacao, 'prestacao-de-contas-anual-2025.html'), 'utf8');
+    expect(html).toContain('Prestação de contas anual de 2025');
+    expect(html).toContain('Dados atualizados em 15/03/2025 às 09:12');
+    expect(html).toContain('Anexo: lançamentos publicados em 2025 (2)');
+    expect(html).toContain('Doação de março');
+    expect(html).not.toContain('Ainda em rascunho');
+    expect(html).toContain('***.456.789-**');
+    expect(html).not.toMatch(/123\.?456\.?789-?01/);
+  });
+
+  it('is off for a year without published movements', async () => {
+    montar(new Date(2026, 0, 10, 10, 30));
+    await screen.findByTestId('botao-prestacao-contas-anual');
+    await waitFor(() => expect(screen.queryByTestId('carregando')).toBeNull());
+    expect(anual()).toBeDisabled();
+    fireEvent.press(anual());
+    expect(existsSync(path.join(dirExportacao, 'prestacao-de-contas-anual-2026.html'))).toBe(false);
   });
 });

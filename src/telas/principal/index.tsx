@@ -153,7 +153,12 @@ export function Principal({
                   resumoCategoria={painel.resumoCategoria}
                   aoEscolherCategoria={lista.escolherCategoria}
                 />
-                <Lancamentos lista={lista} mes={mes} aoTocarMovimento={abrirDetalhe} />
+                <Lancamentos
+                  lista={lista}
+                  mes={mes}
+                  anoComDados={painel.resumoMensal.length > 0}
+                  aoTocarMovimento={abrirDetalhe}
+                />
               </View>
             )}
           </ScrollView>

@@ -9,7 +9,7 @@ import { nomeDoMes } from '../../meses';
 import type { Row } from '../../plataforma/valores';
 import { PALETA } from '../paleta';
 import { BotaoExportar } from './botao_exportar';
-import { BotaoPrestacaoContas } from './botao_prestacao_contas';
+import { BotaoPrestacaoContas, BotaoPrestacaoContasAnual } from './botao_prestacao_contas';
 import { CampoBusca } from './busca_lancamentos';
 import { _card } from './cartao';
 import { ChipCategoria } from './chip_categoria';
@@ -21,6 +21,8 @@ import { PaginasLancamentos } from './paginas_lancamentos';
 export const Lancamentos = memo(function Lancamentos(props: {
   lista: _ListaState;
   mes: number;
+  /** The loaded year has published movements (its report has something to say). */
+  anoComDados?: boolean;
   /** A tap on a movement's row; rows are not pressable without it. */
   aoTocarMovimento?: (row: Row) => void;
 }) {
@@ -39,10 +41,12 @@ export const Lancamentos = memo(function Lancamentos(props: {
         <Text style={[comuns.titulo, estilos.titulo]} accessibilityRole="header">
           Lançamentos de {nomeDoMes(props.mes) ?? ''}
         </Text>
-        {/* actions on the whole loaded month, side by side; all off when it has no movement */}
+        {/* actions on the whole loaded month, side by side, off when it has no movement; the
+            year's report beside the month's, off when the year has none */}
         <View style={estilos.acoes}>
           <BotaoExportar periodo={atual.periodo} desativado={vazio} />
           <BotaoPrestacaoContas periodo={atual.periodo} desativado={vazio} />
+          <BotaoPrestacaoContasAnual ano={atual.periodo?.ano} desativado={!props.anoComDados} />
         </View>
       </View>
       {!vazio && atual.periodo && (
