@@ -149,6 +149,95 @@ describe('tables', () => {
   });
 });
 
+describe('tables, compressed and revalidated', () => {
+  const MOVIMENTOS = '/api/enviar_dado.php?tabela=movimentos';
+  const decodificar: Record<string, (b: Buffer) => Buffer> = {
+    br: brotliDecompressSync,
+    gzip: gunzipSync,
+    identity: (b) => b,
+  };
+  const esperado = () => gerarDadosDemo({ movimentos: 120, semente: 7, hoje }).movimentos;
+
+  it.each([
+    ['no Accept-Encoding', undefined, 'identity'],
+    ['what the headless sync sends', 'gzip, deflate, br', 'br'],
+    ['what Chromium sends', 'gzip, deflate, br, zstd', 'br'],
+    ['gzip alone', 'gzip', 'gzip'],
+    ['br refused', 'br;q=0, gzip', 'gzip'],
+    ['only deflate', 'deflate', 'identity'],
+  ])('%s (%j) gets %s, no-cache and a strong ETag of its own', async (_nome, aceita, esperada) => {
+    const headers = aceita === undefined ? {} : { 'accept-encoding': aceita };
+    const r = await pedir(servidor.porta, MOVIMENTOS, 'GET', headers);
+    expect(r.status).toBe(200);
+    expect(r.cabecalhos['content-encoding']).toBe(esperada === 'identity' ? undefined : esperada);
+    expect(r.cabecalhos['content-length']).toBe(String(r.corpo.length));
+    expect(r.cabecalhos['cache-control']).toBe('no-cache');
+    expect(r.cabecalhos.vary).toBe('Accept-Encoding');
+    expect(r.cabecalhos.etag).toMatch(/^"[\w-]+"$/);
+    expect(JSON.parse(decodificar[esperada](r.corpo).toString('utf8'))).toEqual(esperado());
+    // the same bytes again, under the same validator
+    const outra = await pedir(servidor.porta, MOVIMENTOS, 'GET', headers);
+    expect(outra.corpo.equals(r.corpo)).toBe(true);
+    expect(outra.cabecalhos.etag).toBe(r.cabecalhos.etag);
+  });
+
+  it('gives each coding its own validator, and compresses the table to a small part of its size', async () => {
+    const respostas = await Promise.all(
+      ['identity', 'br', 'gzip'].map((c) =>
+        pedir(servidor.porta, MOVIMENTOS, 'GET', { 'accept-encoding': c }),
+      ),
+    );
+    expect(new Set(respostas.map((r) => r.cabecalhos.etag)).size).toBe(3);
+    const [identidade, br, gzip] = respostas.map((r) => r.corpo.length);
+    expect(br).toBeLessThan(identidade / 8);
+    expect(gzip).toBeLessThan(identidade / 8);
+  });
+
+  it.each([
+    ['its own validator', (etag: string) => etag, 304],
+    ['it marked weak', (etag: string) => `W/${etag}`, 304],
+    ['a list holding it', (etag: string) => `"outro", ${etag}`, 304],
+    ['"*"', () => '*', 304],
+    ['a stale validator', () => '"antigo"', 200],
+    ["another coding's validator", (etag: string) => etag.replace(/-br"$/, '"'), 200],
+  ])('If-None-Match with %s answers %d', async (_nome, condicao, status) => {
+    const aceita = { 'accept-encoding': 'gzip, deflate, br' };
+    const primeira = await pedir(servidor.porta, MOVIMENTOS, 'GET', aceita);
+    const etag = String(primeira.cabecalhos.etag);
+    const r = await pedir(servidor.porta, MOVIMENTOS, 'GET', { ...aceita, 'if-none-match': condicao(etag) });
+    expect(r.status).toBe(status);
+    expect(r.cabecalhos.etag).toBe(etag);
+    expect(r.cabecalhos['cache-control']).toBe('no-cache');
+    expect(r.cabecalhos.vary).toBe('Accept-Encoding');
+    expect(r.cabecalhos['cross-origin-embedder-policy']).toBe('require-corp');
+    if (status === 304) expect(r.corpo.length).toBe(0);
+    else expect(r.corpo.equals(primeira.corpo)).toBe(true);
+  });
+
+  it('HEAD gives the headers of the GET and no body', async () => {
+    const aceita = { 'accept-encoding': 'br' };
+    const get = await pedir(servidor.porta, MOVIMENTOS, 'GET', aceita);
+    const head = await pedir(servidor.porta, MOVIMENTOS, 'HEAD', aceita);
+    expect(head.corpo.length).toBe(0);
+    for (const nome of ['content-encoding', 'content-length', 'etag', 'vary', 'cache-control'])
+      expect([nome, head.cabecalhos[nome]]).toEqual([nome, get.cabecalhos[nome]]);
+  });
+
+  it('other data give other validators: a copy from before is sent again', async () => {
+    const outro = await iniciarServidor({ porta: 0, dirWeb: raiz, movimentos: 120, semente: 8, hoje });
+    try {
+      const antiga = await pedir(servidor.porta, MOVIMENTOS);
+      const r = await pedir(outro.porta, MOVIMENTOS, 'GET', {
+        'if-none-match': String(antiga.cabecalhos.etag),
+      });
+      expect(r.status).toBe(200);
+      expect(r.cabecalhos.etag).not.toBe(antiga.cabecalhos.etag);
+    } finally {
+      await outro.fechar();
+    }
+  });
+});
+
 describe('web export', () => {
   it.each([
     ['/', 'text/html; charset=utf-8', '<!doctype html><title>app</title>'],

@@ -1,7 +1,8 @@
 // Demo data server: the ten tables at /api/enviar_dado.php?tabela=NAME and the web export beside
 // them on one origin. Every answer carries COOP/COEP, which the web build's SQLite (OPFS in a
-// worker with SharedArrayBuffer) needs. The export goes out compressed (brotli or gzip, as the
-// browser accepts), and files whose names carry their content's hash are cached for a year.
+// worker with SharedArrayBuffer) needs. The export and the tables go out compressed (brotli or
+// gzip, as the client accepts); files whose names carry their content's hash are cached for a
+// year, and the tables are revalidated by their ETag on every use.
 import { createReadStream, type Stats } from 'node:fs';
 import { readdir, readFile, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
@@ -16,6 +17,7 @@ import {
   type Variantes,
 } from './compressao';
 import { gerarDadosDemo, TABELAS_DEMO, type DadosDemo, type TabelaDemo } from './dados_demo';
+import { correspondeAoValidador, criarRespostasTabelas } from './respostas_tabelas';
 
 export interface OpcoesServidor {
   /** 0 picks a free port; default 8787. */
@@ -158,19 +160,13 @@ export async function iniciarServidor(opcoes: OpcoesServidor = {}): Promise<Serv
   );
   let falhar = opcoes.falharTabelas ?? false;
   let dados: DadosDemo | null = null;
-  // Serialised once per table: big tables are asked for again by every sync.
-  const cache = new Map<TabelaDemo, Buffer>();
-  const jsonDaTabela = (tabela: TabelaDemo): Buffer => {
-    let bytes = cache.get(tabela);
-    if (!bytes) {
-      dados ??= gerarDadosDemo({ movimentos: opcoes.movimentos, semente: opcoes.semente, hoje: opcoes.hoje });
-      bytes = Buffer.from(JSON.stringify(dados[tabela]), 'utf8');
-      cache.set(tabela, bytes);
-    }
-    return bytes;
-  };
+  // Serialised and compressed once per table: big tables are asked for again by every sync.
+  const respostas = criarRespostasTabelas((tabela) => {
+    dados ??= gerarDadosDemo({ movimentos: opcoes.movimentos, semente: opcoes.semente, hoje: opcoes.hoje });
+    return Buffer.from(JSON.stringify(dados[tabela as TabelaDemo]), 'utf8');
+  });
 
-  const responderTabela = (url: URL, res: ServerResponse, comCorpo: boolean) => {
+  const responderTabela = async (url: URL, req: IncomingMessage, res: ServerResponse, comCorpo: boolean) => {
     const tabela = url.searchParams.get('tabela');
     if (!tabela) {
       enviar(
@@ -192,9 +188,30 @@ export async function iniciarServidor(opcoes: OpcoesServidor = {}): Promise<Serv
       enviar(res, 500, 'application/json; charset=utf-8', erro, comCorpo);
       return;
     }
-    res.setHeader('Access-Control-Allow-Origin', '*');
-    res.setHeader('Cache-Control', 'no-store');
-    enviar(res, 200, 'application/json; charset=utf-8', jsonDaTabela(tabela as TabelaDemo), comCorpo);
+    const { corpo, codificacao, etag } = await respostas.representacao(
+      tabela,
+      req.headers['accept-encoding'],
+    );
+    // no-cache: kept by the browser, but asked again every time; unchanged, it costs a 304
+    const cabecalhos = {
+      ...ISOLAMENTO,
+      'Access-Control-Allow-Origin': '*',
+      'Cache-Control': 'no-cache',
+      Vary: 'Accept-Encoding',
+      ETag: etag,
+    };
+    if (correspondeAoValidador(req.headers['if-none-match'], etag)) {
+      res.writeHead(304, cabecalhos);
+      res.end();
+      return;
+    }
+    res.writeHead(200, {
+      ...cabecalhos,
+      'Content-Type': 'application/json; charset=utf-8',
+      'Content-Length': corpo.length,
+      ...(codificacao === 'identity' ? {} : { 'Content-Encoding': codificacao }),
+    });
+    res.end(comCorpo ? corpo : undefined);
   };
 
   const responderArquivo = async (
@@ -285,11 +302,11 @@ export async function iniciarServidor(opcoes: OpcoesServidor = {}): Promise<Serv
       );
       return;
     }
-    if (url.pathname === CAMINHO_TABELAS) {
-      responderTabela(url, res, comCorpo);
-      return;
-    }
-    responderArquivo(url, req.headers['accept-encoding'], res, comCorpo).catch(() => {
+    const resposta =
+      url.pathname === CAMINHO_TABELAS
+        ? responderTabela(url, req, res, comCorpo)
+        : responderArquivo(url, req.headers['accept-encoding'], res, comCorpo);
+    resposta.catch(() => {
       if (!res.headersSent)
         enviar(res, 500, 'text/html; charset=utf-8', paginaHtml('500 Erro', 'Falha interna.'));
       else res.destroy();
