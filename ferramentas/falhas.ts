@@ -10,12 +10,13 @@ import { parseArgs } from 'node:util';
 
 import { DBSchema } from '../src/bancodados/db_schema';
 import { usarConsole } from '../src/plataforma/log';
-import { urlDaTabela } from '../src/servicos/receber_dados';
+import { LIMITES_DOWNLOAD, urlDaTabela } from '../src/servicos/receber_dados';
 import {
   CASOS_REDE,
   casoDeveTerSucesso,
   linhasConferem,
   medirMemoriaCorpoGrande,
+  medirSyncSemFim,
   prepararCenarioRede,
 } from './falhas/casos_rede';
 import {
@@ -84,6 +85,19 @@ async function principal(): Promise<number> {
       `${razao.toFixed(1)}x o recebido (limite do benchmark: ${LIMITE_MEMORIA}x)${razao <= LIMITE_MEMORIA ? '' : ' ACIMA DO LIMITE'}`,
   );
   if (memoria.completas !== 10) problemas.push(`memória: só ${memoria.completas} tabelas sincronizadas`);
+  const semFim = await medirSyncSemFim();
+  const limiteSemFim = 2 * LIMITES_DOWNLOAD.maxBytes;
+  escrever(
+    `  corpo sem fim em movimentos: pico ${(semFim.picoBytes / MB).toFixed(0)} MB (limite ${(limiteSemFim / MB).toFixed(0)} MB), ` +
+      `${semFim.linhasTabela.join(' / ')}; outras tabelas sincronizadas: ${semFim.outrasCompletas} de 9`,
+  );
+  if (
+    semFim.picoBytes >= limiteSemFim ||
+    semFim.outrasCompletas !== 9 ||
+    semFim.linhasTabela.length !== 1 ||
+    !semFim.linhasTabela[0].startsWith('❌ JSON inválido em movimentos: resposta maior que')
+  )
+    problemas.push(`corpo sem fim: ${JSON.stringify(semFim)}`);
 
   escrever(`== Processo morto (SIGKILL) durante a sincronização: ${movimentos} movimentos, ${pontos} pontos`);
   const colisao = await executarColisoes({ movimentos, pontos });

@@ -1,5 +1,6 @@
 // The demo data server on loopback for one dataset size, and plain downloads of its tables.
 import { get } from 'node:http';
+import { brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib';
 
 import { iniciarServidor, type ServidorIniciado } from '../../servidor/servidor';
 import { TABELAS_DOWNLOAD } from '../../src/servicos/receber_dados';
@@ -16,16 +17,32 @@ export interface ServidorBench extends ServidorIniciado {
   totalBytes: number;
 }
 
-export function baixarBytes(url: string): Promise<Buffer> {
+const DESCOMPRIMIR: Record<string, (b: Buffer) => Buffer> = {
+  br: brotliDecompressSync,
+  gzip: gunzipSync,
+  deflate: inflateSync,
+};
+
+/**
+ * A table's body as sent uncompressed; or, with `aceita`, asked for in those codings, as the
+ * app's client asks, and decompressed in one piece, as a hand would.
+ */
+export function baixarBytes(url: string, aceita?: string): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     // a fresh connection each time: a kept-alive one may be closed by the server as it is reused
-    get(url, { agent: false }, (resposta) => {
+    const headers = aceita ? { 'Accept-Encoding': aceita } : {};
+    get(url, { agent: false, headers }, (resposta) => {
       const partes: Buffer[] = [];
       resposta.on('data', (p: Buffer) => partes.push(p));
       resposta.on('error', reject);
       resposta.on('end', () => {
-        if (resposta.statusCode !== 200) reject(new Error(`${url}: status ${resposta.statusCode}`));
-        else resolve(Buffer.concat(partes));
+        if (resposta.statusCode !== 200) {
+          reject(new Error(`${url}: status ${resposta.statusCode}`));
+          return;
+        }
+        const corpo = Buffer.concat(partes);
+        const codificacao = resposta.headers['content-encoding'];
+        resolve(codificacao ? DESCOMPRIMIR[codificacao](corpo) : corpo);
       });
     }).on('error', reject);
   });

@@ -1,10 +1,12 @@
-// The hand-written sync every Node sync figure is measured against: HTTP get, JSON.parse and
-// one prepared better-sqlite3 INSERT per row, one transaction per table; and a digest of the
-// rows a sync stored, so a figure is void unless both sides stored the same rows.
+// The hand-written sync every Node sync figure is measured against: HTTP get (compressed, as the
+// app's client asks), JSON.parse and one prepared better-sqlite3 INSERT per row, one transaction
+// per table; and a digest of the rows a sync stored, so a figure is void unless both sides stored
+// the same rows.
 import Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
 
 import { DBSchema } from '../../src/bancodados/db_schema';
+import { ACEITA_CODIFICACOES } from '../../src/plataforma/http';
 import { TABELAS_DOWNLOAD } from '../../src/servicos/receber_dados';
 import { baixarBytes } from './dados';
 
@@ -23,10 +25,9 @@ export async function sincronizarCru(
   urlTabela: (tabela: string) => string,
 ): Promise<void> {
   for (const tabela of TABELAS_DOWNLOAD) {
-    const registros = JSON.parse((await baixarBytes(urlTabela(tabela))).toString('utf8')) as Record<
-      string,
-      string | number | null
-    >[];
+    const registros = JSON.parse(
+      (await baixarBytes(urlTabela(tabela), ACEITA_CODIFICACOES)).toString('utf8'),
+    ) as Record<string, string | number | null>[];
     const preparados = new Map<string, Database.Statement>();
     db.transaction(() => {
       db.prepare(`DELETE FROM ${tabela}`).run();

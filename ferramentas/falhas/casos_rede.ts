@@ -9,6 +9,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 
 import { gerarDadosDemo, type DadosDemo } from '../../servidor/dados_demo';
+import type { OpcoesHttp } from '../../src/plataforma/http.types';
 import { capturarLog } from '../../src/plataforma/log';
 import { ReceberDados, TABELAS_DOWNLOAD, type TabelaDownload } from '../../src/servicos/receber_dados';
 import { fecharArquivo, usarArquivo } from '../ambiente_node';
@@ -24,8 +25,8 @@ export interface CasoRede {
   corpo?: () => Buffer;
   /** Lines of the table after its "🌐 Baixando URL" line; a RegExp for an error text that varies. */
   linhas: (url: string) => (string | RegExp)[];
-  /** Time limit per table for the run (short for the time-out cases). */
-  limiteMs?: number;
+  /** Limits per table for the run (short for the time-out and size cases). */
+  limites?: Partial<OpcoesHttp>;
 }
 
 export interface ResultadoCaso {
@@ -39,7 +40,7 @@ export interface ResultadoCaso {
   linhasPerdidas: number;
 }
 
-const LIMITE_CURTO_MS = 400;
+const SILENCIO_CURTO = { silencioMs: 400 };
 const executar = promisify(execFile);
 
 const erroGeral = (t: string) => new RegExp(`^❌ Erro ao baixar ${t}: \\S`);
@@ -62,14 +63,14 @@ export const CASOS_REDE: CasoRede[] = [
     tabela: 'socios',
     falha: { tipo: 'silencio' },
     linhas: () => ['⏱️ Tempo esgotado ao baixar socios'],
-    limiteMs: LIMITE_CURTO_MS,
+    limites: SILENCIO_CURTO,
   },
   {
     nome: 'headers, then a body that stalls past the limit',
     tabela: 'movimentos',
     falha: { tipo: 'estancar', inicio: '[{"id":1,"fluxo":"ENTRADA"},' },
     linhas: () => ['⏱️ Tempo esgotado ao baixar movimentos'],
-    limiteMs: LIMITE_CURTO_MS,
+    limites: SILENCIO_CURTO,
   },
   {
     nome: 'a connection reset in the middle of the body',
@@ -135,6 +136,44 @@ export const CASOS_REDE: CasoRede[] = [
     ],
   },
   {
+    nome: 'a body that never ends',
+    tabela: 'auditoria_logs',
+    falha: { tipo: 'sem_fim', parte: '{"id":1,"acao":"x"},' },
+    linhas: () => ['❌ JSON inválido em auditoria_logs: resposta maior que 4 MiB'],
+    limites: { maxBytes: 4 * 1024 * 1024 },
+  },
+  {
+    nome: 'a gzip body cut short',
+    tabela: 'socios',
+    falha: { tipo: 'gzip', cortarEm: 40 },
+    linhas: () => ['❌ JSON inválido em socios: conteúdo gzip inválido: unexpected end of file'],
+  },
+  {
+    nome: 'a gzip body',
+    tabela: 'socios',
+    falha: { tipo: 'gzip' },
+    linhas: () => [
+      '📡 Status socios: 200',
+      /^📊 socios -> Local: \d+ \| Servidor: \d+$/,
+      '🔄 Atualizando tabela socios...',
+      /^📦 socios após insert: \d+$/,
+      '✔ socios sincronizada com sucesso',
+    ],
+  },
+  {
+    nome: 'a body that keeps arriving for longer than the silence limit',
+    tabela: 'movimentos',
+    falha: { tipo: 'gotejar', partes: 60, intervaloMs: 20 },
+    linhas: () => [
+      '📡 Status movimentos: 200',
+      /^📊 movimentos -> Local: \d+ \| Servidor: \d+$/,
+      '🔄 Atualizando tabela movimentos...',
+      /^📦 movimentos após insert: \d+$/,
+      '✔ movimentos sincronizada com sucesso',
+    ],
+    limites: SILENCIO_CURTO,
+  },
+  {
     nome: 'a redirect to the same server',
     tabela: 'perfis',
     falha: { tipo: 'redirecionar', status: 302 },
@@ -149,7 +188,12 @@ export const CASOS_REDE: CasoRede[] = [
 ];
 
 export function casoDeveTerSucesso(caso: CasoRede): boolean {
-  return caso.falha === undefined || caso.falha.tipo === 'redirecionar';
+  return (
+    caso.falha === undefined ||
+    caso.falha.tipo === 'redirecionar' ||
+    caso.falha.tipo === 'gotejar' ||
+    (caso.falha.tipo === 'gzip' && caso.falha.cortarEm === undefined)
+  );
 }
 
 function corpos(dados: DadosDemo): Map<TabelaDownload, Buffer> {
@@ -172,12 +216,12 @@ export interface CenarioRede {
 async function sincronizarArquivo(
   host: string,
   arquivo: string,
-  limiteDownloadMs?: number,
+  limites?: Partial<OpcoesHttp>,
 ): Promise<string[]> {
   await usarArquivo(host, arquivo);
   const log = capturarLog();
   try {
-    await ReceberDados.sincronizar(() => {}, { limiteDownloadMs });
+    await ReceberDados.sincronizar(() => {}, { limites });
   } finally {
     log.parar();
     await fecharArquivo();
@@ -242,7 +286,7 @@ export async function prepararCenarioRede(): Promise<CenarioRede> {
       if (caso.falha) servidor.falhar(caso.tabela, caso.falha);
       let linhas: string[];
       try {
-        linhas = await sincronizarArquivo(servidor.host, arquivo, caso.limiteMs);
+        linhas = await sincronizarArquivo(servidor.host, arquivo, caso.limites);
       } finally {
         servidor.limparFalhas();
       }
@@ -281,6 +325,29 @@ export interface MemoriaCorpoGrande {
   completas: number;
 }
 
+/** The real headless sync in a process of its own, against `host`: its output and its peak RSS. */
+async function syncEmProcesso(host: string, dir: string): Promise<{ linhas: string[]; picoBytes: number }> {
+  const raiz = path.resolve(__dirname, '..', '..');
+  const { stdout, stderr } = await executar(
+    process.execPath,
+    [
+      '--require',
+      path.join(__dirname, 'pico_memoria.cjs'),
+      '--import',
+      'tsx',
+      path.join(raiz, 'ferramentas', 'sync.ts'),
+      '--host',
+      host,
+      '--db',
+      path.join(dir, 'app.db'),
+    ],
+    { cwd: raiz, maxBuffer: 1 << 24, timeout: 300_000 },
+  );
+  const pico = /pico_rss=(\d+)/.exec(stderr);
+  if (!pico) throw new Error(`o processo não informou a memória:\n${stderr}`);
+  return { linhas: stdout.split('\n').filter((l) => l !== ''), picoBytes: Number(pico[1]) };
+}
+
 /**
  * Peak RSS of the real headless sync (a process of its own) over the big movimentos body and
  * small other tables.
@@ -296,26 +363,39 @@ export async function medirMemoriaCorpoGrande(): Promise<MemoriaCorpoGrande> {
       servidor.definirDados(t, corpo);
       corpoBytes += corpo.length;
     }
-    const raiz = path.resolve(__dirname, '..', '..');
-    const { stdout, stderr } = await executar(
-      process.execPath,
-      [
-        '--require',
-        path.join(__dirname, 'pico_memoria.cjs'),
-        '--import',
-        'tsx',
-        path.join(raiz, 'ferramentas', 'sync.ts'),
-        '--host',
-        servidor.host,
-        '--db',
-        path.join(dir, 'app.db'),
-      ],
-      { cwd: raiz, maxBuffer: 1 << 24, timeout: 300_000 },
-    );
-    const pico = /pico_rss=(\d+)/.exec(stderr);
-    if (!pico) throw new Error(`o processo não informou a memória:\n${stderr}`);
-    const completas = stdout.split('\n').filter((l) => l.startsWith('✔ ')).length;
-    return { picoBytes: Number(pico[1]), corpoBytes, completas };
+    const { linhas, picoBytes } = await syncEmProcesso(servidor.host, dir);
+    const completas = linhas.filter((l) => l.startsWith('✔ ')).length;
+    return { picoBytes, corpoBytes, completas };
+  } finally {
+    await servidor.fechar();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+export interface SyncSemFim {
+  picoBytes: number;
+  /** The lines of the endless table after its "🌐 Baixando URL" line. */
+  linhasTabela: string[];
+  /** The other nine tables that ended "✔ … sincronizada com sucesso". */
+  outrasCompletas: number;
+}
+
+/**
+ * The real headless sync, with its own limits, against a movimentos body that never ends: it
+ * must stop that table at the size limit, with its line, and go on with the others.
+ */
+export async function medirSyncSemFim(): Promise<SyncSemFim> {
+  const dir = mkdtempSync(path.join(tmpdir(), 'guve-falhas-sem-fim-'));
+  const servidor = await iniciarServidorFalho();
+  try {
+    const [, novos] = doisConjuntos();
+    for (const [t, corpo] of novos) servidor.definirDados(t, corpo);
+    servidor.falhar('movimentos', { tipo: 'sem_fim', parte: '{"id":1,"fluxo":"ENTRADA","valor":"10.00"},' });
+    const { linhas, picoBytes } = await syncEmProcesso(servidor.host, dir);
+    const outrasCompletas = TABELAS_DOWNLOAD.filter(
+      (t) => t !== 'movimentos' && linhas.includes(`✔ ${t} sincronizada com sucesso`),
+    ).length;
+    return { picoBytes, linhasTabela: linhasDaTabela(linhas, 'movimentos'), outrasCompletas };
   } finally {
     await servidor.fechar();
     rmSync(dir, { recursive: true, force: true });

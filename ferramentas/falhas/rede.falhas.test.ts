@@ -2,8 +2,14 @@
 // the rows of the earlier sync and ends with its one closing line; every other table of the
 // run gets its new rows.
 import { usarConsole } from '../../src/plataforma/log';
-import { urlDaTabela } from '../../src/servicos/receber_dados';
-import { CASOS_REDE, casoDeveTerSucesso, prepararCenarioRede, type CenarioRede } from './casos_rede';
+import { LIMITES_DOWNLOAD, urlDaTabela } from '../../src/servicos/receber_dados';
+import {
+  CASOS_REDE,
+  casoDeveTerSucesso,
+  medirSyncSemFim,
+  prepararCenarioRede,
+  type CenarioRede,
+} from './casos_rede';
 
 let cenario: CenarioRede;
 beforeAll(async () => {
@@ -32,4 +38,13 @@ describe('a faulty answer for one table', () => {
     },
     60_000,
   );
+});
+
+describe('the headless sync against a body that never ends', () => {
+  it('stops that table at 256 MiB with its line, in under twice that memory, and syncs the other nine', async () => {
+    const r = await medirSyncSemFim();
+    expect(r.linhasTabela).toEqual(['❌ JSON inválido em movimentos: resposta maior que 256 MiB']);
+    expect(r.outrasCompletas).toBe(9);
+    expect(r.picoBytes).toBeLessThan(2 * LIMITES_DOWNLOAD.maxBytes);
+  }, 120_000);
 });

@@ -2,6 +2,7 @@
 // table endpoint with the data it was given, unless a fault was set for that table.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
+import { gzipSync } from 'node:zlib';
 
 export const CAMINHO_TABELAS = '/api/enviar_dado.php';
 /** Where a redirect points: the same server, another path, the same data. */
@@ -23,7 +24,13 @@ export type Falha =
   /** A redirect to the same table on another path of this server. */
   | { tipo: 'redirecionar'; status: 301 | 302 | 303 | 307 | 308 }
   /** A redirect back to the very address asked for, forever. */
-  | { tipo: 'redirecionar_em_laco' };
+  | { tipo: 'redirecionar_em_laco' }
+  /** A chunked body that never ends: this piece again and again, as fast as the client reads. */
+  | { tipo: 'sem_fim'; parte: string }
+  /** The table's data in this many chunks, one every intervaloMs. */
+  | { tipo: 'gotejar'; partes: number; intervaloMs: number }
+  /** The table's data gzip-compressed, whole or cut to its first bytes. */
+  | { tipo: 'gzip'; cortarEm?: number };
 
 export interface ServidorFalho {
   /** host:port, as the data server setting takes it. */
@@ -110,6 +117,46 @@ export async function iniciarServidorFalho(): Promise<ServidorFalho> {
         res.writeHead(302, { Location: req.url ?? '/', 'Content-Length': 0 });
         res.end();
         return;
+      case 'sem_fim': {
+        // a piece of 64 KB or so, so the loopback carries hundreds of MB in a few seconds
+        const parte = Buffer.from(falha.parte.repeat(Math.ceil(65536 / Math.max(1, falha.parte.length))));
+        res.writeHead(200, { 'Content-Type': JSON_UTF8 });
+        const escrever = () => {
+          while (!res.destroyed && res.write(parte));
+        };
+        res.on('drain', escrever);
+        escrever();
+        return;
+      }
+      case 'gotejar': {
+        const corpo = dados.get(tabela) ?? Buffer.from('[]');
+        const tamanho = Math.ceil(corpo.length / falha.partes);
+        res.writeHead(200, { 'Content-Type': JSON_UTF8 });
+        res.flushHeaders();
+        let i = 0;
+        const proximo = () => {
+          if (res.destroyed) return;
+          if (i >= corpo.length) {
+            res.end();
+            return;
+          }
+          res.write(corpo.subarray(i, (i += tamanho)));
+          setTimeout(proximo, falha.intervaloMs);
+        };
+        proximo();
+        return;
+      }
+      case 'gzip': {
+        const inteiro = gzipSync(dados.get(tabela) ?? Buffer.from('[]'));
+        const corpo = falha.cortarEm === undefined ? inteiro : inteiro.subarray(0, falha.cortarEm);
+        res.writeHead(200, {
+          'Content-Type': JSON_UTF8,
+          'Content-Encoding': 'gzip',
+          'Content-Length': corpo.length,
+        });
+        res.end(corpo);
+        return;
+      }
     }
   };
 

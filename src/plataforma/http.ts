@@ -1,30 +1,64 @@
 // Node (headless sync and Jest): node:http/https directly, since Jest's React Native environment
-// replaces fetch. Redirects are followed as fetch follows them on the app's platforms. At the
-// limit the request under way is destroyed, which closes its socket.
+// replaces fetch. Asks for compressed answers and undoes the coding as the body streams in (as a
+// browser's or Android's fetch does on its own), so the size limit counts the decoded bytes.
+// Redirects are followed as fetch follows them on the app's platforms. At a limit the request
+// under way is destroyed, which closes its socket.
 import { get as getHttp, type ClientRequest, type IncomingMessage } from 'node:http';
 import { get as getHttps } from 'node:https';
+import type { Readable, Transform } from 'node:stream';
+import { createBrotliDecompress, createGunzip, createInflate } from 'node:zlib';
 
-import { TempoEsgotadoError, type ObterHttp, type RespostaHttp } from './http.types';
+import { CorpoRecebido, respostaGrandeDemais } from './corpo_recebido';
+import { ErroFormato } from './decodificar_texto';
+import { silencioEsgotado, totalEsgotado, type ObterHttp, type RespostaHttp } from './http.types';
 
 const REDIRECIONAMENTOS = new Set([301, 302, 303, 307, 308]);
 const MAX_REDIRECIONAMENTOS = 20;
 
-export const obterHttp: ObterHttp = (url, { limiteMs }) =>
+export const ACEITA_CODIFICACOES = 'gzip, deflate, br';
+
+const DESCOMPRESSORES: Record<string, () => Transform> = {
+  gzip: createGunzip,
+  'x-gzip': createGunzip,
+  deflate: createInflate,
+  br: createBrotliDecompress,
+};
+
+/** The codings of Content-Encoding in the order they were applied; identity is no coding. */
+function codificacoesDe(cabecalho: string | undefined): string[] {
+  if (cabecalho === undefined) return [];
+  const nomes = cabecalho
+    .split(',')
+    .map((c) => c.trim().toLowerCase())
+    .filter((c) => c !== '' && c !== 'identity');
+  const desconhecida = nomes.find((c) => !(c in DESCOMPRESSORES));
+  if (desconhecida !== undefined)
+    throw new ErroFormato(`codificação de conteúdo desconhecida: ${desconhecida}`);
+  return nomes;
+}
+
+export const obterHttp: ObterHttp = (url, { silencioMs, totalMs, maxBytes }) =>
   new Promise<RespostaHttp>((resolve, reject) => {
     let terminado = false;
     let pedido: ClientRequest | undefined;
+    let descompressores: Transform[] = [];
     const terminar = (fim: () => void) => {
       if (terminado) return;
       terminado = true;
-      clearTimeout(relogio);
+      clearTimeout(silencio);
+      clearTimeout(total);
       fim();
-    };
-    const falhar = (erro: unknown) =>
-      terminar(() => reject(new Error(erro instanceof Error ? descreverErro(erro) : String(erro))));
-    const relogio = setTimeout(() => {
-      terminar(() => reject(new TempoEsgotadoError(limiteMs)));
+      // a request given up (or done) keeps no socket and no inflater
+      for (const d of descompressores) d.destroy();
       pedido?.destroy();
-    }, limiteMs);
+    };
+    /** A limit reached, or a body that cannot be read: the error goes to the driver as it is. */
+    const desistir = (erro: Error) => terminar(() => reject(erro));
+    /** A failure of the network or the system: its own description. */
+    const falhar = (erro: unknown) =>
+      desistir(new Error(erro instanceof Error ? descreverErro(erro) : String(erro)));
+    const silencio = setTimeout(() => desistir(silencioEsgotado(silencioMs)), silencioMs);
+    const total = setTimeout(() => desistir(totalEsgotado(totalMs)), totalMs);
 
     const pedir = (texto: string, anterior: URL | null, restantes: number) => {
       let endereco: URL;
@@ -44,7 +78,9 @@ export const obterHttp: ObterHttp = (url, { limiteMs }) =>
       }
       const get = endereco.protocol === 'https:' ? getHttps : getHttp;
       // No shared keep-alive pool: an idle pooled socket would keep a finished tool running.
-      pedido = get(endereco.href, { agent: false }, (resposta: IncomingMessage) => {
+      const opcoes = { agent: false as const, headers: { 'Accept-Encoding': ACEITA_CODIFICACOES } };
+      pedido = get(endereco.href, opcoes, (resposta: IncomingMessage) => {
+        silencio.refresh();
         const status = resposta.statusCode ?? 0;
         const destino = resposta.headers.location;
         if (REDIRECIONAMENTOS.has(status) && destino) {
@@ -53,70 +89,69 @@ export const obterHttp: ObterHttp = (url, { limiteMs }) =>
           else pedir(destino, endereco, restantes - 1);
           return;
         }
-        const corpo = new CorpoRecebido(resposta.headers['content-length']);
-        resposta.on('data', (parte: Buffer) => corpo.juntar(parte));
-        // Cut mid-body: Node reports it as "aborted", an error or a short end, depending on timing.
-        const interrompida = () => falhar(new Error('conexão interrompida durante a resposta'));
-        resposta.on('error', interrompida);
-        resposta.on('aborted', interrompida);
-        resposta.on('end', () => {
-          if (!resposta.complete) {
-            interrompida();
-            return;
-          }
-          const bytes = corpo.bytes();
-          terminar(() =>
-            resolve({ status, contentType: resposta.headers['content-type'] ?? null, corpo: bytes }),
-          );
-        });
+        receber(resposta, status);
       });
       pedido.on('error', falhar);
     };
+
+    const receber = (resposta: IncomingMessage, status: number) => {
+      let codificacoes: string[];
+      try {
+        codificacoes = codificacoesDe(resposta.headers['content-encoding']);
+      } catch (erro) {
+        desistir(erro as ErroFormato);
+        return;
+      }
+      // the announced length is the decoded length only when nothing is coded
+      const anunciado = codificacoes.length === 0 ? lerTamanho(resposta.headers['content-length']) : null;
+      if (anunciado !== null && anunciado > maxBytes) {
+        desistir(respostaGrandeDemais(maxBytes));
+        return;
+      }
+      const corpo = new CorpoRecebido(maxBytes, anunciado);
+      // Cut mid-body: Node reports it as "aborted", an error or a short end, depending on timing.
+      const interrompida = () => falhar(new Error('conexão interrompida durante a resposta'));
+      resposta.on('error', interrompida);
+      resposta.on('aborted', interrompida);
+      // before the decompressors' own end: a cut body is a cut connection, not a bad coding
+      resposta.on('end', () => {
+        if (!resposta.complete) interrompida();
+      });
+      resposta.on('data', () => silencio.refresh());
+
+      // applied first is undone last
+      descompressores = codificacoes.reverse().map((c) => {
+        const d = DESCOMPRESSORES[c]();
+        d.on('error', (erro: Error) => desistir(new ErroFormato(`conteúdo ${c} inválido: ${erro.message}`)));
+        return d;
+      });
+      let saida: Readable = resposta;
+      for (const d of descompressores) saida = saida.pipe(d);
+      saida.on('data', (parte: Buffer) => {
+        if (terminado) return;
+        try {
+          corpo.juntar(parte);
+        } catch (erro) {
+          desistir(erro as ErroFormato);
+        }
+      });
+      saida.on('end', () => {
+        if (!resposta.complete) return;
+        const bytes = corpo.bytes();
+        const simples = new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+        terminar(() =>
+          resolve({ status, contentType: resposta.headers['content-type'] ?? null, corpo: simples }),
+        );
+      });
+    };
+
     pedir(url, null, MAX_REDIRECIONAMENTOS);
   });
 
-// A body of announced length is copied into one buffer as it arrives, rather than kept in
-// pieces and joined at the end (two copies of it at once); without a length it is joined.
-// A length announced beyond this is not reserved up front: the body is joined as it comes.
-const MAIOR_ANUNCIADO = 1024 * 1024 * 1024;
-
-function reservar(n: number): Buffer | null {
-  try {
-    return Buffer.allocUnsafe(n);
-  } catch {
-    return null;
-  }
-}
-
-class CorpoRecebido {
-  private destino: Buffer | null;
-  private partes: Buffer[] = [];
-  private tamanho = 0;
-
-  constructor(anunciado: string | undefined) {
-    const n = anunciado === undefined ? NaN : Number(anunciado);
-    this.destino = Number.isSafeInteger(n) && n >= 0 && n <= MAIOR_ANUNCIADO ? reservar(n) : null;
-  }
-
-  juntar(parte: Buffer): void {
-    if (this.destino && this.tamanho + parte.length <= this.destino.length) {
-      parte.copy(this.destino, this.tamanho);
-    } else {
-      // more than announced: keep everything, as the joining would
-      if (this.destino) this.partes.push(this.destino.subarray(0, this.tamanho));
-      this.destino = null;
-      this.partes.push(parte);
-    }
-    this.tamanho += parte.length;
-  }
-
-  /** The body received; the pieces are let go. */
-  bytes(): Uint8Array {
-    const junto = this.destino ? this.destino.subarray(0, this.tamanho) : Buffer.concat(this.partes);
-    this.destino = null;
-    this.partes = [];
-    return new Uint8Array(junto.buffer, junto.byteOffset, junto.byteLength);
-  }
+function lerTamanho(texto: string | undefined): number | null {
+  if (texto === undefined || !/^\d+$/.test(texto)) return null;
+  const n = Number(texto);
+  return Number.isSafeInteger(n) ? n : null;
 }
 
 function descreverErro(erro: Error): string {

@@ -1,14 +1,17 @@
 // The download driver against a real loopback server and a real SQLite file: each scripted
 // answer for one table, its exact log lines, what the table holds afterwards, and the other
 // nine tables still downloaded.
+import { gzipSync } from 'node:zlib';
+
 import { iniciarRoteiro, type RespostaRoteiro, type ServidorRoteiro } from '../../servidor/roteiro_teste';
 import { DatabaseService } from '../bancodados/database_service';
 import { apagarBancos, bancoNovo } from '../bancodados/fixtures/banco_temporario';
 import { partesDaPlataforma } from '../plataforma/ambiente';
+import type { OpcoesHttp } from '../plataforma/http.types';
 import { capturarLog, usarConsole } from '../plataforma/log';
 import {
   type DesfechoTabela,
-  LIMITE_DOWNLOAD_MS,
+  LIMITES_DOWNLOAD,
   ReceberDados,
   TABELAS_DOWNLOAD,
   urlDaTabela,
@@ -41,7 +44,7 @@ async function linhas(sql: string) {
 }
 
 /** Runs a whole sync with `resposta` for the target table; gives the log split by table. */
-async function sincronizarCom(resposta: RespostaRoteiro, limiteDownloadMs = LIMITE_DOWNLOAD_MS) {
+async function sincronizarCom(resposta: RespostaRoteiro, limites?: Partial<OpcoesHttp>) {
   await DatabaseService.insertBatch(ALVO, ANTERIORES);
   servidor.responder(ALVO, resposta);
   servidor.pedidos.length = 0;
@@ -49,7 +52,7 @@ async function sincronizarCom(resposta: RespostaRoteiro, limiteDownloadMs = LIMI
   const progresso: number[] = [];
   let resultado;
   try {
-    resultado = await ReceberDados.sincronizar((f) => progresso.push(f), { limiteDownloadMs });
+    resultado = await ReceberDados.sincronizar((f) => progresso.push(f), { limites });
   } finally {
     log.parar();
   }
@@ -95,6 +98,10 @@ const falhaAposContagem = (n: number, fim: string | RegExp) => [
 ];
 
 const MANTIDAS = ANTERIORES.map((r) => ({ id: r.id, nome: r.nome, fluxo: r.fluxo }));
+const GOTEJADOS = [
+  { id: 3, nome: 'Lenta', fluxo: 'ENTRADA' },
+  { id: 4, nome: 'Mas constante', fluxo: 'SAIDA' },
+];
 
 interface Caso {
   nome: string;
@@ -107,7 +114,8 @@ interface Caso {
   controle: [number, number] | null;
   /** How the run reports the target table. */
   desfecho: DesfechoTabela;
-  limiteMs?: number;
+  /** Shorter limits for the run (the time-out and size cases). */
+  limites?: Partial<OpcoesHttp>;
 }
 
 const casos: Caso[] = [
@@ -192,6 +200,34 @@ const casos: Caso[] = [
     linhasDepois: MANTIDAS,
     controle: null,
     desfecho: 'erro_http',
+  },
+  {
+    nome: '500 with an error page longer than 2,000 characters',
+    resposta: { status: 500, contentType: 'text/html; charset=utf-8', corpo: `<p>${'ç'.repeat(5000)}</p>` },
+    esperado: () => [
+      `🌐 Baixando URL: ${url()}`,
+      `📡 Status ${ALVO}: 500`,
+      `❌ Erro HTTP ${ALVO}: 500`,
+      `🔗 URL testada: ${url()}`,
+      `📄 Resposta do servidor: <p>${'ç'.repeat(1997)}… (10007 bytes)`,
+    ],
+    linhasDepois: MANTIDAS,
+    controle: null,
+    desfecho: 'erro_http',
+  },
+  {
+    nome: '200 with an object longer than 2,000 characters',
+    resposta: json(`{"erro":"${'y'.repeat(3000)}"}`),
+    esperado: () => [
+      `🌐 Baixando URL: ${url()}`,
+      `📡 Status ${ALVO}: 200`,
+      `❌ Resposta inválida ${ALVO}`,
+      `🔗 URL testada: ${url()}`,
+      `📄 Resposta recebida: {"erro":"${'y'.repeat(1991)}… (3011 bytes)`,
+    ],
+    linhasDepois: MANTIDAS,
+    controle: null,
+    desfecho: 'resposta_invalida',
   },
   {
     nome: '500 whose body is not valid in its charset',
@@ -317,7 +353,88 @@ const casos: Caso[] = [
     linhasDepois: MANTIDAS,
     controle: null,
     desfecho: 'tempo_esgotado',
-    limiteMs: 300,
+    limites: { silencioMs: 300 },
+  },
+  {
+    nome: 'a body that stalls half way',
+    resposta: { estancarDepoisDe: '[{"id":1,"nome":"Nova"},' },
+    esperado: () => [`🌐 Baixando URL: ${url()}`, `⏱️ Tempo esgotado ao baixar ${ALVO}`],
+    linhasDepois: MANTIDAS,
+    controle: null,
+    desfecho: 'tempo_esgotado',
+    limites: { silencioMs: 300 },
+  },
+  {
+    nome: 'a body that keeps arriving for longer than the silence limit',
+    resposta: {
+      ...json(JSON.stringify(GOTEJADOS) + ' '.repeat(200_000)),
+      gotejar: { partes: 100, intervaloMs: 20 },
+    },
+    esperado: () => sucesso(2, 2, 2),
+    linhasDepois: GOTEJADOS,
+    controle: [2, 2],
+    desfecho: 'atualizada',
+    limites: { silencioMs: 1000 },
+  },
+  {
+    nome: 'a body that keeps arriving past the whole-table limit',
+    resposta: {
+      ...json(JSON.stringify(GOTEJADOS) + ' '.repeat(200_000)),
+      gotejar: { partes: 100, intervaloMs: 20 },
+    },
+    esperado: () => [`🌐 Baixando URL: ${url()}`, `⏱️ Tempo esgotado ao baixar ${ALVO}`],
+    linhasDepois: MANTIDAS,
+    controle: null,
+    desfecho: 'tempo_esgotado',
+    limites: { silencioMs: 1000, totalMs: 500 },
+  },
+  {
+    nome: 'a gzip body',
+    resposta: { ...json(gzipSync('[{"id":7,"nome":"Doações"}]')), contentEncoding: 'gzip' },
+    esperado: () => sucesso(2, 1, 1),
+    linhasDepois: [{ id: 7, nome: 'Doações', fluxo: null }],
+    controle: [1, 1],
+    desfecho: 'atualizada',
+  },
+  {
+    nome: 'a gzip body cut short',
+    resposta: { ...json(gzipSync('[{"id":7,"nome":"Doações"}]').subarray(0, 20)), contentEncoding: 'gzip' },
+    esperado: () => [
+      `🌐 Baixando URL: ${url()}`,
+      `❌ JSON inválido em ${ALVO}: conteúdo gzip inválido: unexpected end of file`,
+    ],
+    linhasDepois: MANTIDAS,
+    controle: null,
+    desfecho: 'json_invalido',
+  },
+  {
+    nome: 'a body said to be gzip that is not',
+    resposta: { ...json('[{"id":7}]'), contentEncoding: 'gzip' },
+    esperado: () => [
+      `🌐 Baixando URL: ${url()}`,
+      `❌ JSON inválido em ${ALVO}: conteúdo gzip inválido: incorrect header check`,
+    ],
+    linhasDepois: MANTIDAS,
+    controle: null,
+    desfecho: 'json_invalido',
+  },
+  {
+    nome: 'a body that never ends',
+    resposta: { semFim: '[{"id":1,"nome":"Nova"},' },
+    esperado: () => [`🌐 Baixando URL: ${url()}`, `❌ JSON inválido em ${ALVO}: resposta maior que 1 MiB`],
+    linhasDepois: MANTIDAS,
+    controle: null,
+    desfecho: 'json_invalido',
+    limites: { maxBytes: 1024 * 1024 },
+  },
+  {
+    nome: 'an error page past the size limit',
+    resposta: { status: 500, contentType: 'text/html', corpo: 'x'.repeat(1024 * 1024 + 1) },
+    esperado: () => [`🌐 Baixando URL: ${url()}`, `❌ JSON inválido em ${ALVO}: resposta maior que 1 MiB`],
+    linhasDepois: MANTIDAS,
+    controle: null,
+    desfecho: 'json_invalido',
+    limites: { maxBytes: 1024 * 1024 },
   },
   {
     nome: 'a connection reset in the middle of the body',
@@ -334,7 +451,7 @@ const casos: Caso[] = [
 
 describe('ReceberDados.sincronizar, one table answering', () => {
   it.each(casos)('$nome', async (caso) => {
-    const { porTabela, progresso, resultado } = await sincronizarCom(caso.resposta, caso.limiteMs);
+    const { porTabela, progresso, resultado } = await sincronizarCom(caso.resposta, caso.limites);
 
     const obtidas = porTabela.get(ALVO) ?? [];
     const esperadas = caso.esperado();
@@ -447,7 +564,7 @@ describe('ReceberDados', () => {
     expect(urlDaTabela('socios', host)).toBe(esperado);
   });
 
-  it('the app waits 30 seconds for each table', () => {
-    expect(LIMITE_DOWNLOAD_MS).toBe(30000);
+  it('the app allows each table 30 s of silence, 10 minutes in all and 256 MiB decoded', () => {
+    expect(LIMITES_DOWNLOAD).toEqual({ silencioMs: 30_000, totalMs: 600_000, maxBytes: 256 * 1024 * 1024 });
   });
 });

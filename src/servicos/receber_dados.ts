@@ -4,10 +4,16 @@ import { DatabaseService, type NomeTabela } from '../bancodados/database_service
 import type { Ambiente } from '../plataforma/ambiente';
 import { decodificarCorpo, ErroFormato } from '../plataforma/decodificar_texto';
 import { esquemaPara, hostConfigurado } from '../plataforma/endereco_servidor';
-import { TempoEsgotadoError, type ObterHttp, type RespostaHttp } from '../plataforma/http.types';
+import {
+  TempoEsgotadoError,
+  type ObterHttp,
+  type OpcoesHttp,
+  type RespostaHttp,
+} from '../plataforma/http.types';
 import { lerJson } from '../plataforma/ler_json';
 import { textoDoErro } from '../plataforma/texto_erro';
 import type { ValorJson } from '../plataforma/valores';
+import { trechoDoCorpo, trechoDoTexto } from './trecho_resposta';
 
 /** Download order (not the order in which the schema creates them). */
 export const TABELAS_DOWNLOAD = [
@@ -25,12 +31,20 @@ export const TABELAS_DOWNLOAD = [
 
 export type TabelaDownload = (typeof TABELAS_DOWNLOAD)[number];
 
-/** Time for each table's complete answer, from the start of its request. */
-export const LIMITE_DOWNLOAD_MS = 30_000;
+/**
+ * Each table's limits. Silence ends a table, not size: a slow line that keeps delivering may
+ * take minutes over a big table, up to the whole-table cap; the size limit bounds what a body
+ * that never ends (or a small compressed one that inflates without end) can take.
+ */
+export const LIMITES_DOWNLOAD: Readonly<OpcoesHttp> = {
+  silencioMs: 30_000,
+  totalMs: 10 * 60_000,
+  maxBytes: 256 * 1024 * 1024,
+};
 
 export interface OpcoesDownload {
-  /** Tests shorten the per-table limit; the app always uses LIMITE_DOWNLOAD_MS. */
-  limiteDownloadMs?: number;
+  /** Tests shorten the limits; the app always uses LIMITES_DOWNLOAD. */
+  limites?: Partial<OpcoesHttp>;
   /** The HTTP client; the environment's by default. */
   obter?: ObterHttp;
 }
@@ -61,13 +75,14 @@ const SEM_CORPO = new Uint8Array(0);
 /**
  * The answer's records. The body is let go once decoded and the text once read, so neither
  * stays alive through the table's replacement; only an answer that is no list keeps its text,
- * for the log line.
+ * for the log line's excerpt.
  */
-function lerLista(resposta: RespostaHttp): ValorJson[] | { texto: string } {
+function lerLista(resposta: RespostaHttp): ValorJson[] | { trecho: string } {
+  const bytes = resposta.corpo.length;
   const texto = decodificarCorpo(resposta.corpo, resposta.contentType);
   resposta.corpo = SEM_CORPO;
   const dados = lerJson(texto);
-  return Array.isArray(dados) ? dados : { texto };
+  return Array.isArray(dados) ? dados : { trecho: trechoDoTexto(texto, bytes) };
 }
 
 export class ReceberDados {
@@ -103,19 +118,19 @@ export class ReceberDados {
 
   /** Downloads one table and replaces the local rows with it; never throws, says how it ended. */
   static async baixarTabela(tabela: TabelaDownload, opcoes: OpcoesDownload = {}): Promise<DesfechoTabela> {
-    const limiteMs = opcoes.limiteDownloadMs ?? LIMITE_DOWNLOAD_MS;
+    const limites = { ...LIMITES_DOWNLOAD, ...opcoes.limites };
     const { log, obterHttp } = ReceberDados.ambiente;
     const obter = opcoes.obter ?? obterHttp;
     try {
       const url = urlDaTabela(tabela);
       log(`🌐 Baixando URL: ${url}`);
-      const resposta = await obter(url, { limiteMs });
+      const resposta = await obter(url, limites);
       log(`📡 Status ${tabela}: ${resposta.status}`);
 
       if (resposta.status !== 200) {
         log(`❌ Erro HTTP ${tabela}: ${resposta.status}`);
         log(`🔗 URL testada: ${url}`);
-        log(`📄 Resposta do servidor: ${decodificarCorpo(resposta.corpo, resposta.contentType)}`);
+        log(`📄 Resposta do servidor: ${trechoDoCorpo(resposta.corpo, resposta.contentType)}`);
         return 'erro_http';
       }
 
@@ -123,7 +138,7 @@ export class ReceberDados {
       if (!Array.isArray(dados)) {
         log(`❌ Resposta inválida ${tabela}`);
         log(`🔗 URL testada: ${url}`);
-        log(`📄 Resposta recebida: ${dados.texto}`);
+        log(`📄 Resposta recebida: ${dados.trecho}`);
         return 'resposta_invalida';
       }
 
