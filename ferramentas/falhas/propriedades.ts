@@ -51,6 +51,10 @@ const NOMES_ASCII = [
   'csASCII',
 ];
 
+// 0x80–0x9F of windows-1252, as written in the WHATWG index; every other byte is its own code point.
+const C1_1252 = '€\u0081‚ƒ„…†‡ˆ‰Š‹Œ\u008dŽ\u008f\u0090‘’“”•–—˜™š›œ\u009džŸ';
+const caractere1252 = (b: number) => (b >= 0x80 && b <= 0x9f ? C1_1252[b - 0x80] : String.fromCharCode(b));
+
 /** Content-Types that give each character set. */
 export const tiposUtf8 = fc.oneof(fc.constant('application/json'), tipoCom(NOMES_UTF8));
 export const tiposLatin1 = fc.oneof(
@@ -98,12 +102,12 @@ export const PROPRIEDADES_DECODIFICACAO: Record<string, Propriedade> = {
       return decodificarCorpo(utf8(texto), tipo) === texto.replace(/^\uFEFF/, '');
     },
   ),
-  'any bytes decode as Latin-1, each byte its own code point': fc.property(
+  'any bytes decode under a Latin-1 name as windows-1252, one character each': fc.property(
     fc.uint8Array({ maxLength: 300 }),
     tiposLatin1,
     (bytes, tipo) => {
       const texto = decodificarCorpo(bytes, tipo);
-      return texto.length === bytes.length && [...bytes].every((b, i) => texto.charCodeAt(i) === b);
+      return texto.length === bytes.length && [...bytes].every((b, i) => texto[i] === caractere1252(b));
     },
   ),
   'ASCII text decodes to itself as US-ASCII': fc.property(

@@ -119,8 +119,32 @@ const casosDecodificacao: Caso[] = [
   ['utf8 continuacao solta', () => decodificarCorpo(bytes(0x61, 0x80), 'application/json')],
   ['utf8 byte F5', () => decodificarCorpo(bytes(0xf5, 0x80, 0x80, 0x80), 'application/json')],
   ['utf8 incompleto no fim', () => decodificarCorpo(bytes(0x61, 0xe2, 0x82), 'application/json')],
-  ['latin1 0x80-0x9F proprios', () => decodificarCorpo(bytes(0x41, 0x80, 0x9f, 0xe9, 0xff), 'text/plain')],
-  ['latin1 sem cabecalho', () => decodificarCorpo(bytes(0xe7, 0xe3), null)],
+  [
+    'windows-1252 os 32 bytes 0x80-0x9F',
+    () =>
+      decodificarCorpo(
+        Uint8Array.from({ length: 32 }, (_, i) => 0x80 + i),
+        'text/plain; charset=latin1',
+      ),
+  ],
+  ['windows-1252 sem cabecalho', () => decodificarCorpo(bytes(0x93, 0xe7, 0xe3, 0x94, 0x41, 0xff), null)],
+  [
+    'windows-1252 todos os bytes',
+    () =>
+      decodificarCorpo(
+        Uint8Array.from({ length: 256 }, (_, i) => i),
+        'application/json; charset=ISO-8859-1',
+      ),
+  ],
+  [
+    'windows-1252 longo cruza blocos',
+    // blocks with and without 0x80-0x9F, and one cut in the middle of the last
+    () =>
+      decodificarCorpo(
+        Uint8Array.from({ length: 200_003 }, (_, i) => (i < 70_000 ? 0x41 + (i % 26) : (i * 7) % 256)),
+        'text/html',
+      ),
+  ],
   ['ascii invalido', () => decodificarCorpo(bytes(0x41, 0xc3), 'text/plain; charset=us-ascii')],
   ['ascii valido', () => decodificarCorpo(bytes(0x41, 0x7f), 'text/plain; charset=ANSI_X3.4-1968')],
   ['charset entre aspas', () => charsetDaResposta('application/json; charset="ISO-8859-1"')],

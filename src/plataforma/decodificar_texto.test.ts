@@ -4,15 +4,52 @@ import {
   charsetDaResposta,
   decodificarAscii,
   decodificarCorpo,
-  decodificarLatin1,
   decodificarUtf8,
   decodificarUtf8Manual,
   decodificarUtf8SemTextDecoder,
+  decodificarWindows1252,
   ErroFormato,
   lerContentType,
 } from './decodificar_texto';
 
 const bytes = (...b: number[]) => Uint8Array.from(b);
+
+// 0x80–0x9F as the WHATWG index of windows-1252 has them (what browsers show for a
+// "latin1" page); the five it leaves undefined stay C1 controls of the same number.
+const TABELA_1252: [number, string][] = [
+  [0x80, '€'],
+  [0x81, '\u0081'],
+  [0x82, '‚'],
+  [0x83, 'ƒ'],
+  [0x84, '„'],
+  [0x85, '…'],
+  [0x86, '†'],
+  [0x87, '‡'],
+  [0x88, 'ˆ'],
+  [0x89, '‰'],
+  [0x8a, 'Š'],
+  [0x8b, '‹'],
+  [0x8c, 'Œ'],
+  [0x8d, '\u008d'],
+  [0x8e, 'Ž'],
+  [0x8f, '\u008f'],
+  [0x90, '\u0090'],
+  [0x91, '‘'],
+  [0x92, '’'],
+  [0x93, '“'],
+  [0x94, '”'],
+  [0x95, '•'],
+  [0x96, '–'],
+  [0x97, '—'],
+  [0x98, '˜'],
+  [0x99, '™'],
+  [0x9a, 'š'],
+  [0x9b, '›'],
+  [0x9c, 'œ'],
+  [0x9d, '\u009d'],
+  [0x9e, 'ž'],
+  [0x9f, 'Ÿ'],
+];
 
 describe('lerContentType', () => {
   it.each([
@@ -56,19 +93,19 @@ describe('lerContentType', () => {
 
 describe('charsetDaResposta', () => {
   it.each([
-    [null, 'iso-8859-1'],
+    [null, 'windows-1252'],
     ['application/json', 'utf-8'],
     ['APPLICATION/JSON', 'utf-8'],
     ['application/json; charset=utf-8', 'utf-8'],
     ['text/plain; charset=UTF-8', 'utf-8'],
     ['text/plain; charset=csUTF8', 'utf-8'],
-    ['application/json; charset=ISO-8859-1', 'iso-8859-1'],
-    ['application/json; charset=latin1', 'iso-8859-1'],
-    ['application/json; charset=l1', 'iso-8859-1'],
-    ['application/json; charset=IBM819', 'iso-8859-1'],
-    ['application/json; charset="ISO_8859-1:1987"', 'iso-8859-1'],
+    ['application/json; charset=ISO-8859-1', 'windows-1252'],
+    ['application/json; charset=latin1', 'windows-1252'],
+    ['application/json; charset=l1', 'windows-1252'],
+    ['application/json; charset=IBM819', 'windows-1252'],
+    ['application/json; charset="ISO_8859-1:1987"', 'windows-1252'],
     ['application/json; charset=us-ascii', 'us-ascii'],
-    ['application/json; charset=ASCII', 'iso-8859-1'],
+    ['application/json; charset=ASCII', 'windows-1252'],
     ['application/json; charset=ANSI_X3.4-1968', 'us-ascii'],
     ['application/json; charset=csASCII', 'us-ascii'],
     ['application/json; charset=iso646-us', 'us-ascii'],
@@ -83,20 +120,20 @@ describe('charsetDaResposta', () => {
     ['Text/JSON', 'utf-8'],
     ['application/problem+json', 'utf-8'],
     ['application/vnd.api+json', 'utf-8'],
-    ['application/ld+json; charset=latin1', 'iso-8859-1'],
-    ['application/vnd.api+json; charset=klingon', 'iso-8859-1'],
-    ['text/vnd.x+json', 'iso-8859-1'],
-    ['application/jsonp', 'iso-8859-1'],
-    ['application/json-seq', 'iso-8859-1'],
-    ['text/html', 'iso-8859-1'],
+    ['application/ld+json; charset=latin1', 'windows-1252'],
+    ['application/vnd.api+json; charset=klingon', 'windows-1252'],
+    ['text/vnd.x+json', 'windows-1252'],
+    ['application/jsonp', 'windows-1252'],
+    ['application/json-seq', 'windows-1252'],
+    ['text/html', 'windows-1252'],
     // Names of inherited object properties are no character sets.
-    ['text/plain; charset=constructor', 'iso-8859-1'],
-    ['text/plain; charset=__proto__', 'iso-8859-1'],
-    ['text/plain; charset=toString', 'iso-8859-1'],
-    ['application/json; charset=hasOwnProperty', 'iso-8859-1'],
-    ['application/json; charset=windows-1252', 'iso-8859-1'],
-    ['application/json; charset=klingon', 'iso-8859-1'],
-    ['application/json; charset=""', 'iso-8859-1'],
+    ['text/plain; charset=constructor', 'windows-1252'],
+    ['text/plain; charset=__proto__', 'windows-1252'],
+    ['text/plain; charset=toString', 'windows-1252'],
+    ['application/json; charset=hasOwnProperty', 'windows-1252'],
+    ['application/json; charset=windows-1252', 'windows-1252'],
+    ['application/json; charset=klingon', 'windows-1252'],
+    ['application/json; charset=""', 'windows-1252'],
   ])('%p → %s', (contentType, charset) => {
     expect(charsetDaResposta(contentType)).toBe(charset);
   });
@@ -107,11 +144,38 @@ describe('charsetDaResposta', () => {
 });
 
 describe('decoders', () => {
-  it('Latin-1 maps every byte to the code point of the same number, 0x80–0x9F included', () => {
-    const todos = Uint8Array.from({ length: 256 }, (_, i) => i);
-    const texto = decodificarLatin1(todos);
-    expect([...texto].map((c) => c.charCodeAt(0))).toEqual([...todos]);
-    expect(decodificarLatin1(bytes(0x80, 0x93, 0xe7))).toBe('\u0080\u0093ç');
+  it.each(TABELA_1252.map(([b, t]) => [b.toString(16).toUpperCase(), t, b] as const))(
+    'windows-1252 reads byte 0x%s as %p, under every Latin-1 name and the fallback',
+    (_, texto, byte) => {
+      // between ASCII and Latin-1 letters, so a slip of one position shows
+      const corpo = bytes(0x41, byte, 0xe7);
+      for (const contentType of [
+        null,
+        'text/html',
+        'application/json; charset=ISO-8859-1',
+        'text/plain; charset=latin1',
+      ]) {
+        expect(decodificarCorpo(corpo, contentType)).toBe(`A${texto}ç`);
+      }
+    },
+  );
+
+  it('bodies of many blocks, with none, a few or many of 0x80–0x9F in each, read byte for byte', () => {
+    const c1 = new Map(TABELA_1252);
+    const caractere = (b: number) => c1.get(b) ?? String.fromCharCode(b);
+    const trecho = (n: number, byte: (i: number) => number) => Array.from({ length: n }, (_, i) => byte(i));
+    const corpo = Uint8Array.from([
+      ...trecho(70_000, (i) => 0x20 + (i % 90)),
+      ...trecho(70_000, (i) => (i % 997 === 0 ? 0x80 + (i % 32) : 0x61 + (i % 26))),
+      ...trecho(70_000, (i) => (i * 7) % 256),
+      ...trecho(5, () => 0x96),
+    ]);
+    expect(decodificarWindows1252(corpo)).toBe([...corpo].map(caractere).join(''));
+  });
+
+  it('windows-1252 reads every byte outside 0x80–0x9F as the code point of its number', () => {
+    const fora = Uint8Array.from({ length: 256 }, (_, i) => i).filter((b) => b < 0x80 || b > 0x9f);
+    expect([...decodificarWindows1252(fora)].map((c) => c.charCodeAt(0))).toEqual([...fora]);
   });
 
   it('US-ASCII takes 0–127 and refuses the first byte above', () => {
@@ -232,8 +296,9 @@ describe('decoders', () => {
       jest.isolateModules(() => {
         // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy of the module
         const m = require('./decodificar_texto') as typeof import('./decodificar_texto');
-        const latin1 = Uint8Array.from({ length: 20000 }, (_, i) => i % 256);
-        expect(m.decodificarLatin1(latin1)).toBe(String.fromCharCode(...latin1));
+        const todos = Uint8Array.from({ length: 20000 }, (_, i) => i % 256);
+        expect(m.decodificarWindows1252(todos)).toBe(decodificarWindows1252(todos));
+        expect(m.decodificarWindows1252(bytes(0x93, 0x80, 0x94))).toBe('“€”');
         expect(m.decodificarUtf8(bytes(0xc3, 0xa9))).toBe('é');
         expect(() => m.decodificarUtf8(bytes(0xc3))).toThrow(m.ErroFormato);
       });
@@ -256,7 +321,8 @@ describe('decodificarCorpo', () => {
     ['text/json', doacoesUtf8, 'Doações'],
     ['application/vnd.api+json', doacoesUtf8, 'Doações'],
     ['text/plain; charset=constructor', doacoesLatin1, 'Doações'],
-    ['text/plain', bytes(0x93, 0x41), '\u0093A'],
+    ['text/plain', bytes(0x93, 0x41, 0x94), '“A”'],
+    ['application/json; charset=us-ascii', bytes(0x5b, 0x5d), '[]'],
   ])('%p decodes its body by the rule', (contentType, corpo, texto) => {
     expect(decodificarCorpo(corpo, contentType)).toBe(texto);
   });
@@ -270,4 +336,21 @@ describe('decodificarCorpo', () => {
   ])('%p with bytes invalid for it is a format error', (contentType, corpo) => {
     expect(() => decodificarCorpo(corpo, contentType)).toThrow(ErroFormato);
   });
+});
+
+describe('the largest body a table may send', () => {
+  // A body that fills the whole answer limit, made of what a latin1 host sends; one of 128 MiB
+  // or more once failed inside the engine's UTF-16 decoder.
+  it('256 MiB of windows-1252 decode whole, none of its 0x80–0x9F bytes left as controls', () => {
+    const registro = Buffer.from('{"descricao":"\x93Doa\xe7\xe3o\x94 \x96 10 \x80\x85"},', 'latin1');
+    const tamanho = 256 * 1024 * 1024;
+    const corpo = Buffer.alloc(tamanho, registro);
+    const texto = decodificarCorpo(corpo, 'application/json; charset=ISO-8859-1');
+    expect(texto.length).toBe(tamanho);
+    const legivel = '{"descricao":"“Doação” – 10 €…"},';
+    expect(texto.slice(0, 2 * legivel.length)).toBe(legivel.repeat(2));
+    const resto = tamanho % registro.length;
+    expect(texto.slice(-(legivel.length + resto))).toBe(legivel + legivel.slice(0, resto));
+    expect(/[\u0080-\u009f]/.test(texto)).toBe(false);
+  }, 120_000);
 });

@@ -1,7 +1,7 @@
-// Body bytes to text, by the answer's Content-Type. Strict: bytes that are not valid in the
-// chosen character set are a format error, never a substitute character. Latin-1 and ASCII are
-// decoded here by hand: the browser's TextDecoder gives windows-1252 for "iso-8859-1", and
-// Android's engine may have no TextDecoder at all.
+// Body bytes to text, by the answer's Content-Type. UTF-8 and US-ASCII are strict: bytes that
+// are not valid there are a format error, never a substitute character. Latin-1 is read as
+// browsers read it, as windows-1252: what MySQL calls "latin1" is windows-1252, and the quotes,
+// dashes, "…" and "€" of text pasted from a word processor or a phone arrive as 0x80–0x9F.
 
 /** The answer cannot be read: bad bytes for its character set, bad JSON, or an unreadable Content-Type. */
 export class ErroFormato extends Error {
@@ -11,7 +11,8 @@ export class ErroFormato extends Error {
   }
 }
 
-export type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
+/** How a body is decoded: every name of ISO-8859-1 (and the fallback) gives windows-1252. */
+export type Charset = 'utf-8' | 'windows-1252' | 'us-ascii';
 
 export interface TipoMidia {
   /** type/subtype in lower case, e.g. "application/json". */
@@ -20,8 +21,8 @@ export interface TipoMidia {
   parametros: Map<string, string>;
 }
 
-// IANA's registered names and aliases of the three character sets, in lower case, plus the
-// WHATWG labels of UTF-8 (PHP and MySQL stacks send "utf8"). A Map, so that a name such as
+// IANA's registered names and aliases of UTF-8, ISO-8859-1 and US-ASCII, in lower case, plus
+// the WHATWG labels of UTF-8 (PHP and MySQL stacks send "utf8"). A Map, so that a name such as
 // "constructor" finds nothing inherited.
 const ALIASES = new Map<string, Charset>(
   Object.entries({
@@ -32,15 +33,15 @@ const ALIASES = new Map<string, Charset>(
     unicode11utf8: 'utf-8',
     unicode20utf8: 'utf-8',
     'x-unicode20utf8': 'utf-8',
-    'iso_8859-1:1987': 'iso-8859-1',
-    'iso-ir-100': 'iso-8859-1',
-    'iso_8859-1': 'iso-8859-1',
-    'iso-8859-1': 'iso-8859-1',
-    latin1: 'iso-8859-1',
-    l1: 'iso-8859-1',
-    ibm819: 'iso-8859-1',
-    cp819: 'iso-8859-1',
-    csisolatin1: 'iso-8859-1',
+    'iso_8859-1:1987': 'windows-1252',
+    'iso-ir-100': 'windows-1252',
+    'iso_8859-1': 'windows-1252',
+    'iso-8859-1': 'windows-1252',
+    latin1: 'windows-1252',
+    l1: 'windows-1252',
+    ibm819: 'windows-1252',
+    cp819: 'windows-1252',
+    csisolatin1: 'windows-1252',
     'ansi_x3.4-1968': 'us-ascii',
     'iso-ir-6': 'us-ascii',
     'ansi_x3.4-1986': 'us-ascii',
@@ -125,16 +126,16 @@ export function lerContentType(valor: string): TipoMidia {
 
 /**
  * The character set of an answer: a known `charset` parameter; else UTF-8 for a JSON media type;
- * else Latin-1 (also when there is no header or the charset is unknown).
+ * else Latin-1, that is windows-1252 (also when there is no header or the charset is unknown).
  */
 export function charsetDaResposta(contentType: string | null): Charset {
-  if (contentType === null) return 'iso-8859-1';
+  if (contentType === null) return 'windows-1252';
   const tipo = lerContentType(contentType);
   const nome = tipo.parametros.get('charset');
   const conhecido = nome === undefined ? null : charsetPorNome(nome);
   if (conhecido) return conhecido;
   if (nome === undefined && ehTipoJson(tipo.essencia)) return 'utf-8';
-  return 'iso-8859-1';
+  return 'windows-1252';
 }
 
 export function decodificarCorpo(bytes: Uint8Array, contentType: string | null): string {
@@ -144,7 +145,7 @@ export function decodificarCorpo(bytes: Uint8Array, contentType: string | null):
     case 'us-ascii':
       return decodificarAscii(bytes);
     default:
-      return decodificarLatin1(bytes);
+      return decodificarWindows1252(bytes);
   }
 }
 
@@ -159,22 +160,79 @@ function textoDeUnidades(unidades: Uint8Array | Uint16Array, fim = unidades.leng
   return partes.join('');
 }
 
-// UTF-16 is a true identity on code units, unlike the engines' "latin1" (windows-1252).
-const utf16Nativo: { decode(b: Uint16Array): string } | null = (() => {
+// What windows-1252 puts at 0x80–0x9F, as the WHATWG Encoding standard reads it: the five
+// bytes it leaves undefined (0x81, 0x8D, 0x8F, 0x90, 0x9D) keep the code point of their number.
+const C1_WINDOWS_1252 =
+  '\u20ac\u0081\u201a\u0192\u201e\u2026\u2020\u2021\u02c6\u2030\u0160\u2039\u0152\u008d\u017d\u008f' +
+  '\u0090\u2018\u2019\u201c\u201d\u2022\u2013\u2014\u02dc\u2122\u0161\u203a\u0153\u009d\u017e\u0178';
+
+const TODOS_OS_BYTES = Uint8Array.from({ length: 256 }, (_, i) => i);
+const LATIN1_PURO = textoDeUnidades(TODOS_OS_BYTES);
+const WINDOWS_1252 = LATIN1_PURO.slice(0, 0x80) + C1_WINDOWS_1252 + LATIN1_PURO.slice(0xa0);
+
+// The engine's decoder for "windows-1252", checked once on all 256 bytes: browsers follow the
+// standard and read a whole body in one call; Node 20 gives plain Latin-1 (0x80–0x9F as C1
+// controls), still native and fast, fixed up below; Hermes has no TextDecoder.
+const nativo = (() => {
   try {
-    const d = new TextDecoder('utf-16le');
-    return d.decode(Uint16Array.of(0x41, 0x80, 0xe9)) === 'A\u0080é' ? d : null;
+    const d = new TextDecoder('windows-1252');
+    const texto = d.decode(TODOS_OS_BYTES);
+    if (texto === WINDOWS_1252) return { decodificador: d, padrao: true };
+    if (texto === LATIN1_PURO) return { decodificador: d, padrao: false };
+    return null;
   } catch {
     return null;
   }
 })();
 
-/** ISO-8859-1 proper: each byte is the code point of the same number (0x80–0x9F included). */
-export function decodificarLatin1(bytes: Uint8Array): string {
-  if (!utf16Nativo) return textoDeUnidades(bytes);
-  const unidades = new Uint16Array(bytes.length);
-  unidades.set(bytes);
-  return utf16Nativo.decode(unidades);
+// UTF-16 is a true identity on code units: the quick way from mapped units to text.
+const utf16Nativo = (() => {
+  try {
+    const d = new TextDecoder('utf-16le');
+    return d.decode(Uint16Array.of(0x41, 0x80, 0x20ac)) === 'A\u0080€' ? d : null;
+  } catch {
+    return null;
+  }
+})();
+
+const C1 = /[\u0080-\u009f]/g;
+const trocarC1 = (c: string) => C1_WINDOWS_1252[c.charCodeAt(0) - 0x80];
+const UNIDADES_WINDOWS_1252 = Uint16Array.from(WINDOWS_1252, (c) => c.charCodeAt(0));
+const BLOCO_C1 = 1 << 16;
+const MUITOS_C1 = 1024;
+const unidadesBloco = new Uint16Array(BLOCO_C1);
+
+/** How many characters of 0x80–0x9F the text holds, counted up to `limite`. */
+function contarC1(texto: string, limite: number): number {
+  C1.lastIndex = 0;
+  let n = 0;
+  while (n < limite && C1.exec(texto) !== null) n++;
+  return n;
+}
+
+/** A block full of 0x80–0x9F, mapped byte by byte. */
+function mapearBloco(bloco: Uint8Array): string {
+  const tabela = UNIDADES_WINDOWS_1252;
+  const unidades = unidadesBloco.subarray(0, bloco.length);
+  for (let j = 0; j < bloco.length; j++) unidades[j] = tabela[bloco[j]];
+  return utf16Nativo ? utf16Nativo.decode(unidades) : textoDeUnidades(unidades);
+}
+
+/** Windows-1252 as the WHATWG Encoding standard reads it; every byte sequence is valid. */
+export function decodificarWindows1252(bytes: Uint8Array): string {
+  if (nativo?.padrao) return nativo.decodificador.decode(bytes);
+  // A block at a time, read as Latin-1 in native code: most blocks hold none of 0x80–0x9F, a
+  // few some, which a replace fixes; a block full of them is mapped byte by byte instead. (One
+  // replace over a whole body full of them makes V8 list every match at once, and past some
+  // 100 million it aborts the process.)
+  const partes: string[] = [];
+  for (let i = 0; i < bytes.length; i += BLOCO_C1) {
+    const bloco = bytes.subarray(i, Math.min(i + BLOCO_C1, bytes.length));
+    const latin1 = nativo ? nativo.decodificador.decode(bloco) : textoDeUnidades(bloco);
+    const n = contarC1(latin1, MUITOS_C1);
+    partes.push(n === 0 ? latin1 : n < MUITOS_C1 ? latin1.replace(C1, trocarC1) : mapearBloco(bloco));
+  }
+  return partes.join('');
 }
 
 export function decodificarAscii(bytes: Uint8Array): string {
@@ -185,7 +243,8 @@ export function decodificarAscii(bytes: Uint8Array): string {
       );
     }
   }
-  return decodificarLatin1(bytes);
+  // below 0x80 windows-1252 is ASCII
+  return decodificarWindows1252(bytes);
 }
 
 // The engine's own strict decoder when it has one (fast); checked once, since some engines

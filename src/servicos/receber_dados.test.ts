@@ -160,6 +160,26 @@ const casos: Caso[] = [
     desfecho: 'atualizada',
   },
   {
+    // what MySQL calls latin1 is windows-1252: a word processor's quotes, dashes and "…"
+    nome: 'a body from a latin1 MySQL host, read as windows-1252',
+    resposta: json(
+      bytes(
+        '[{"id":7,"nome":"',
+        [0x93],
+        'Doa',
+        [0xe7, 0xf5],
+        'es',
+        [0x94, 0x20, 0x96, 0x20, 0x80, 0x85],
+        '"}]',
+      ),
+      'text/html; charset=latin1',
+    ),
+    esperado: () => sucesso(2, 1, 1),
+    linhasDepois: [{ id: 7, nome: '“Doações” – €…', fluxo: null }],
+    controle: [1, 1],
+    desfecho: 'atualizada',
+  },
+  {
     nome: 'a UTF-8 body with charset=utf8, as PHP and MySQL stacks send it',
     resposta: json('[{"id":7,"nome":"Doações"}]', 'text/html; charset=utf8'),
     esperado: () => sucesso(2, 1, 1),
