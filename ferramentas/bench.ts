@@ -27,6 +27,7 @@ const NOMES = [
   'inicio-web',
   'json-hermes',
   'decodificacao-hermes',
+  'decodificacao-1252-hermes',
   'montagem-hermes',
   'sync-puro-hermes',
   'inicio-lento',

@@ -16,6 +16,7 @@ interface SaidaBench {
   bytes: number;
   registros: number;
   decodificacao: Tempos;
+  decodificacao1252: Tempos;
   json: Tempos;
   montagem: Tempos;
   sync: Tempos;
@@ -48,6 +49,12 @@ export async function benchHermes(servidor: ServidorBench, vezes: number): Promi
       r.decodificacao,
       1.5,
       `decodeURIComponent(escape(bytes as Latin-1)) on Hermes, which has no TextDecoder, same bytes (${corpo})`,
+    ),
+    figura(
+      'decodificacao-1252-hermes',
+      r.decodificacao1252,
+      1.0,
+      `a hand loop through a 256-entry table into UTF-16 units, then String.fromCharCode, on Hermes; the same text as windows-1252 bytes, one space in 50 an en dash (${corpo})`,
     ),
     figura(
       'montagem-hermes',

@@ -16,6 +16,7 @@ declare const DADOS_BENCH: {
 };
 
 const CONTENT_TYPE = 'application/json; charset=utf-8';
+const LATIN1 = 'application/json; charset=latin1';
 // Date.now() counts whole ms: each timed run repeats the work until it lasts at least this long.
 const MS_POR_RODADA = 300;
 
@@ -53,6 +54,40 @@ function decodificarAMao(b: Uint8Array): string {
   for (let i = 0; i < b.length; i += 8192)
     partes.push(String.fromCharCode.apply(null, b.subarray(i, i + 8192) as unknown as number[]));
   return decodeURIComponent(escape(partes.join('')));
+}
+
+// Windows-1252 by hand: each byte through a table of 256 code units, then to text in blocks.
+const UNIDADES_1252 = (() => {
+  const c1 = '€\u0081‚ƒ„…†‡ˆ‰Š‹Œ\u008dŽ\u008f\u0090‘’“”•–—˜™š›œ\u009džŸ';
+  const t = new Uint16Array(256);
+  for (let i = 0; i < 256; i++) t[i] = i >= 0x80 && i <= 0x9f ? c1.charCodeAt(i - 0x80) : i;
+  return t;
+})();
+
+function decodificar1252AMao(b: Uint8Array): string {
+  const unidades = new Uint16Array(8192);
+  const partes: string[] = [];
+  for (let i = 0; i < b.length; i += 8192) {
+    const fim = Math.min(8192, b.length - i);
+    for (let j = 0; j < fim; j++) unidades[j] = UNIDADES_1252[b[i + j]];
+    partes.push(String.fromCharCode.apply(null, unidades.subarray(0, fim) as unknown as number[]));
+  }
+  return partes.join('');
+}
+
+/**
+ * The body's text as a latin1 host sends it (outside any timing): one byte per character, what
+ * Latin-1 lacks as "?", and one space in 50 an en dash (0x96), as text from a word processor.
+ */
+function comoWindows1252(texto: string): Uint8Array {
+  const b = new Uint8Array(texto.length);
+  let espacos = 0;
+  for (let i = 0; i < texto.length; i++) {
+    const c = texto.charCodeAt(i);
+    if (c === 0x20 && ++espacos % 50 === 0) b[i] = 0x96;
+    else b[i] = c < 0x80 || (c > 0x9f && c < 0x100) ? c : 0x3f;
+  }
+  return b;
 }
 
 interface InsercaoAMao {
@@ -160,6 +195,9 @@ function principal(): void {
     `montagem: ${primeiro.sql} ≠ ${primeiroAMao.sql}`,
   );
 
+  const corpo1252 = comoWindows1252(texto);
+  conferir(decodificarCorpo(corpo1252, LATIN1) === decodificar1252AMao(corpo1252), 'windows-1252');
+
   const resultado = {
     bytes: corpo.length,
     registros: nossos.length,
@@ -167,6 +205,11 @@ function principal(): void {
       vezes,
       () => decodificarCorpo(corpo, CONTENT_TYPE),
       () => decodificarAMao(corpo),
+    ),
+    decodificacao1252: alternar(
+      vezes,
+      () => decodificarCorpo(corpo1252, LATIN1),
+      () => decodificar1252AMao(corpo1252),
     ),
     json: alternar(
       vezes,
