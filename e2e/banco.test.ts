@@ -8,7 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 import { iniciarServidor, type ServidorIniciado } from '../servidor/servidor';
 import { DatabaseService } from '../src/bancodados/database_service';
 import { apagarBancos, bancoNovo } from '../src/bancodados/fixtures/banco_temporario';
-import { casosLigacao } from '../src/bancodados/fixtures/casos_ligacao';
+import { casosLigacao, casosNul, hexNode } from '../src/bancodados/fixtures/casos_ligacao';
 import { tabelasPainel } from '../src/bancodados/fixtures/painel';
 import { capturarLog, usarConsole } from '../src/plataforma/log';
 import { abrirNavegador, DIST_TESTE } from './ambiente';
@@ -133,4 +133,37 @@ it('the dashboard reads give the same results as on better-sqlite3, and rows sur
   const totalMovimentos = tabelasPainel.find(([t]) => t === 'movimentos')![1].length;
   expect(await noNavegador(ESQUEMA)).toMatchObject({ versao: 1, movimentos: totalMovimentos });
   expect(await noNavegador(LER_COM_LOG)).toEqual(noNode);
+});
+
+// wa-sqlite binds a text as a C string: without the app's own form, everything after a NUL was lost
+const NUL_GUARDADO = `async (g, textos) => {
+  const db = await g.DatabaseService.database;
+  await g.DatabaseService.substituirTabela('movimentos', textos.map((descricao, i) => ({ id: i + 1, descricao })));
+  const escrito = (await db.consultar('SELECT hex(descricao) AS h FROM movimentos ORDER BY id')).map((l) => l.h);
+  // the same texts through the download driver, from the table's answer
+  await g.DatabaseService.limparTabela('movimentos');
+  const desfecho = await g.ReceberDados.baixarTabela('movimentos');
+  const baixado = (await db.consultar('SELECT hex(descricao) AS h FROM movimentos ORDER BY id')).map((l) => l.h);
+  return { escrito, desfecho, baixado };
+}`;
+
+it('a NUL inside a text is stored whole, written by the store or downloaded', async () => {
+  const textos = casosNul.map(([, texto]) => texto);
+  await pagina.route('**/api/enviar_dado.php?tabela=movimentos', (rota) =>
+    rota.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify(textos.map((descricao, i) => ({ id: i + 1, descricao }))),
+    }),
+  );
+  try {
+    const esperado = textos.map(hexNode);
+    expect(await noNavegador(NUL_GUARDADO, textos)).toEqual({
+      escrito: esperado,
+      desfecho: 'atualizada',
+      baixado: esperado,
+    });
+  } finally {
+    await pagina.unroute('**/api/enviar_dado.php?tabela=movimentos');
+  }
 });

@@ -11,7 +11,7 @@ import type { AbrirDriver } from '../plataforma/sqlite.types';
 import { DatabaseService, type NomeTabela, type RegistroEntrada } from './database_service';
 import { DBSchema, NOMES_TABELAS } from './db_schema';
 import { apagarBancos, bancoNovo, fecharBanco, reabrirBanco } from './fixtures/banco_temporario';
-import { casosLigacao, valorDoCaso } from './fixtures/casos_ligacao';
+import { casosLigacao, casosNul, hexNode, valorDoCaso } from './fixtures/casos_ligacao';
 import { montarInsert } from './insercao';
 
 let dir: string;
@@ -317,6 +317,22 @@ describe('how values are stored', () => {
     await DatabaseService.substituirTabela('movimentos', [{ id: 1, [coluna]: valorDoCaso(descricao) }]);
     const [linha] = await linhas(`SELECT typeof(${coluna}) AS tipo, ${coluna} AS valor FROM movimentos`);
     expect([linha.tipo, String(linha.valor)]).toEqual([tipo, texto]);
+  });
+
+  it('a NUL inside a text is stored whole, alone or in a multi-row statement, and read back whole', async () => {
+    const textos = casosNul.map(([, texto]) => texto);
+    await DatabaseService.substituirTabela(
+      'movimentos',
+      textos.map((descricao, i) => ({ id: i + 1, descricao, valor: descricao })),
+    );
+    await DatabaseService.substituirTabela('perfis', [{ id: 1, nome: textos[1] }]);
+    const guardados = await linhas(
+      'SELECT hex(descricao) AS h, descricao, typeof(valor) AS t FROM movimentos ORDER BY id',
+    );
+    expect(guardados).toEqual(
+      casosNul.map(([, texto, tipoValor]) => ({ h: hexNode(texto), descricao: texto, t: tipoValor })),
+    );
+    await expect(linhas('SELECT nome FROM perfis')).resolves.toEqual([{ nome: textos[1] }]);
   });
 
   // SQLite takes "SENHA_HASH" for the column senha_hash: the hash is dropped whatever the key's case

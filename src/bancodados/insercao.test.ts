@@ -1,5 +1,7 @@
+import * as fc from 'fast-check';
+
 import { NumeroReal, ObjetoJson } from '../plataforma/valores';
-import { agruparInsercoes, conferirRegistros, montarInsert, textoJson } from './insercao';
+import { agruparInsercoes, conferirRegistros, hexUtf8, montarInsert, textoJson } from './insercao';
 
 describe('montarInsert', () => {
   it.each<[string, unknown, string, unknown[]]>([
@@ -72,6 +74,12 @@ describe('montarInsert', () => {
       'INSERT OR REPLACE INTO usuarios ("Senha_Hash", "id") VALUES (NULL, ?)',
       [2],
     ],
+    [
+      'a text holding a NUL goes whole, as the hex of its UTF-8 bytes',
+      { id: 1, nome: 'a\0b', criado_em: 'ç' },
+      'INSERT OR REPLACE INTO perfis ("id", "nome", "criado_em") VALUES (?, CAST(unhex(?) AS TEXT), ?)',
+      [1, '610062', 'ç'],
+    ],
   ])('%s', (_, registro, sql, params) => {
     const tabela = sql.split(' ')[4];
     expect(montarInsert(tabela, registro)).toEqual({ sql, params });
@@ -117,6 +125,26 @@ describe('conferirRegistros', () => {
     expect(() => conferirRegistros('usuarios', [{ id: 1, SENHA_hash: () => 0 }])).not.toThrow();
     expect(() => conferirRegistros('usuarios', [{ id: 1, senha_hash: null, SENHA_HASH: 'x' }])).toThrow(
       /mesma coluna/,
+    );
+  });
+});
+
+describe('hexUtf8', () => {
+  // Node's own UTF-8 writer: lone surrogates become U+FFFD there too
+  const comoNode = (texto: string) => Buffer.from(texto, 'utf8').toString('hex');
+
+  it.each(['', '\0', 'a\0b\0', 'ção\0€', '😀\0', '\ud800', 'x\udc00y', '\ud83d', '\udbff\udfff'])(
+    '%j as Node writes it',
+    (texto) => {
+      expect(hexUtf8(texto)).toBe(comoNode(texto));
+    },
+  );
+
+  it('agrees with Node on any sequence of UTF-16 code units', () => {
+    const unidade = fc.integer({ min: 0, max: 0xffff }).map((c) => String.fromCharCode(c));
+    fc.assert(
+      fc.property(fc.string({ unit: unidade }), (texto) => hexUtf8(texto) === comoNode(texto)),
+      { numRuns: 500 },
     );
   });
 });
@@ -183,6 +211,18 @@ describe('agruparInsercoes', () => {
         ['(?, ?)', [1, 'a']],
         ['(?, CAST(? AS REAL)), (?, CAST(? AS REAL))', [2, '1', 3, '2']],
         ['(?, ?), (?, ?)', [4, 'b', 5, null]],
+      ],
+    ],
+    [
+      'a text holding a NUL changes the markers like any other special value',
+      [
+        { id: 1, nome: 'a' },
+        { id: 2, nome: '\0' },
+        { id: 3, nome: 'b\0' },
+      ],
+      [
+        ['(?, ?)', [1, 'a']],
+        ['(?, CAST(unhex(?) AS TEXT)), (?, CAST(unhex(?) AS TEXT))', [2, '00', 3, '6200']],
       ],
     ],
     [

@@ -72,10 +72,44 @@ function marcadorReal(x: number, coluna: string, tipo: string | undefined): [str
   return ['CAST(? AS REAL)', String(x)];
 }
 
+// expo-sqlite on web hands a bound text to SQLite as a C string, which ends at its first NUL
+// (the rest was silently lost). A text holding a NUL therefore goes as the hex of its UTF-8
+// bytes, which SQLite turns back into the whole text, on every platform alike.
+const TEXTO_EM_HEX = 'CAST(unhex(?) AS TEXT)';
+
+const BYTES_HEX = Array.from({ length: 256 }, (_, b) => b.toString(16).padStart(2, '0'));
+
+/** The UTF-8 bytes of a text in hex; a lone surrogate is U+FFFD, as every text encoder writes it. */
+export function hexUtf8(texto: string): string {
+  const partes: string[] = [];
+  for (let i = 0; i < texto.length; i++) {
+    let c = texto.charCodeAt(i);
+    if (c >= 0xd800 && c <= 0xdfff) {
+      const d = c <= 0xdbff && i + 1 < texto.length ? texto.charCodeAt(i + 1) : 0;
+      if (d >= 0xdc00 && d <= 0xdfff) {
+        c = 0x10000 + ((c - 0xd800) << 10) + (d - 0xdc00);
+        i++;
+      } else c = 0xfffd;
+    }
+    if (c < 0x80) partes.push(BYTES_HEX[c]);
+    else if (c < 0x800) partes.push(BYTES_HEX[0xc0 | (c >> 6)], BYTES_HEX[0x80 | (c & 63)]);
+    else if (c < 0x10000)
+      partes.push(BYTES_HEX[0xe0 | (c >> 12)], BYTES_HEX[0x80 | ((c >> 6) & 63)], BYTES_HEX[0x80 | (c & 63)]);
+    else
+      partes.push(
+        BYTES_HEX[0xf0 | (c >> 18)],
+        BYTES_HEX[0x80 | ((c >> 12) & 63)],
+        BYTES_HEX[0x80 | ((c >> 6) & 63)],
+        BYTES_HEX[0x80 | (c & 63)],
+      );
+  }
+  return partes.join('');
+}
+
 function marcadorDe(v: unknown, coluna: string, tipo: string | undefined): [string, ValorBind] {
   switch (typeof v) {
     case 'string':
-      return ['?', v];
+      return v.includes('\0') ? [TEXTO_EM_HEX, hexUtf8(v)] : ['?', v];
     case 'boolean':
       return ['?', v ? 1 : 0];
     case 'number':
@@ -148,10 +182,11 @@ function criarFormas(tabela: string): (chaves: readonly string[]) => Forma {
   };
 }
 
-// Strings, safe integers, finite non-whole reals and null bind as they are, with a plain "?":
-// nearly every value of a server table. Everything else goes through marcadorDe.
+// Strings without a NUL, safe integers, finite non-whole reals and null bind as they are, with
+// a plain "?": nearly every value of a server table. Everything else goes through marcadorDe.
 function ehSimples(v: unknown): boolean {
-  if (typeof v === 'string' || v === null) return true;
+  if (typeof v === 'string') return !v.includes('\0');
+  if (v === null) return true;
   if (typeof v !== 'number') return false;
   return Number.isSafeInteger(v) || (Number.isFinite(v) && !Number.isInteger(v));
 }
