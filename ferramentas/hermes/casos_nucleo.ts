@@ -1,6 +1,7 @@
 // The app's pure core over a table of cases, each result as one deterministic ASCII text, so the
 // phone's engine and Node can be compared byte for byte. Runs unchanged on both.
 import { agruparInsercoes, montarInsert } from '../../src/bancodados/insercao';
+import { mascararCpfsNoTexto } from '../../src/bancodados/mascara_cpf';
 import { formatarReal, parseDouble } from '../../src/bancodados/numeros';
 import { duasCasas, textoOuVazio } from '../../src/formatos';
 import { mesesAbrev, mesesExtenso, nomeDoMes } from '../../src/meses';
@@ -13,6 +14,7 @@ import {
 } from '../../src/plataforma/decodificar_texto';
 import { lerJson } from '../../src/plataforma/ler_json';
 import { NumeroReal, ObjetoJson } from '../../src/plataforma/valores';
+import { documentoPublico } from '../../src/servicos/documento_favorecido';
 import {
   celulaTexto,
   montarCsv,
@@ -202,6 +204,17 @@ const casosInsercao: Caso[] = [
     () => montarInsert('usuarios', registro('{"id":1,"SENHA_HASH":"segredo"}')),
   ],
   ['semelhante não ASCII', () => montarInsert('usuarios', registro('{"id":1,"ſenha_hash":"segredo"}'))],
+  ['texto com NUL', () => montarInsert('perfis', registro('{"id":1,"nome":"a\\u0000ç😀\\ud800"}'))],
+  [
+    'CPF nos textos públicos',
+    () =>
+      montarInsert(
+        'movimentos',
+        registro(
+          '{"id":1,"descricao":"a 123.456.789-09","detalhamento_publico":["111.222.333-44"],"documento_ref":"555.666.777-88"}',
+        ),
+      ),
+  ],
   ['coluna com aspas', () => montarInsert('movimentos', registro('{"id":1,"a\\"b":2}'))],
   ['chaves iguais sem caixa', () => montarInsert('movimentos', registro('{"Id":1,"id":2}'))],
   ['registro vazio', () => montarInsert('movimentos', registro('{}'))],
@@ -309,6 +322,29 @@ const casosMoeda: Caso[] = [
   [
     'duas casas e texto',
     () => [[0.005, -1e21, 1e-7].map(duasCasas), [null, undefined, 0, false, 12n].map(textoOuVazio)],
+  ],
+];
+
+const casosDocumentos: Caso[] = [
+  [
+    'documento do favorecido',
+    () =>
+      [
+        '123.456.789-09',
+        '123.456.789-**',
+        '***.456.***-**',
+        '12345678000190',
+        12345678000190,
+        '12.345.678/****-90',
+        '***12345678901',
+        '1*.345.678/0001-90',
+        'RG 1',
+        null,
+      ].map(documentoPublico),
+  ],
+  [
+    'CPF no texto',
+    () => ['a 123.456.789-0912 e 111.222.333-44', '0123.456.789-09', 'sem'].map(mascararCpfsNoTexto),
   ],
 ];
 
@@ -489,6 +525,7 @@ export const GRUPOS: Record<string, Caso[]> = {
   insercao: casosInsercao,
   numeros: casosNumeros,
   moeda: casosMoeda,
+  documentos: casosDocumentos,
   meses: casosMeses,
   grafico: casosGrafico,
   csv: casosCsv,

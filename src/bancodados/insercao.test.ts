@@ -80,6 +80,24 @@ describe('montarInsert', () => {
       'INSERT OR REPLACE INTO perfis ("id", "nome", "criado_em") VALUES (?, CAST(unhex(?) AS TEXT), ?)',
       [1, '610062', 'ç'],
     ],
+    [
+      "a movement's public texts keep their CPFs masked, an array or object as its JSON text",
+      {
+        id: 1,
+        DESCRICAO: 'Pago a 123.456.789-09',
+        observacao_publica: { cpf: '111.222.333-44' },
+        documento_ref: '555.666.777-88',
+        detalhamento_publico: 'sem documento\0 010.020.030-40',
+      },
+      'INSERT OR REPLACE INTO movimentos ("id", "DESCRICAO", "observacao_publica", "documento_ref", "detalhamento_publico") VALUES (?, ?, ?, ?, CAST(unhex(?) AS TEXT))',
+      [
+        1,
+        'Pago a ***.456.789-**',
+        '{"cpf":"***.222.333-**"}',
+        '555.666.777-88',
+        Buffer.from('sem documento\0 ***.020.030-**').toString('hex'),
+      ],
+    ],
   ])('%s', (_, registro, sql, params) => {
     const tabela = sql.split(' ')[4];
     expect(montarInsert(tabela, registro)).toEqual({ sql, params });

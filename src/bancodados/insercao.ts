@@ -4,6 +4,7 @@
 import type { ValorBind } from '../plataforma/sqlite.types';
 import { NumeroReal, ObjetoJson } from '../plataforma/valores';
 import { nomeComparavel, tipoDaColuna } from './db_schema';
+import { mascararCpfsNoTexto } from './mascara_cpf';
 import { formatarReal } from './numeros';
 
 export interface Insercao {
@@ -131,6 +132,12 @@ function marcadorDe(v: unknown, coluna: string, tipo: string | undefined): [stri
 // stays in the schema, the value is never kept, whatever the case of its key.
 const COLUNAS_ANULADAS: Readonly<Record<string, string>> = { usuarios: 'senha_hash' };
 
+// A movement's public texts are shown to every member (every screen, the CSV, the report) and
+// searched: a CPF written into them is masked before it is kept, so no copy holds its digits.
+const COLUNAS_PUBLICAS: Readonly<Record<string, readonly string[]>> = {
+  movimentos: ['descricao', 'detalhamento_publico', 'nome_favorecido_publico', 'observacao_publica'],
+};
+
 /** What a key list needs once, not per record: its statement head and each column's type. */
 interface Forma {
   readonly chaves: readonly string[];
@@ -138,6 +145,8 @@ interface Forma {
   readonly tipos: readonly (string | undefined)[];
   /** Index of the column whose value is never kept; -1 when there is none. */
   readonly anulada: number;
+  /** Indexes of the columns whose texts are kept with their CPFs masked. */
+  readonly publicas: readonly number[];
 }
 
 /** A record as its key list and its values, in the record's order. */
@@ -168,6 +177,7 @@ function abrirOuFalhar(tabela: string, registro: unknown): RegistroAberto {
  */
 function criarFormas(tabela: string): (chaves: readonly string[]) => Forma {
   const nomeAnulado = COLUNAS_ANULADAS[tabela];
+  const publicas = COLUNAS_PUBLICAS[tabela] ?? [];
   let ultima: Forma | null = null;
   return (chaves) => {
     if (ultima !== null && (ultima.chaves === chaves || mesmosTextos(ultima.chaves, chaves))) return ultima;
@@ -177,6 +187,7 @@ function criarFormas(tabela: string): (chaves: readonly string[]) => Forma {
       cabeca: `INSERT OR REPLACE INTO ${tabela} (${chaves.map(identificadorSql).join(', ')}) VALUES `,
       tipos: chaves.map((c) => tipoDaColuna(tabela, c)),
       anulada: nomeAnulado === undefined ? -1 : chaves.findIndex((c) => nomeComparavel(c) === nomeAnulado),
+      publicas: chaves.flatMap((c, j) => (publicas.includes(nomeComparavel(c)) ? [j] : [])),
     };
     return ultima;
   };
@@ -208,7 +219,30 @@ export function conferirRegistros(tabela: string, registros: readonly unknown[])
   }
 }
 
-function insercaoUnica(forma: Forma, valores: readonly unknown[]): Insercao {
+/** A public column's value as it is kept: its text (an array or object as its JSON) with CPFs masked. */
+function textoPublico(v: unknown): unknown {
+  if (typeof v === 'string') return mascararCpfsNoTexto(v);
+  if (Array.isArray(v) || v instanceof ObjetoJson || v instanceof Map || ehObjetoSimples(v))
+    return mascararCpfsNoTexto(textoJson(v));
+  return v;
+}
+
+/** The record's values with its public texts masked; the same list when nothing changes. */
+function valoresGuardados(forma: Forma, valores: readonly unknown[]): readonly unknown[] {
+  let copia: unknown[] | null = null;
+  for (const j of forma.publicas) {
+    const v = valores[j];
+    const publico = textoPublico(v);
+    if (publico !== v) {
+      copia ??= [...valores];
+      copia[j] = publico;
+    }
+  }
+  return copia ?? valores;
+}
+
+function insercaoUnica(forma: Forma, registrados: readonly unknown[]): Insercao {
+  const valores = valoresGuardados(forma, registrados);
   const marcadores: string[] = [];
   const params: ValorBind[] = [];
   for (let j = 0; j < valores.length; j++) {
@@ -247,7 +281,8 @@ export const LIMITES_LOTE: LimitesLote = { linhas: 200, parametros: 32766 };
  * Appends one record's values to `params` as a row of a multi-row statement (nulls bound as
  * parameters) and gives its value markers: null when every one is a plain "?", else their text.
  */
-function empilharLinha(forma: Forma, valores: readonly unknown[], params: ValorBind[]): string | null {
+function empilharLinha(forma: Forma, registrados: readonly unknown[], params: ValorBind[]): string | null {
+  const valores = valoresGuardados(forma, registrados);
   let especiais: string[] | null = null;
   for (let j = 0; j < valores.length; j++) {
     const v = valores[j];
