@@ -8,10 +8,11 @@ export function textoOuVazio(valor: unknown): string {
 /**
  * Two decimals with "." and no grouping. toFixed rounds the exact binary value with ties away
  * from zero (1.005 is held as 1.00499… and gives 1.00), which is the rounding wanted here; it
- * switches to exponent form from 1e21 on, where doubles are whole numbers.
+ * switches to exponent form from 1e21 on, where doubles are whole numbers. A negative amount
+ * that rounds to zero is 0.00: there is no negative zero of money.
  */
 export function duasCasas(valor: number): string {
-  return Math.abs(valor) < 1e21 || !Number.isFinite(valor)
-    ? valor.toFixed(2)
-    : `${BigInt(valor).toString()}.00`;
+  const texto =
+    Math.abs(valor) < 1e21 || !Number.isFinite(valor) ? valor.toFixed(2) : `${BigInt(valor).toString()}.00`;
+  return texto === '-0.00' ? '0.00' : texto;
 }

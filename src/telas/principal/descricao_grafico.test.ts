@@ -9,7 +9,7 @@ describe('descricaoGraficoAnual', () => {
         { mes: 3, total: 1234.5 },
         { mes: 12, total: -0.004 },
       ],
-      'Gráfico anual de 2025, total por mês. Janeiro: R$ 100,00; Março: R$ 1234,50; Dezembro: R$ -0,00.',
+      'Gráfico anual de 2025, total por mês. Janeiro: R$ 100,00; Março: R$ 1234,50; Dezembro: R$ 0,00.',
     ],
     [
       [

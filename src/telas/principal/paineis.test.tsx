@@ -30,8 +30,18 @@ describe('current balance card', () => {
     ['exactly 0', { saldo: 0 }, 'R$ 0,00', CORES.verde, 'icone-saldo-positivo'],
     ['positive', { saldo: 1234.5 }, 'R$ 1234,50', CORES.verde, 'icone-saldo-positivo'],
     ['-0.01', { saldo: -0.01 }, 'R$ -0,01', CORES.vermelho, 'icone-saldo-negativo'],
-    ['negative rounding to zero', { saldo: -0.004 }, 'R$ -0,00', CORES.vermelho, 'icone-saldo-negativo'],
-    ['not a number', { saldo: NaN }, 'R$ NaN', CORES.vermelho, 'icone-saldo-negativo'],
+    // what is shown is 0, so it is not negative
+    ['negative rounding to zero', { saldo: -0.004 }, 'R$ 0,00', CORES.verde, 'icone-saldo-positivo'],
+    // entries and exits that both overflowed
+    ['not a number', { saldo: NaN }, 'valor fora do limite', CORES.vermelho, 'icone-saldo-negativo'],
+    ['an overflowed sum', { saldo: Infinity }, 'valor fora do limite', CORES.verde, 'icone-saldo-positivo'],
+    [
+      'an overflowed negative sum',
+      { saldo: -Infinity },
+      'valor fora do limite',
+      CORES.vermelho,
+      'icone-saldo-negativo',
+    ],
   ])('%s', (_nome, saldoGeral, texto, cor, icone) => {
     render(
       <ComTema>

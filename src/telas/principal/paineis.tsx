@@ -7,18 +7,18 @@ import { Divider, Text } from 'react-native-paper';
 
 import type { MovimentacaoSocios, SaldoGeral, SociosResumo, Totais } from '../../bancodados/database_service';
 import { nomeDoMes } from '../../meses';
+import { moeda, moedaNegativa } from '../../moeda';
 import { rotuloFigura } from '../../plataforma/rotulo_figura';
 import { PALETA, comOpacidade } from '../paleta';
 import { _card } from './cartao';
 import { estilosPaineis as comuns } from './estilos_paineis';
-import { moeda } from './moeda';
 
 type NomeIcone = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 export const SaldoAtual = memo(function SaldoAtual({ saldoGeral }: { saldoGeral: SaldoGeral }) {
   const { saldo, entradas, saidas } = saldoGeral;
-  // NaN fails the test and is styled as negative
-  const positivo = saldo >= 0;
+  // NaN fails the test and is styled as negative; an amount that rounds to zero is not negative
+  const positivo = !Number.isNaN(saldo) && !moedaNegativa(saldo);
   const cor = positivo ? PALETA.verde : PALETA.vermelho;
   return _card(
     <>
