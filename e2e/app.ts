@@ -157,7 +157,9 @@ export async function abrirApp(navegador: Browser, opcoes: OpcoesApp = {}): Prom
 
 /**
  * True once the service worker controls the page and holds every same-origin file the page
- * loaded. A plain string, so the test transform leaves the page-side async code alone.
+ * loaded. A plain string, so the test transform leaves the page-side async code alone. It gives
+ * a promise: wait on it with esperarTudoGuardado (Playwright's waitForFunction takes a promise
+ * for a truthy answer and returns at once).
  */
 export const TUDO_GUARDADO = `(async () => {
   if (!navigator.serviceWorker.controller) return false;
@@ -168,6 +170,19 @@ export const TUDO_GUARDADO = `(async () => {
   const achados = await Promise.all(proprios.map((u) => caches.match(u.pathname)));
   return (await caches.match('/')) !== undefined && achados.every((r) => r !== undefined);
 })()`;
+
+/** Polls the page until the async expression yields true; each answer is awaited. */
+export async function esperarVerdadeiro(pagina: Page, expressao: string, limiteMs = 30000): Promise<void> {
+  const ate = Date.now() + limiteMs;
+  while ((await pagina.evaluate(expressao)) !== true) {
+    if (Date.now() > ate)
+      throw new Error(`não ficou verdadeiro em ${limiteMs} ms: ${expressao.slice(0, 80)}`);
+    await new Promise((r) => setTimeout(r, 250));
+  }
+}
+
+/** Waits until the service worker controls the page and holds every file the page loaded. */
+export const esperarTudoGuardado = (pagina: Page) => esperarVerdadeiro(pagina, TUDO_GUARDADO);
 
 /** Presses the notice's button and waits for the dashboard. */
 export async function irAoPainel(pagina: Page): Promise<void> {

@@ -7,7 +7,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { iniciarServidor, type ServidorIniciado } from '../servidor/servidor';
 import { abrirNavegador, DIST_TESTE } from './ambiente';
-import { CELULAR, irAoPainel, TUDO_GUARDADO } from './app';
+import { CELULAR, esperarTudoGuardado, irAoPainel } from './app';
 
 let navegador: Browser;
 let dir: string;
@@ -32,11 +32,6 @@ afterEach(async () => {
 afterAll(async () => {
   await navegador.close();
 });
-
-/** Waits until the service worker controls the page and holds every file the page loaded. */
-async function esperarTudoGuardado(pagina: Page): Promise<void> {
-  await pagina.waitForFunction(TUDO_GUARDADO, undefined, { timeout: 30000, polling: 250 });
-}
 
 const saldo = async (pagina: Page) => (await pagina.getByTestId('saldo-atual').textContent()) ?? '';
 
