@@ -6,8 +6,10 @@
 
 const PREFIXO = 'guve-app-';
 const PAGINA = '/';
-// The page's icon has a fixed name, so each build takes it afresh rather than from an older cache.
+// The page's icon (the browser asks for it even when unnamed), its other icons and its manifest
+// have fixed names, so each build takes them afresh rather than from an older cache.
 const ICONE = '/favicon.ico';
+const LIGACOES_FIXAS = /(?:^|\s)(?:icon|apple-touch-icon|manifest)(?:\s|$)/i;
 const IMUTAVEIS = /^\/(?:_expo\/static|assets)\//;
 // A slow network must not hold the app back when a copy is at hand.
 const LIMITE_PAGINA_MS = 4000;
@@ -35,7 +37,61 @@ function referencias(texto) {
   return [...achadas];
 }
 
-/** The page, its scripts and what they load (the SQLite worker and its .wasm), the icon; fonts come when used. */
+/** The same-origin paths of the page's icon and manifest links, each with whether it is the manifest. */
+function ligacoesFixas(html) {
+  const achadas = new Map([[ICONE, false]]);
+  for (const [etiqueta] of html.matchAll(/<link\b[^>]*>/gi)) {
+    const rel = /\brel=["']([^"']*)["']/i.exec(etiqueta);
+    const href = /\bhref=["']([^"']*)["']/i.exec(etiqueta);
+    const url = rel && href && LIGACOES_FIXAS.test(rel[1]) ? urlPropria(href[1], self.location.origin) : null;
+    if (url) achadas.set(url.pathname, /\bmanifest\b/i.test(rel[1]));
+  }
+  return [...achadas].map(([caminho, manifesto]) => ({ caminho, manifesto }));
+}
+
+/** The address when it is one of this app's own files, else null (a malformed one too). */
+function urlPropria(texto, base) {
+  try {
+    const url = new URL(texto, base);
+    return proprio(url) ? url : null;
+  } catch {
+    return null;
+  }
+}
+
+/** A file with a fixed name, fetched afresh into the cache; null when it cannot be had. */
+async function guardarFixo(cache, caminho) {
+  try {
+    const resposta = await fetch(caminho, { cache: 'no-cache' });
+    if (!resposta.ok) return null;
+    await cache.put(caminho, resposta.clone());
+    return resposta;
+  } catch {
+    return null;
+  }
+}
+
+/** The icons and manifest the page links to, and the manifest's own icons. */
+async function guardarFixos(cache, html) {
+  for (const { caminho, manifesto } of ligacoesFixas(html)) {
+    const resposta = await guardarFixo(cache, caminho);
+    if (!resposta || !manifesto) continue;
+    let icones = [];
+    try {
+      const dados = await resposta.json();
+      icones = Array.isArray(dados.icons) ? dados.icons : [];
+    } catch {
+      // a manifest that does not parse has no icons to keep
+    }
+    const base = new URL(caminho, self.location.origin);
+    for (const icone of icones) {
+      const url = icone && typeof icone.src === 'string' ? urlPropria(icone.src, base) : null;
+      if (url) await guardarFixo(cache, url.pathname);
+    }
+  }
+}
+
+/** The page, its scripts and what they load (the SQLite worker and its .wasm), its icons and manifest; fonts come when used. */
 async function guardarBuild(cache, html) {
   const vistos = new Set();
   const fila = referencias(html).filter((p) => p.endsWith('.js'));
@@ -48,12 +104,8 @@ async function guardarBuild(cache, html) {
     const texto = await resposta.clone().text();
     for (const ref of referencias(texto)) if (/\.(?:js|wasm)$/.test(ref)) fila.push(ref);
   }
-  try {
-    const icone = await fetch(ICONE, { cache: 'no-cache' });
-    if (icone.ok) await cache.put(ICONE, icone);
-  } catch {
-    // no icon offline; the app works without it
-  }
+  // without them the app works as before; only its icons and install are missing offline
+  await guardarFixos(cache, html);
 }
 
 /** From this generation, else copied from an older one, else fetched; null when none can. */

@@ -20,6 +20,7 @@ export const EXTENSOES_COMPRESSIVEIS = new Set([
   '.mjs',
   '.css',
   '.json',
+  '.webmanifest',
   '.map',
   '.wasm',
   '.ttf',
