@@ -7,6 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { iniciarServidor, type ServidorIniciado } from '../servidor/servidor';
 import { DatabaseService } from '../src/bancodados/database_service';
+import { NOMES_TABELAS } from '../src/bancodados/db_schema';
 import { apagarBancos, bancoNovo } from '../src/bancodados/fixtures/banco_temporario';
 import { casosLigacao, casosNul, hexNode } from '../src/bancodados/fixtures/casos_ligacao';
 import { tabelasPainel } from '../src/bancodados/fixtures/painel';
@@ -91,19 +92,7 @@ afterAll(async () => {
 it('the page is cross-origin isolated and "app.db" gets eleven tables and user_version 1', async () => {
   expect(await pagina.evaluate('globalThis.crossOriginIsolated')).toBe(true);
   expect(await noNavegador(ESQUEMA)).toEqual({
-    tabelas: [
-      'usuarios',
-      'perfis',
-      'categorias',
-      'contas',
-      'pessoas',
-      'socios',
-      'tipos_movimento',
-      'movimentos',
-      'auditoria_logs',
-      'portal_contatos',
-      'controle_sync',
-    ],
+    tabelas: NOMES_TABELAS,
     versao: 1,
     movimentos: 0,
   });

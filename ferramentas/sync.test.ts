@@ -6,8 +6,9 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { gerarDadosDemo, TABELAS_DEMO } from '../servidor/dados_demo';
+import { gerarDadosDemo } from '../servidor/dados_demo';
 import { iniciarServidor, type ServidorIniciado } from '../servidor/servidor';
+import { TABELAS_DOWNLOAD } from '../src/bancodados/db_schema';
 import { hostValido, lerArgumentos } from './sync';
 
 let dir: string;
@@ -99,11 +100,11 @@ describe('npm run sync', () => {
     expect(erros).toBe('');
     expect(codigo).toBe(0);
     const sucessos = saida.split('\n').filter((l) => l.startsWith('✔ '));
-    expect(sucessos).toEqual(TABELAS_DEMO.map((t) => `✔ ${t} sincronizada com sucesso`));
+    expect(sucessos).toEqual(TABELAS_DOWNLOAD.map((t) => `✔ ${t} sincronizada com sucesso`));
     const esperado = gerarDadosDemo(opcoes);
     const banco = new Database(db, { readonly: true });
     try {
-      for (const t of TABELAS_DEMO) {
+      for (const t of TABELAS_DOWNLOAD) {
         expect(banco.prepare(`SELECT COUNT(*) FROM ${t}`).pluck().get()).toBe(esperado[t].length);
       }
     } finally {

@@ -1,4 +1,5 @@
-import { gerarDadosDemo, TABELAS_DEMO } from './dados_demo';
+import { TABELAS_DOWNLOAD } from '../src/bancodados/db_schema';
+import { gerarDadosDemo } from './dados_demo';
 
 const hoje = new Date(2025, 5, 15);
 
@@ -11,7 +12,7 @@ describe('gerarDadosDemo', () => {
   });
 
   it('fills all ten tables with unique ids and values the store can bind', () => {
-    for (const tabela of TABELAS_DEMO) {
+    for (const tabela of TABELAS_DOWNLOAD) {
       const registros = dados[tabela];
       expect(registros.length).toBeGreaterThan(0);
       expect(new Set(registros.map((r) => r.id)).size).toBe(registros.length);

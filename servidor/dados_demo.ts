@@ -2,24 +2,11 @@
 // each record's keys in the server's column order. The same seed and day give the same data,
 // so tests compute their expected figures from this same function.
 
+import type { TabelaDownload } from '../src/bancodados/db_schema';
+
 export type ValorDemo = string | number | null;
 export type RegistroDemo = Record<string, ValorDemo>;
-
-export const TABELAS_DEMO = [
-  'perfis',
-  'usuarios',
-  'categorias',
-  'contas',
-  'pessoas',
-  'socios',
-  'tipos_movimento',
-  'movimentos',
-  'portal_contatos',
-  'auditoria_logs',
-] as const;
-
-export type TabelaDemo = (typeof TABELAS_DEMO)[number];
-export type DadosDemo = Record<TabelaDemo, RegistroDemo[]>;
+export type DadosDemo = Record<TabelaDownload, RegistroDemo[]>;
 
 export interface OpcoesDadosDemo {
   /** Number of movements over the three years (default 3,000). */

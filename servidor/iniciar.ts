@@ -10,7 +10,7 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { TABELAS_DEMO } from './dados_demo';
+import { TABELAS_DOWNLOAD } from '../src/bancodados/db_schema';
 import { iniciarServidor } from './servidor';
 
 const raiz = path.resolve(__dirname, '..');
@@ -45,10 +45,10 @@ function tabelasQueFalham(texto: string | undefined): boolean | string[] {
   if (texto === undefined) return false;
   if (texto.trim().toLowerCase() === 'todas') return true;
   const tabelas = texto.split(',').map((t) => t.trim());
-  const desconhecidas = tabelas.filter((t) => !(TABELAS_DEMO as readonly string[]).includes(t));
+  const desconhecidas = tabelas.filter((t) => !(TABELAS_DOWNLOAD as readonly string[]).includes(t));
   if (desconhecidas.length > 0) {
     console.error(
-      `--falhar: tabela desconhecida "${desconhecidas.join('", "')}" (use "todas" ou ${TABELAS_DEMO.join(',')})`,
+      `--falhar: tabela desconhecida "${desconhecidas.join('", "')}" (use "todas" ou ${TABELAS_DOWNLOAD.join(',')})`,
     );
     process.exit(2);
   }

@@ -5,7 +5,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { gerarDadosDemo, TABELAS_DEMO } from './dados_demo';
+import { TABELAS_DOWNLOAD } from '../src/bancodados/db_schema';
+import { gerarDadosDemo } from './dados_demo';
 import { iniciarServidor, type ServidorIniciado } from './servidor';
 
 interface Resposta {
@@ -76,7 +77,7 @@ afterAll(async () => {
 describe('tables', () => {
   it('serves every table as the JSON of the same dataset, UTF-8, with isolation headers', async () => {
     const esperado = gerarDadosDemo({ movimentos: 120, semente: 7, hoje });
-    for (const tabela of TABELAS_DEMO) {
+    for (const tabela of TABELAS_DOWNLOAD) {
       const r = await pedir(servidor.porta, `/api/enviar_dado.php?tabela=${tabela}`);
       expect(r.status).toBe(200);
       expect(r.cabecalhos['content-type']).toBe('application/json; charset=utf-8');

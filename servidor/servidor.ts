@@ -9,6 +9,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import { TABELAS_DOWNLOAD, type TabelaDownload } from '../src/bancodados/db_schema';
 import {
   escolherCodificacao,
   EXTENSOES_COMPRESSIVEIS,
@@ -16,7 +17,7 @@ import {
   type Codificacao,
   type Variantes,
 } from './compressao';
-import { gerarDadosDemo, TABELAS_DEMO, type DadosDemo, type TabelaDemo } from './dados_demo';
+import { gerarDadosDemo, type DadosDemo } from './dados_demo';
 import { correspondeAoValidador, criarRespostasTabelas } from './respostas_tabelas';
 
 export interface OpcoesServidor {
@@ -164,7 +165,7 @@ export async function iniciarServidor(opcoes: OpcoesServidor = {}): Promise<Serv
   // Serialised and compressed once per table: big tables are asked for again by every sync.
   const respostas = criarRespostasTabelas((tabela) => {
     dados ??= gerarDadosDemo({ movimentos: opcoes.movimentos, semente: opcoes.semente, hoje: opcoes.hoje });
-    return Buffer.from(JSON.stringify(dados[tabela as TabelaDemo]), 'utf8');
+    return Buffer.from(JSON.stringify(dados[tabela as TabelaDownload]), 'utf8');
   });
 
   const responderTabela = async (url: URL, req: IncomingMessage, res: ServerResponse, comCorpo: boolean) => {
@@ -179,7 +180,7 @@ export async function iniciarServidor(opcoes: OpcoesServidor = {}): Promise<Serv
       );
       return;
     }
-    if (!(TABELAS_DEMO as readonly string[]).includes(tabela)) {
+    if (!(TABELAS_DOWNLOAD as readonly string[]).includes(tabela)) {
       const pagina = paginaHtml('404 Não encontrado', `Tabela desconhecida: ${tabela}`);
       enviar(res, 404, 'text/html; charset=utf-8', pagina, comCorpo);
       return;

@@ -2,9 +2,9 @@
 // dashboard reads. Errors are raised as they come; nothing here catches, logs or retries,
 // except the balance's six debug lines.
 import type { Ambiente } from '../plataforma/ambiente';
-import { abrirConexao, type Conexao, type Transacao } from '../plataforma/conexao_sqlite';
+import { abrirConexao, type Conexao } from '../plataforma/conexao_sqlite';
 import type { ValorBind } from '../plataforma/sqlite.types';
-import type { Row, ValorJson } from '../plataforma/valores';
+import type { Row } from '../plataforma/valores';
 import {
   contarMovimentos,
   detalheMovimento,
@@ -15,23 +15,25 @@ import {
   type PeriodoMovimentos,
   type SelecaoMovimentos,
 } from './consultas_movimentos';
-import {
-  DBSchema,
-  ehNomeTabela,
-  NOMES_TABELAS,
-  type Celula,
-  type LinhaDe,
-  type NomeTabela,
-} from './db_schema';
-import { agruparInsercoes, conferirRegistros, montarInsert } from './insercao';
-import { formatarMomento } from './momento';
+import { DBSchema, TABELAS_DOWNLOAD, type Celula, type LinhaDe, type NomeTabela } from './db_schema';
 import { formatarReal, lerInteiro, lerValorSaldo, parseDouble } from './numeros';
+import {
+  atualizarTabela,
+  inserirLote,
+  limparTabela,
+  registrarControle,
+  substituirLinhas,
+  tabelaConhecida,
+  type RegistroEntrada,
+} from './substituicao';
 
 export type { Conexao } from '../plataforma/conexao_sqlite';
 /** Opening failed because another instance of the app holds the file (on web, another tab). */
 export { BancoEmUsoError } from '../plataforma/sqlite.types';
 
-export type { Celula, NomeTabela } from './db_schema';
+export { TABELAS_DOWNLOAD } from './db_schema';
+export type { Celula, NomeTabela, TabelaDownload } from './db_schema';
+export type { RegistroEntrada } from './substituicao';
 export type { DetalheMovimento, PeriodoMovimentos, SelecaoMovimentos } from './consultas_movimentos';
 
 export type Totais = { entrada: number; saida: number };
@@ -51,24 +53,7 @@ export type TotaisMes = { mes: Celula; entrada: Celula; saida: Celula };
 /** One category's sum; `categoria` is null for movements without one. */
 export type ResumoCategoria = { categoria: Celula; total: Celula };
 
-/**
- * A record as the store takes it: an element of the server's JSON array as the reader gives
- * it (anything but an object is refused when its statement is built), or a plain object or
- * Map from tools and tests.
- */
-export type RegistroEntrada = ValorJson | ReadonlyMap<string, unknown> | Readonly<Record<string, unknown>>;
-
 const VERSAO_ESQUEMA = 1;
-
-// The tables downloaded from the server: every one but the bookkeeping table.
-const TABELAS_BAIXADAS = NOMES_TABELAS.filter((t) => t !== 'controle_sync');
-
-// Table names are written into statements: a name that reached here from outside the code
-// (the browser tests call the store from the page) is checked against the schema's own.
-function tabelaConhecida(tabela: NomeTabela): NomeTabela {
-  if (!ehNomeTabela(tabela)) throw new Error(`Tabela desconhecida: ${String(tabela)}`);
-  return tabela;
-}
 
 /** The rows of a statement whose columns are the type's (the statement is written beside it). */
 function comoLinhas<T>(linhas: Row[]): T[] {
@@ -86,16 +71,6 @@ async function contar(conexao: Conexao, sql: string, params: readonly ValorBind[
 
 async function lerVersao(conexao: Pick<Conexao, 'consultar'>): Promise<number> {
   return lerInteiro(primeiroValor(await conexao.consultar('PRAGMA user_version')));
-}
-
-// Statements are built one group of rows at a time, each written before the next is built, so
-// a table's statements are never all held; the records are checked before anything is written.
-async function gravar(
-  tx: Transacao,
-  tabela: NomeTabela,
-  registros: readonly RegistroEntrada[],
-): Promise<void> {
-  for (const { sql, params } of agruparInsercoes(tabela, registros)) await tx.executar(sql, params);
 }
 
 function textoDoFluxo(fluxo: string | null): fluxo is string {
@@ -173,16 +148,12 @@ export class DatabaseService {
   }
 
   static async limparTabela(tabela: NomeTabela): Promise<void> {
-    const sql = `DELETE FROM ${tabelaConhecida(tabela)}`;
-    await (await DatabaseService.database).executar(sql);
+    await limparTabela(await DatabaseService.database, tabela);
   }
 
   /** Writes every record in one transaction, or none of them. */
   static async insertBatch(tabela: NomeTabela, registros: readonly RegistroEntrada[]): Promise<void> {
-    conferirRegistros(tabelaConhecida(tabela), registros);
-    await (
-      await DatabaseService.database
-    ).transacao('BEGIN IMMEDIATE', (tx) => gravar(tx, tabela, registros));
+    await inserirLote(await DatabaseService.database, tabela, registros);
   }
 
   /**
@@ -190,13 +161,7 @@ export class DatabaseService {
    * so readers see all old rows or all new ones, and a failure keeps every old row.
    */
   static async substituirTabela(tabela: NomeTabela, registros: readonly RegistroEntrada[]): Promise<void> {
-    conferirRegistros(tabelaConhecida(tabela), registros);
-    await (
-      await DatabaseService.database
-    ).transacao('BEGIN IMMEDIATE', async (tx) => {
-      await tx.executar(`DELETE FROM ${tabela}`);
-      await gravar(tx, tabela, registros);
-    });
+    await substituirLinhas(await DatabaseService.database, tabela, registros);
   }
 
   static async atualizarControle(
@@ -204,14 +169,21 @@ export class DatabaseService {
     totalServidor: number,
     totalLocal: number,
   ): Promise<void> {
-    const registro = new Map<string, string | number>([
-      ['tabela', tabela],
-      ['total_servidor', totalServidor],
-      ['total_local', totalLocal],
-      ['atualizado_em', formatarMomento(DatabaseService.configurado.agora())],
-    ]);
-    const { sql, params } = montarInsert('controle_sync', registro);
-    await (await DatabaseService.database).executar(sql, params);
+    const { agora } = DatabaseService.configurado;
+    await registrarControle(await DatabaseService.database, tabela, totalServidor, totalLocal, agora());
+  }
+
+  /**
+   * The table replaced by the server's records and, once that has committed, its controle_sync
+   * row written with the number of records as both totals.
+   */
+  static async atualizarTabela(tabela: NomeTabela, registros: readonly RegistroEntrada[]): Promise<void> {
+    await atualizarTabela(
+      await DatabaseService.database,
+      tabela,
+      registros,
+      DatabaseService.configurado.agora,
+    );
   }
 
   /**
@@ -221,12 +193,12 @@ export class DatabaseService {
    */
   static async getUltimaAtualizacao(): Promise<string | null> {
     const db = await DatabaseService.database;
-    const marcas = TABELAS_BAIXADAS.map(() => '?').join(', ');
+    const marcas = TABELAS_DOWNLOAD.map(() => '?').join(', ');
     const [linha] = await db.consultar(
       `SELECT COUNT(DISTINCT tabela) as tabelas, MIN(atualizado_em) as mais_antiga FROM controle_sync WHERE tabela IN (${marcas}) AND atualizado_em IS NOT NULL`,
-      TABELAS_BAIXADAS,
+      TABELAS_DOWNLOAD,
     );
-    if (!linha || lerInteiro(linha.tabelas) < TABELAS_BAIXADAS.length) return null;
+    if (!linha || lerInteiro(linha.tabelas) < TABELAS_DOWNLOAD.length) return null;
     return typeof linha.mais_antiga === 'string' ? linha.mais_antiga : null;
   }
 

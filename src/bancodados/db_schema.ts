@@ -1,10 +1,15 @@
 // The local schema, version 1: the ten server tables plus controle_sync. Only primary keys,
-// no constraints or indexes: rows are stored as the server sends them.
+// no constraints or indexes: rows are stored as the server sends them. Every list of tables in
+// the app, the demo server and the tests is derived from this one.
 type Colunas = readonly (readonly [nome: string, tipo: string])[];
+
+// Each table: its name, its step in the download order (null: local only, never downloaded),
+// and its columns in order. The list's own order is the order of creation.
 
 const TABELAS = [
   [
     'usuarios',
+    2,
     [
       ['id', 'INTEGER PRIMARY KEY'],
       ['perfil_id', 'INTEGER'],
@@ -19,6 +24,7 @@ const TABELAS = [
   ],
   [
     'perfis',
+    1,
     [
       ['id', 'INTEGER PRIMARY KEY'],
       ['nome', 'TEXT'],
@@ -27,6 +33,7 @@ const TABELAS = [
   ],
   [
     'categorias',
+    3,
     [
       ['id', 'INTEGER PRIMARY KEY'],
       ['fluxo', 'TEXT'],
@@ -38,6 +45,7 @@ const TABELAS = [
   ],
   [
     'contas',
+    4,
     [
       ['id', 'INTEGER PRIMARY KEY'],
       ['nome', 'TEXT'],
@@ -51,6 +59,7 @@ const TABELAS = [
   ],
   [
     'pessoas',
+    5,
     [
       ['id', 'INTEGER PRIMARY KEY'],
       ['tipo_pessoa', 'TEXT'],
@@ -65,6 +74,7 @@ const TABELAS = [
   ],
   [
     'socios',
+    6,
     [
       ['id', 'INTEGER PRIMARY KEY'],
       ['nome_completo', 'TEXT'],
@@ -82,6 +92,7 @@ const TABELAS = [
   ],
   [
     'tipos_movimento',
+    7,
     [
       ['id', 'INTEGER PRIMARY KEY'],
       ['fluxo', 'TEXT'],
@@ -97,6 +108,7 @@ const TABELAS = [
   ],
   [
     'movimentos',
+    8,
     [
       ['id', 'INTEGER PRIMARY KEY'],
       ['fluxo', 'TEXT'],
@@ -135,6 +147,7 @@ const TABELAS = [
   ],
   [
     'auditoria_logs',
+    10,
     [
       ['id', 'INTEGER PRIMARY KEY'],
       ['entidade', 'TEXT'],
@@ -148,6 +161,7 @@ const TABELAS = [
   ],
   [
     'portal_contatos',
+    9,
     [
       ['id', 'INTEGER PRIMARY KEY'],
       ['nome_setor', 'TEXT'],
@@ -160,6 +174,7 @@ const TABELAS = [
   ],
   [
     'controle_sync',
+    null,
     [
       ['tabela', 'TEXT PRIMARY KEY'],
       ['total_servidor', 'INTEGER'],
@@ -167,13 +182,25 @@ const TABELAS = [
       ['atualizado_em', 'TEXT'],
     ],
   ],
-] as const satisfies readonly (readonly [tabela: string, colunas: Colunas])[];
+] as const satisfies readonly (readonly [tabela: string, passoDownload: number | null, colunas: Colunas])[];
+
+type Tabela = (typeof TABELAS)[number];
 
 /** A table of the local store. */
-export type NomeTabela = (typeof TABELAS)[number][0];
+export type NomeTabela = Tabela[0];
+
+/** A table the data server publishes, which the app downloads. */
+export type TabelaDownload = Extract<Tabela, readonly [string, number, Colunas]>[0];
 
 /** The eleven table names, in creation order. */
 export const NOMES_TABELAS: readonly NomeTabela[] = TABELAS.map(([t]) => t);
+
+/** The ten published tables, in download order (not the order of creation). */
+export const TABELAS_DOWNLOAD: readonly TabelaDownload[] = TABELAS.flatMap(([t, passo]) =>
+  passo === null ? [] : [[t, passo] as const],
+)
+  .sort((a, b) => a[1] - b[1])
+  .map(([t]) => t);
 
 /**
  * A value as SQLite gives it back. Rows are stored as the server sent them, so a column may
@@ -181,7 +208,7 @@ export const NOMES_TABELAS: readonly NomeTabela[] = TABELAS.map(([t]) => t);
  */
 export type Celula = null | number | bigint | string | Uint8Array;
 
-type ColunasDe<T extends NomeTabela> = Extract<(typeof TABELAS)[number], readonly [T, unknown]>[1][number][0];
+type ColunasDe<T extends NomeTabela> = Extract<Tabela, readonly [T, unknown, unknown]>[2][number][0];
 
 /** A whole row of a table, as `SELECT *` reads it. */
 export type LinhaDe<T extends NomeTabela> = { [C in ColunasDe<T>]: Celula };
@@ -192,7 +219,10 @@ export function ehNomeTabela(nome: unknown): nome is NomeTabela {
 }
 
 const TIPOS = new Map<string, Map<string, string>>(
-  TABELAS.map(([tabela, colunas]) => [tabela, new Map(colunas.map(([c, tipo]) => [c, tipo.split(' ')[0]]))]),
+  TABELAS.map(([tabela, , colunas]) => [
+    tabela,
+    new Map(colunas.map(([c, tipo]) => [c, tipo.split(' ')[0]])),
+  ]),
 );
 
 /**
@@ -215,7 +245,7 @@ export class DBSchema {
   /** The CREATE TABLE statements, in creation order; built once, at first use. */
   static get createTables(): readonly string[] {
     criacao ??= TABELAS.map(
-      ([tabela, colunas]) =>
+      ([tabela, , colunas]) =>
         `CREATE TABLE ${tabela} ( ${colunas.map(([c, tipo]) => `${c} ${tipo}`).join(', ')} )`,
     );
     return criacao;

@@ -1,5 +1,5 @@
 // When the local copy was last updated as a whole, read back from controle_sync on real SQLite.
-import { DatabaseService, type NomeTabela } from './database_service';
+import { DatabaseService, TABELAS_DOWNLOAD } from './database_service';
 import { apagarBancos, bancoNovo } from './fixtures/banco_temporario';
 
 beforeEach(async () => {
@@ -17,19 +17,7 @@ const linha = (tabela: string, atualizado_em: string | null) => ({
 });
 
 // the ten downloaded tables, each replaced at the given moment
-const DEZ: NomeTabela[] = [
-  'perfis',
-  'usuarios',
-  'categorias',
-  'contas',
-  'pessoas',
-  'socios',
-  'tipos_movimento',
-  'movimentos',
-  'portal_contatos',
-  'auditoria_logs',
-];
-const todasEm = (momento: string) => DEZ.map((t) => linha(t, momento));
+const todasEm = (momento: string) => TABELAS_DOWNLOAD.map((t) => linha(t, momento));
 const trocar = (linhas: ReturnType<typeof linha>[], tabela: string, momento: string | null) =>
   linhas.map((l) => (l.tabela === tabela ? linha(tabela, momento) : l));
 
@@ -70,7 +58,7 @@ describe('getUltimaAtualizacao', () => {
   it('follows atualizarControle at once: the last table replaced makes the copy whole', async () => {
     await DatabaseService.substituirTabela('controle_sync', todasEm('2000-01-01 00:00:00.000').slice(1));
     await expect(DatabaseService.getUltimaAtualizacao()).resolves.toBeNull();
-    await DatabaseService.atualizarControle(DEZ[0], 3, 3);
+    await DatabaseService.atualizarControle(TABELAS_DOWNLOAD[0], 3, 3);
     await expect(DatabaseService.getUltimaAtualizacao()).resolves.toBe('2000-01-01 00:00:00.000');
   });
 });

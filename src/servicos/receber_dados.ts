@@ -1,6 +1,6 @@
 // Download driver: brings the ten published tables from the data server into the local store.
 // Every outcome is a debug log line; no table's failure reaches the caller or stops the run.
-import { DatabaseService, type NomeTabela } from '../bancodados/database_service';
+import { DatabaseService, TABELAS_DOWNLOAD, type TabelaDownload } from '../bancodados/database_service';
 import type { Ambiente } from '../plataforma/ambiente';
 import { decodificarCorpo, ErroFormato } from '../plataforma/decodificar_texto';
 import { esquemaPara, hostConfigurado } from '../plataforma/endereco_servidor';
@@ -15,21 +15,8 @@ import { textoDoErro } from '../plataforma/texto_erro';
 import type { ValorJson } from '../plataforma/valores';
 import { trechoDoCorpo, trechoDoTexto } from './trecho_resposta';
 
-/** Download order (not the order in which the schema creates them). */
-export const TABELAS_DOWNLOAD = [
-  'perfis',
-  'usuarios',
-  'categorias',
-  'contas',
-  'pessoas',
-  'socios',
-  'tipos_movimento',
-  'movimentos',
-  'portal_contatos',
-  'auditoria_logs',
-] as const satisfies readonly NomeTabela[];
-
-export type TabelaDownload = (typeof TABELAS_DOWNLOAD)[number];
+/** Download order (not the order in which the schema creates them), as the schema gives it. */
+export { TABELAS_DOWNLOAD, type TabelaDownload };
 
 /**
  * Each table's limits. Silence ends a table, not size: a slow line that keeps delivering may
@@ -146,8 +133,7 @@ export class ReceberDados {
       const local = await DatabaseService.count(tabela);
       log(`📊 ${tabela} -> Local: ${local} | Servidor: ${n}`);
       log(`🔄 Atualizando tabela ${tabela}...`);
-      await DatabaseService.substituirTabela(tabela, dados);
-      await DatabaseService.atualizarControle(tabela, n, n);
+      await DatabaseService.atualizarTabela(tabela, dados);
       const depois = await DatabaseService.count(tabela);
       log(`📦 ${tabela} após insert: ${depois}`);
       log(`✔ ${tabela} sincronizada com sucesso`);

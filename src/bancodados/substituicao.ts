@@ -1,0 +1,98 @@
+// The write side of the store, whole in one place: a table's rows replaced by a server's
+// records (the names and records checked, one transaction that deletes and writes, then the
+// table's controle_sync row), and the lone writes it is made of.
+import type { Conexao, Transacao } from '../plataforma/conexao_sqlite';
+import type { Instante } from '../plataforma/relogio';
+import type { ValorJson } from '../plataforma/valores';
+import { ehNomeTabela, type NomeTabela } from './db_schema';
+import { agruparInsercoes, conferirRegistros, montarInsert } from './insercao';
+import { formatarMomento } from './momento';
+
+/**
+ * A record as the store takes it: an element of the server's JSON array as the reader gives
+ * it (anything but an object is refused when its statement is built), or a plain object or
+ * Map from tools and tests.
+ */
+export type RegistroEntrada = ValorJson | ReadonlyMap<string, unknown> | Readonly<Record<string, unknown>>;
+
+// Table names are written into statements: a name that reached here from outside the code
+// (the browser tests call the store from the page) is checked against the schema's own.
+export function tabelaConhecida(tabela: NomeTabela): NomeTabela {
+  if (!ehNomeTabela(tabela)) throw new Error(`Tabela desconhecida: ${String(tabela)}`);
+  return tabela;
+}
+
+// Statements are built one group of rows at a time, each written before the next is built, so
+// a table's statements are never all held; the records were checked before anything is written.
+async function gravar(
+  tx: Transacao,
+  tabela: NomeTabela,
+  registros: readonly RegistroEntrada[],
+): Promise<void> {
+  for (const { sql, params } of agruparInsercoes(tabela, registros)) await tx.executar(sql, params);
+}
+
+/** Every row of the table deleted. */
+export async function limparTabela(db: Conexao, tabela: NomeTabela): Promise<void> {
+  await db.executar(`DELETE FROM ${tabelaConhecida(tabela)}`);
+}
+
+/** Writes every record in one transaction, or none of them. */
+export async function inserirLote(
+  db: Conexao,
+  tabela: NomeTabela,
+  registros: readonly RegistroEntrada[],
+): Promise<void> {
+  conferirRegistros(tabelaConhecida(tabela), registros);
+  await db.transacao('BEGIN IMMEDIATE', (tx) => gravar(tx, tabela, registros));
+}
+
+/**
+ * Replaces the table's rows with the records: the delete and the inserts in one transaction,
+ * so readers see all old rows or all new ones, and a failure keeps every old row.
+ */
+export async function substituirLinhas(
+  db: Conexao,
+  tabela: NomeTabela,
+  registros: readonly RegistroEntrada[],
+): Promise<void> {
+  conferirRegistros(tabelaConhecida(tabela), registros);
+  await db.transacao('BEGIN IMMEDIATE', async (tx) => {
+    await tx.executar(`DELETE FROM ${tabela}`);
+    await gravar(tx, tabela, registros);
+  });
+}
+
+/** The table's controle_sync row: the totals given and the moment of the write. */
+export async function registrarControle(
+  db: Conexao,
+  tabela: NomeTabela,
+  totalServidor: number,
+  totalLocal: number,
+  momento: Instante,
+): Promise<void> {
+  const registro = new Map<string, string | number>([
+    ['tabela', tabela],
+    ['total_servidor', totalServidor],
+    ['total_local', totalLocal],
+    ['atualizado_em', formatarMomento(momento)],
+  ]);
+  const { sql, params } = montarInsert('controle_sync', registro);
+  await db.executar(sql, params);
+}
+
+/**
+ * A table brought up to date with the server's records: its rows replaced, then, once that has
+ * committed, its controle_sync row written with the number received as both totals. A failure
+ * of the replacement leaves the table and its controle_sync row as they were; a failure of the
+ * bookkeeping leaves the new rows and the old controle_sync row.
+ */
+export async function atualizarTabela(
+  db: Conexao,
+  tabela: NomeTabela,
+  registros: readonly RegistroEntrada[],
+  agora: () => Instante,
+): Promise<void> {
+  await substituirLinhas(db, tabela, registros);
+  await registrarControle(db, tabela, registros.length, registros.length, agora());
+}
