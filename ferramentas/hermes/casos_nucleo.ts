@@ -1,8 +1,9 @@
 // The app's pure core over a table of cases, each result as one deterministic ASCII text, so the
 // phone's engine and Node can be compared byte for byte. Runs unchanged on both.
 import { agruparInsercoes, montarInsert } from '../../src/bancodados/insercao';
+import { parseDouble } from '../../src/bancodados/leituras';
 import { mascararCpfsNoTexto } from '../../src/bancodados/mascara_cpf';
-import { formatarReal, parseDouble } from '../../src/bancodados/numeros';
+import { formatarReal } from '../../src/bancodados/numeros';
 import { duasCasas, textoOuVazio } from '../../src/formatos';
 import { mesesAbrev, mesesExtenso, nomeDoMes } from '../../src/meses';
 import {

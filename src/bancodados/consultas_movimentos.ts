@@ -6,6 +6,7 @@ import type { Conexao } from '../plataforma/conexao_sqlite';
 import type { ValorBind } from '../plataforma/sqlite.types';
 import type { Row } from '../plataforma/valores';
 import { ESCAPE_LIKE, expressaoNormalizada, padraoContem } from './busca_texto';
+import { fluxoIgualSql, parseDoubleSql } from './leituras';
 import { lerValorDigitado } from './valor_digitado';
 
 export const TAMANHO_PAGINA = 50;
@@ -34,19 +35,8 @@ const CABECA_CONTAGEM =
   'SELECT COUNT(*) as total FROM movimentos m LEFT JOIN categorias c ON c.id = m.categoria_id';
 const ORDEM = ' ORDER BY m.data_movimento DESC';
 
-// JS's trim() whitespace, which parseDouble strips before reading a text amount.
-const ESPACOS_JS =
-  'char(9, 10, 11, 12, 13, 32, 160, 5760, 8192, 8193, 8194, 8195, 8196, 8197, 8198, 8199, 8200, 8201, 8202, 8232, 8233, 8239, 8287, 12288, 65279)';
-const TEXTO_APARADO = `trim(m.valor, ${ESPACOS_JS})`;
-/**
- * The amount as the list reads it (parseDouble): a number as stored; a text when it is a plain
- * decimal literal once trimmed, else 0. Comparing with a REAL-affinity CAST converts the text
- * only when it is such a literal, so the equality holds exactly for the texts parseDouble reads.
- */
-const VALOR_LIDO =
-  `(CASE WHEN typeof(m.valor) IN ('integer', 'real') THEN m.valor` +
-  ` WHEN typeof(m.valor) = 'text' AND CAST(${TEXTO_APARADO} AS REAL) = ${TEXTO_APARADO} THEN CAST(${TEXTO_APARADO} AS REAL)` +
-  ' ELSE 0 END)';
+// The amount as the list shows it, for the search by amount.
+const VALOR_LIDO = parseDoubleSql('m.valor');
 const TEXTOS_BUSCADOS = ['m.descricao', 'c.nome', 'm.nome_favorecido_publico'].map(
   (coluna) => `${expressaoNormalizada(coluna)} LIKE ? ESCAPE '${ESCAPE_LIKE}'`,
 );
@@ -60,7 +50,7 @@ function filtroDoPeriodo({ ano, mes, fluxo }: PeriodoMovimentos): Filtro {
   const params: ValorBind[] = [ano, mes];
   let sql = " WHERE m.status = 'PUBLICADO' AND m.competencia_ano=? AND m.competencia_mes=?";
   if (fluxo !== null && fluxo !== '') {
-    sql += ' AND m.fluxo=?';
+    sql += ` AND ${fluxoIgualSql('m.fluxo')}`;
     params.push(fluxo);
   }
   return { sql, params };

@@ -16,7 +16,8 @@ import {
   type SelecaoMovimentos,
 } from './consultas_movimentos';
 import { DBSchema, TABELAS_DOWNLOAD, type Celula, type LinhaDe, type NomeTabela } from './db_schema';
-import { formatarReal, lerInteiro, lerValorSaldo, parseDouble } from './numeros';
+import { fluxoIgualSql, fluxoLido, lerValorSaldo, parseDouble, somaSql, type Fluxo } from './leituras';
+import { formatarReal, lerInteiro } from './numeros';
 import {
   atualizarTabela,
   inserirLote,
@@ -209,8 +210,8 @@ export class DatabaseService {
   static async getTotais(ano: number, mes: number): Promise<Totais> {
     const db = await DatabaseService.database;
     const params = [ano, mes];
-    const consulta = (fluxo: string) =>
-      `SELECT SUM(valor) as total FROM movimentos WHERE status = 'PUBLICADO' AND competencia_ano=? AND competencia_mes=? AND fluxo='${fluxo}'`;
+    const consulta = (fluxo: Fluxo) =>
+      `SELECT ${somaSql('valor')} as total FROM movimentos WHERE status = 'PUBLICADO' AND competencia_ano=? AND competencia_mes=? AND ${fluxoIgualSql('fluxo', fluxo)}`;
     const entrada = parseDouble((await db.consultar(consulta('ENTRADA'), params))[0]?.total);
     const saida = parseDouble((await db.consultar(consulta('SAIDA'), params))[0]?.total);
     return { entrada, saida };
@@ -228,9 +229,7 @@ export class DatabaseService {
     let lidos = 0;
     await db.percorrer('SELECT fluxo, valor FROM movimentos', [], (linha) => {
       lidos++;
-      const fluxo = String(linha.fluxo ?? '')
-        .trim()
-        .toUpperCase();
+      const fluxo = fluxoLido(linha.fluxo);
       if (fluxo === 'ENTRADA') entradas += lerValorSaldo(linha.valor);
       else if (fluxo === 'SAIDA') saidas += lerValorSaldo(linha.valor);
     });
@@ -306,7 +305,7 @@ export class DatabaseService {
     const db = await DatabaseService.database;
     return comoLinhas<ResumoMes>(
       await db.consultar(
-        "SELECT competencia_mes as mes, SUM(valor) as total FROM movimentos WHERE status='PUBLICADO' AND competencia_ano=? GROUP BY competencia_mes ORDER BY competencia_mes",
+        `SELECT competencia_mes as mes, ${somaSql('valor')} as total FROM movimentos WHERE status='PUBLICADO' AND competencia_ano=? GROUP BY competencia_mes ORDER BY competencia_mes`,
         [ano],
       ),
     );
@@ -320,7 +319,7 @@ export class DatabaseService {
     const db = await DatabaseService.database;
     return comoLinhas<TotaisMes>(
       await db.consultar(
-        "SELECT competencia_mes as mes, SUM(CASE WHEN fluxo='ENTRADA' THEN valor END) as entrada, SUM(CASE WHEN fluxo='SAIDA' THEN valor END) as saida FROM movimentos WHERE status = 'PUBLICADO' AND competencia_ano=? GROUP BY competencia_mes ORDER BY competencia_mes",
+        `SELECT competencia_mes as mes, ${somaSql(`CASE WHEN ${fluxoIgualSql('fluxo', 'ENTRADA')} THEN valor END`)} as entrada, ${somaSql(`CASE WHEN ${fluxoIgualSql('fluxo', 'SAIDA')} THEN valor END`)} as saida FROM movimentos WHERE status = 'PUBLICADO' AND competencia_ano=? GROUP BY competencia_mes ORDER BY competencia_mes`,
         [ano],
       ),
     );
@@ -339,14 +338,14 @@ export class DatabaseService {
     const db = await DatabaseService.database;
     const params: ValorBind[] = [ano];
     let sql =
-      'SELECT c.nome as categoria, SUM(m.valor) as total FROM movimentos m LEFT JOIN categorias c ON c.id = m.categoria_id' +
+      `SELECT c.nome as categoria, ${somaSql('m.valor')} as total FROM movimentos m LEFT JOIN categorias c ON c.id = m.categoria_id` +
       " WHERE m.status='PUBLICADO' AND m.competencia_ano=?";
     if (mes > 0) {
       sql += ' AND m.competencia_mes=?';
       params.push(mes);
     }
     if (textoDoFluxo(fluxo)) {
-      sql += ' AND m.fluxo=?';
+      sql += ` AND ${fluxoIgualSql('m.fluxo')}`;
       params.push(fluxo);
     }
     sql += ' GROUP BY c.nome ORDER BY total DESC';

@@ -1,43 +1,5 @@
-import { NumeroReal } from '../plataforma/valores';
 import { formatarMomento } from './momento';
-import { formatarReal, lerInteiro, lerValorSaldo, parseDouble } from './numeros';
-
-describe('parseDouble', () => {
-  it.each<[unknown, number]>([
-    [null, 0],
-    [undefined, 0],
-    [3, 3],
-    [2.5, 2.5],
-    [new NumeroReal(4), 4],
-    [12n, 12],
-    [' 7.25 ', 7.25],
-    ['12,5', 0],
-    ['-1e3', -1000],
-    ['.5', 0.5],
-    ['abc', 0],
-    ['', 0],
-    ['Infinity', 0],
-    ['0x10', 0],
-    [true, 0],
-  ])('%p → %p', (valor, esperado) => {
-    expect(parseDouble(valor)).toBe(esperado);
-  });
-});
-
-describe('lerValorSaldo (overall balance amounts)', () => {
-  it.each<[unknown, number]>([
-    ['1.234,56', 1234.56],
-    ['12,5', 12.5],
-    ['1.234', 1.234],
-    ['1,234.56', 1.23456],
-    [' 8 ', 8],
-    [null, 0],
-    ['abc', 0],
-    [9.75, 9.75],
-  ])('%p → %p', (valor, esperado) => {
-    expect(lerValorSaldo(valor)).toBe(esperado);
-  });
-});
+import { formatarReal, lerInteiro } from './numeros';
 
 describe('lerInteiro (counts)', () => {
   it.each<[unknown, number]>([

@@ -1,7 +1,7 @@
 // One movement's public facts as labelled lines for its detail sheet. Empty fields are left
 // out rather than shown blank; the payee's document goes through documentoPublico.
 import type { DetalheMovimento } from '../bancodados/consultas_movimentos';
-import { parseDouble } from '../bancodados/numeros';
+import { ehEntrada, parseDouble } from '../bancodados/leituras';
 import { moeda } from '../moeda';
 import { dataBrasileira, mesDeCompetencia } from './datas_brasileiras';
 import { documentoPublico } from './documento_favorecido';
@@ -39,7 +39,7 @@ function nomeDoCodigo(nomes: Record<string, string>, v: string | null): string |
 /** Entry when the stored flow reads ENTRADA, exit otherwise, as the movement list shows it. */
 function fluxoDoMovimento(v: string | null): string | null {
   if (!preenchido(v)) return null;
-  return v.trim().toUpperCase() === 'ENTRADA' ? 'Entrada' : 'Saída';
+  return ehEntrada(v) ? 'Entrada' : 'Saída';
 }
 
 function comprovante(v: number | null): string | null {

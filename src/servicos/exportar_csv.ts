@@ -1,6 +1,6 @@
 // The month's movement list as a CSV file for Brazilian spreadsheets: UTF-8 with a byte-order
 // mark (else Excel reads it as Latin-1), ';' between cells, decimal comma, CRLF line ends.
-import { parseDouble } from '../bancodados/numeros';
+import { parseDouble } from '../bancodados/leituras';
 import { duasCasas, textoOuVazio as texto } from '../formatos';
 import { compartilharArquivo } from '../plataforma/compartilhar_arquivo';
 import type { Row } from '../plataforma/valores';

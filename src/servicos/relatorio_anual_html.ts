@@ -3,7 +3,7 @@
 // categories with their shares, the overall balance, and every published movement of the year
 // as an appendix, month by month.
 import type { SaldoGeral, TotaisMes } from '../bancodados/database_service';
-import { parseDouble } from '../bancodados/numeros';
+import { parseDouble } from '../bancodados/leituras';
 import { duasCasas } from '../formatos';
 import { mesesExtenso } from '../meses';
 import { moeda } from '../moeda';

@@ -1,7 +1,7 @@
 // The month's report ("Prestação de contas") as one self-contained HTML page for printing to
 // PDF, and the pieces the year's report is made of too. Every text from the store is escaped;
 // amounts go through moeda.
-import { parseDouble } from '../bancodados/numeros';
+import { ehEntrada, parseDouble } from '../bancodados/leituras';
 import { textoOuVazio } from '../formatos';
 import { moeda } from '../moeda';
 import type { Row } from '../plataforma/valores';
@@ -42,11 +42,6 @@ const dois = (n: number) => String(n).padStart(2, '0');
 export function momentoBrasileiro(d: Date): string {
   return `${dois(d.getDate())}/${dois(d.getMonth() + 1)}/${d.getFullYear()} às ${dois(d.getHours())}:${dois(d.getMinutes())}`;
 }
-
-export const ehEntrada = (fluxo: unknown) =>
-  String(fluxo ?? '')
-    .trim()
-    .toUpperCase() === 'ENTRADA';
 
 /** A part of the whole as "45,3%"; "—" when the whole is zero or not a number. */
 export function participacao(parte: number, todo: number): string {

@@ -4,7 +4,7 @@ import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { DatabaseService } from '../../bancodados/database_service';
+import { parseDouble } from '../../bancodados/leituras';
 import { textoOuVazio } from '../../formatos';
 import type { Row } from '../../plataforma/valores';
 import { PALETA, comOpacidade } from '../paleta';
@@ -38,7 +38,7 @@ export const BlocosCategorias = memo(function BlocosCategorias({
   const { fontScale } = useWindowDimensions();
   const [largura, definirLargura] = useState<number | null>(null);
   const estreito = largura !== null && largura < LARGURA_LINHA_UNICA * Math.max(1, fontScale);
-  const totais = resumoCategoria.map((r) => DatabaseService.parseDouble(r.total));
+  const totais = resumoCategoria.map((r) => parseDouble(r.total));
   const soma = totais.reduce((a, b) => a + b, 0.0);
   return (
     <View style={estilos.blocos} onLayout={(e) => definirLargura(e.nativeEvent.layout.width)}>

@@ -3,7 +3,7 @@ import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { DatabaseService } from '../../bancodados/database_service';
+import { parseDouble } from '../../bancodados/leituras';
 import type { Row } from '../../plataforma/valores';
 import { PALETA } from '../paleta';
 import { BarrasAnuais } from './barras_anuais';
@@ -38,8 +38,8 @@ export const LinhaGraficos = memo(function LinhaGraficos(props: {
 /** A row without a competence month reads as month 0: a bar in its place, without a label. */
 function dadosDasBarras(resumoMensal: readonly Row[]): DadoBarra[] {
   return resumoMensal.map((r) => ({
-    mes: DatabaseService.parseDouble(r.mes),
-    total: DatabaseService.parseDouble(r.total),
+    mes: parseDouble(r.mes),
+    total: parseDouble(r.total),
   }));
 }
 

@@ -5,7 +5,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { List, Text } from 'react-native-paper';
 
-import { DatabaseService } from '../../bancodados/database_service';
+import { ehEntrada, parseDouble } from '../../bancodados/leituras';
 import { textoOuVazio } from '../../formatos';
 import { rotuloFigura } from '../../plataforma/rotulo_figura';
 import type { Row } from '../../plataforma/valores';
@@ -15,12 +15,12 @@ import { moeda } from './moeda';
 
 /** What one movement's list item shows. */
 export function itemDeMovimento(row: Row) {
-  const entrada = textoOuVazio(row.fluxo).trim().toUpperCase() === 'ENTRADA';
+  const entrada = ehEntrada(row.fluxo);
   return {
     entrada,
     titulo: textoOuVazio(row.descricao),
     subtitulo: textoOuVazio(row.categoria_nome),
-    valor: moeda(DatabaseService.parseDouble(row.valor)),
+    valor: moeda(parseDouble(row.valor)),
   };
 }
 
