@@ -20,8 +20,8 @@ import {
   celulaTexto,
   montarCsv,
   nomeArquivoCsv,
-  periodoDasLinhas,
   valorDecimal,
+  type LinhaCsv,
 } from '../../src/servicos/exportar_csv';
 import { linhasDoAno, montarRelatorioAnualHtml } from '../../src/servicos/relatorio_anual_html';
 import { montarRelatorioHtml, participacao } from '../../src/servicos/relatorio_html';
@@ -397,6 +397,8 @@ const casosGrafico: Caso[] = [
   ],
 ];
 
+// Beside the store's own values, some it never gives (a NumeroReal, undefined): both engines
+// must still write them alike.
 const LINHAS_CSV = [
   {
     data_movimento: '2025-03-07',
@@ -427,23 +429,14 @@ const LINHAS_CSV = [
     valor: -9223372036854775808n,
   },
   { data_movimento: '2025-13-40T00:00', descricao: 'x', categoria_nome: 'y', fluxo: 'z', valor: 'abc' },
-];
+] as unknown as LinhaCsv[];
 
 const casosCsv: Caso[] = [
   ['csv completo', () => montarCsv(LINHAS_CSV)],
   ['csv vazio', () => montarCsv([])],
   ['valorDecimal', () => [0.005, -0.005, 1e21, -2.5, '1,5', null, Infinity, 1234.5678].map(valorDecimal)],
   ['celulaTexto', () => ['=1', '-2', 'a;b', 'a"b', 'normal', '\r', ''].map(celulaTexto)],
-  [
-    'nome e periodo',
-    () => [
-      nomeArquivoCsv(25, 3),
-      nomeArquivoCsv(2025, 12),
-      periodoDasLinhas([{ competencia_ano: '2024', competencia_mes: 11 }], 2025, 3),
-      periodoDasLinhas([{ competencia_ano: 2024, competencia_mes: 13 }], 2025, 3),
-      periodoDasLinhas([], 2025, 3),
-    ],
-  ],
+  ['nome do arquivo', () => [nomeArquivoCsv(25, 3), nomeArquivoCsv(2025, 12)]],
 ];
 
 const MOVIMENTOS_RELATORIO = [

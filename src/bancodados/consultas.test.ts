@@ -3,6 +3,7 @@ import { capturarLog, usarConsole } from '../plataforma/log';
 import { DatabaseService } from './database_service';
 import { apagarBancos, bancoNovo } from './fixtures/banco_temporario';
 import { tabelasPainel } from './fixtures/painel';
+import { parseDouble } from './leituras';
 
 beforeAll(async () => {
   usarConsole(false);
@@ -152,8 +153,8 @@ describe('the year month by month', () => {
       for (let mes = 1; mes <= 12; mes++) {
         const linha = linhas.find((l) => l.mes === mes);
         const porMes = {
-          entrada: DatabaseService.parseDouble(linha?.entrada),
-          saida: DatabaseService.parseDouble(linha?.saida),
+          entrada: parseDouble(linha?.entrada),
+          saida: parseDouble(linha?.saida),
         };
         expect([mes, porMes]).toEqual([mes, await DatabaseService.getTotais(ano, mes)]);
       }

@@ -4,8 +4,8 @@
 // fixed pieces; whatever the user typed is bound as a parameter.
 import type { Conexao } from '../plataforma/conexao_sqlite';
 import type { ValorBind } from '../plataforma/sqlite.types';
-import type { Row } from '../plataforma/valores';
 import { ESCAPE_LIKE, expressaoNormalizada, padraoContem } from './busca_texto';
+import type { Celula, LinhaDe } from './db_schema';
 import { fluxoIgualSql, parseDoubleSql } from './leituras';
 import { lerValorDigitado } from './valor_digitado';
 
@@ -28,6 +28,9 @@ export interface SelecaoMovimentos extends PeriodoMovimentos {
   /** The search field's text; empty or blank: no search. */
   busca?: string;
 }
+
+/** A movement of the listing: every column, then the names of its category and person. */
+export type MovimentoListado = LinhaDe<'movimentos'> & { categoria_nome: Celula; pessoa_nome: Celula };
 
 const CABECA =
   'SELECT m.*, c.nome as categoria_nome, p.nome as pessoa_nome FROM movimentos m LEFT JOIN categorias c ON c.id = m.categoria_id LEFT JOIN pessoas p ON p.id = m.pessoa_id';
@@ -82,6 +85,11 @@ function filtroDaSelecao(selecao: SelecaoMovimentos): Filtro {
   return { sql, params };
 }
 
+/** The rows of a statement that starts with CABECA, whose columns are MovimentoListado's. */
+async function listados(db: Conexao, sql: string, params: ValorBind[]): Promise<MovimentoListado[]> {
+  return (await db.consultar(sql, params)) as MovimentoListado[];
+}
+
 function deslocamentoValido(deslocamento: number): number {
   if (!Number.isSafeInteger(deslocamento) || deslocamento < 0) {
     throw new Error(`Deslocamento inválido: ${deslocamento}`);
@@ -97,10 +105,10 @@ export function paginaMovimentos(
   db: Conexao,
   selecao: SelecaoMovimentos,
   deslocamento: number,
-): Promise<Row[]> {
+): Promise<MovimentoListado[]> {
   const { sql, params } = filtroDaSelecao(selecao);
   const pagina = ` LIMIT ${TAMANHO_PAGINA} OFFSET ${deslocamentoValido(deslocamento)}`;
-  return db.consultar(CABECA + sql + ORDEM + pagina, params);
+  return listados(db, CABECA + sql + ORDEM + pagina, params);
 }
 
 /** How many movements the selection holds (for "50 de 75 lançamentos"). */
@@ -115,9 +123,9 @@ export async function contarMovimentos(db: Conexao, selecao: SelecaoMovimentos):
  * report. Only the period is read from the argument; a category or search on screen does not
  * narrow it.
  */
-export function todosMovimentos(db: Conexao, periodo: PeriodoMovimentos): Promise<Row[]> {
+export function todosMovimentos(db: Conexao, periodo: PeriodoMovimentos): Promise<MovimentoListado[]> {
   const { sql, params } = filtroDoPeriodo({ ano: periodo.ano, mes: periodo.mes, fluxo: periodo.fluxo });
-  return db.consultar(CABECA + sql + ORDEM, params);
+  return listados(db, CABECA + sql + ORDEM, params);
 }
 
 /**
@@ -125,8 +133,9 @@ export function todosMovimentos(db: Conexao, periodo: PeriodoMovimentos): Promis
  * undated last): the annual report's appendix. Movements whose month is missing or out of range
  * come too, so none of the year is left out.
  */
-export function movimentosDoAno(db: Conexao, ano: number): Promise<Row[]> {
-  return db.consultar(
+export function movimentosDoAno(db: Conexao, ano: number): Promise<MovimentoListado[]> {
+  return listados(
+    db,
     CABECA +
       " WHERE m.status = 'PUBLICADO' AND m.competencia_ano=?" +
       ' ORDER BY m.competencia_mes, m.data_movimento IS NULL, m.data_movimento, m.id',

@@ -12,10 +12,11 @@ import {
   paginaMovimentos,
   todosMovimentos,
   type DetalheMovimento,
+  type MovimentoListado,
   type PeriodoMovimentos,
   type SelecaoMovimentos,
 } from './consultas_movimentos';
-import { DBSchema, TABELAS_DOWNLOAD, type Celula, type LinhaDe, type NomeTabela } from './db_schema';
+import { DBSchema, TABELAS_DOWNLOAD, type Celula, type NomeTabela } from './db_schema';
 import { fluxoIgualSql, fluxoLido, lerValorSaldo, parseDouble, somaSql, type Fluxo } from './leituras';
 import { formatarReal, lerInteiro } from './numeros';
 import {
@@ -35,15 +36,18 @@ export { BancoEmUsoError } from '../plataforma/sqlite.types';
 export { TABELAS_DOWNLOAD } from './db_schema';
 export type { Celula, NomeTabela, TabelaDownload } from './db_schema';
 export type { RegistroEntrada } from './substituicao';
-export type { DetalheMovimento, PeriodoMovimentos, SelecaoMovimentos } from './consultas_movimentos';
+export type {
+  DetalheMovimento,
+  MovimentoListado,
+  PeriodoMovimentos,
+  SelecaoMovimentos,
+} from './consultas_movimentos';
 
 export type Totais = { entrada: number; saida: number };
 export type SaldoGeral = { entradas: number; saidas: number; saldo: number };
 export type SociosResumo = { total: number; ativos: number };
 export type MovimentacaoSocios = { entraram: number; sairam: number };
 
-/** A movement of the month's listing, with the names of its category and person. */
-export type MovimentoListado = LinhaDe<'movimentos'> & { categoria_nome: Celula; pessoa_nome: Celula };
 /** One month of the year's chart: the sum of its published movements of either flow. */
 export type ResumoMes = { mes: Celula; total: Celula };
 /**
@@ -203,10 +207,6 @@ export class DatabaseService {
     return typeof linha.mais_antiga === 'string' ? linha.mais_antiga : null;
   }
 
-  static parseDouble(v: unknown): number {
-    return parseDouble(v);
-  }
-
   static async getTotais(ano: number, mes: number): Promise<Totais> {
     const db = await DatabaseService.database;
     const params = [ano, mes];
@@ -273,9 +273,7 @@ export class DatabaseService {
     mes: number,
     fluxo: string | null,
   ): Promise<MovimentoListado[]> {
-    return comoLinhas<MovimentoListado>(
-      await paginaMovimentos(await DatabaseService.database, { ano, mes, fluxo }, 0),
-    );
+    return paginaMovimentos(await DatabaseService.database, { ano, mes, fluxo }, 0);
   }
 
   /** The page of the selection from `deslocamento` on (0, 50, 100, …). */
@@ -283,9 +281,7 @@ export class DatabaseService {
     selecao: SelecaoMovimentos,
     deslocamento: number,
   ): Promise<MovimentoListado[]> {
-    return comoLinhas<MovimentoListado>(
-      await paginaMovimentos(await DatabaseService.database, selecao, deslocamento),
-    );
+    return paginaMovimentos(await DatabaseService.database, selecao, deslocamento);
   }
 
   static async contarMovimentos(selecao: SelecaoMovimentos): Promise<number> {
@@ -294,7 +290,7 @@ export class DatabaseService {
 
   /** Every published movement of the period, for the export and the report. */
   static async getTodosMovimentos(periodo: PeriodoMovimentos): Promise<MovimentoListado[]> {
-    return comoLinhas<MovimentoListado>(await todosMovimentos(await DatabaseService.database, periodo));
+    return todosMovimentos(await DatabaseService.database, periodo);
   }
 
   static async getDetalheMovimento(id: number): Promise<DetalheMovimento | null> {
@@ -327,7 +323,7 @@ export class DatabaseService {
 
   /** Every published movement of the year, for the annual report. */
   static async getMovimentosDoAno(ano: number): Promise<MovimentoListado[]> {
-    return comoLinhas<MovimentoListado>(await movimentosDoAno(await DatabaseService.database, ano));
+    return movimentosDoAno(await DatabaseService.database, ano);
   }
 
   static async getResumoCategoria(

@@ -6,25 +6,22 @@ import { DatabaseService } from '../bancodados/database_service';
 import { apagarBancos, bancoNovo } from '../bancodados/fixtures/banco_temporario';
 import { exportarParaDiretorio } from '../plataforma/compartilhar_arquivo';
 import { usarConsole } from '../plataforma/log';
-import type { Row } from '../plataforma/valores';
-import { celulaTexto, exportarLancamentos, montarCsv, nomeArquivoCsv, valorDecimal } from './exportar_csv';
+import { celulaTexto, montarCsv, nomeArquivoCsv, valorDecimal, type LinhaCsv } from './exportar_csv';
 import { exportarPeriodo } from './exportar_periodo';
 
-const movimento = (campos: Partial<Record<string, Row[string]>>): Row => ({
+const movimento = (campos: Partial<LinhaCsv>): LinhaCsv => ({
   data_movimento: '2026-12-05',
   descricao: 'Mensalidade',
   categoria_nome: 'Receitas',
   fluxo: 'ENTRADA',
   valor: 10,
-  competencia_ano: 2026,
-  competencia_mes: 12,
   ...campos,
 });
 
 const CABECALHO = '\uFEFFdata;descrição;categoria;fluxo;valor\r\n';
 
 /** The one record of a single movement's file, without its line end. */
-const linha = (campos: Partial<Record<string, Row[string]>>) => {
+const linha = (campos: Partial<LinhaCsv>) => {
   const csv = montarCsv([movimento(campos)]);
   expect(csv.startsWith(CABECALHO) && csv.endsWith('\r\n')).toBe(true);
   return csv.slice(CABECALHO.length, -2);
@@ -134,36 +131,6 @@ describe('nomeArquivoCsv', () => {
     [2027, 1, 'lancamentos-2027-01.csv'],
   ])('%i-%i gives %s', (ano, mes, nome) => {
     expect(nomeArquivoCsv(ano, mes)).toBe(nome);
-  });
-});
-
-describe('exportarLancamentos', () => {
-  let dir: string;
-  beforeEach(() => {
-    dir = mkdtempSync(path.join(tmpdir(), 'guve-csv-'));
-    exportarParaDiretorio(dir);
-  });
-  afterEach(() => {
-    exportarParaDiretorio(null);
-    rmSync(dir, { recursive: true, force: true });
-  });
-
-  it.each([
-    [
-      'names the month of the rows, which may lag behind the selection',
-      [movimento({ competencia_mes: 3 })],
-      'lancamentos-2026-03.csv',
-    ],
-    ['names the selection when there are no rows', [], 'lancamentos-2027-01.csv'],
-    [
-      'names the selection when the rows hold no period',
-      [movimento({ competencia_mes: null })],
-      'lancamentos-2027-01.csv',
-    ],
-  ])('%s', async (_, linhas, nome) => {
-    const caminho = await exportarLancamentos(linhas, 2027, 1);
-    expect(caminho).toBe(path.join(dir, nome));
-    expect(readFileSync(caminho)).toEqual(Buffer.from(montarCsv(linhas), 'utf8'));
   });
 });
 

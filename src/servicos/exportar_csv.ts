@@ -1,9 +1,8 @@
 // The month's movement list as a CSV file for Brazilian spreadsheets: UTF-8 with a byte-order
 // mark (else Excel reads it as Latin-1), ';' between cells, decimal comma, CRLF line ends.
+import type { MovimentoListado } from '../bancodados/database_service';
 import { parseDouble } from '../bancodados/leituras';
 import { duasCasas, textoOuVazio as texto } from '../formatos';
-import { compartilharArquivo } from '../plataforma/compartilhar_arquivo';
-import type { Row } from '../plataforma/valores';
 // DD/MM/AAAA, which pt-BR spreadsheets read as a date
 import { dataBrasileira } from './datas_brasileiras';
 
@@ -25,7 +24,13 @@ export function celulaTexto(valor: string): string {
   return /[;"\r\n]/.test(seguro) ? `"${seguro.replace(/"/g, '""')}"` : seguro;
 }
 
-export function montarCsv(linhas: readonly Row[]): string {
+/** The columns of a listed movement that the file holds. */
+export type LinhaCsv = Pick<
+  MovimentoListado,
+  'data_movimento' | 'descricao' | 'categoria_nome' | 'fluxo' | 'valor'
+>;
+
+export function montarCsv(linhas: readonly LinhaCsv[]): string {
   const registros = linhas.map((l) =>
     [
       celulaTexto(dataBrasileira(l.data_movimento)),
@@ -41,26 +46,4 @@ export function montarCsv(linhas: readonly Row[]): string {
 
 export function nomeArquivoCsv(ano: number, mes: number): string {
   return `lancamentos-${String(ano).padStart(4, '0')}-${String(mes).padStart(2, '0')}.csv`;
-}
-
-/**
- * The year and month the rows belong to (the list may lag behind a new selection until it is
- * reloaded), else the selection itself.
- */
-export function periodoDasLinhas(linhas: readonly Row[], ano: number, mes: number): [number, number] {
-  const primeira = linhas[0];
-  const anoLinha = Number(primeira?.competencia_ano);
-  const mesLinha = Number(primeira?.competencia_mes);
-  const valido = Number.isInteger(anoLinha) && Number.isInteger(mesLinha) && mesLinha >= 1 && mesLinha <= 12;
-  return valido ? [anoLinha, mesLinha] : [ano, mes];
-}
-
-/** The rows given (the page on screen) as the file: the share sheet on Android, a download on web. */
-export async function exportarLancamentos(linhas: readonly Row[], ano: number, mes: number): Promise<string> {
-  const [anoArquivo, mesArquivo] = periodoDasLinhas(linhas, ano, mes);
-  return compartilharArquivo({
-    nome: nomeArquivoCsv(anoArquivo, mesArquivo),
-    conteudo: montarCsv(linhas),
-    tipo: 'text/csv',
-  });
 }

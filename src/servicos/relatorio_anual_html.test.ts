@@ -1,10 +1,14 @@
 import type { TotaisMes } from '../bancodados/database_service';
 import { mesesExtenso } from '../meses';
-import type { Row } from '../plataforma/valores';
 import { textoVisivel } from './fixtures/texto_visivel';
-import { linhasDoAno, montarRelatorioAnualHtml, type DadosRelatorioAnual } from './relatorio_anual_html';
+import {
+  linhasDoAno,
+  montarRelatorioAnualHtml,
+  type DadosRelatorioAnual,
+  type MovimentoAnexo,
+} from './relatorio_anual_html';
 
-const movimento = (campos: Row): Row => ({
+const movimento = (campos: Partial<MovimentoAnexo>): MovimentoAnexo => ({
   competencia_mes: 1,
   data_movimento: '2025-01-05',
   descricao: 'Mensalidade',

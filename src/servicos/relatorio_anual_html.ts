@@ -2,12 +2,16 @@
 // pieces as the month's: the year month by month with its running balance, the year's
 // categories with their shares, the overall balance, and every published movement of the year
 // as an appendix, month by month.
-import type { SaldoGeral, TotaisMes } from '../bancodados/database_service';
+import type {
+  MovimentoListado,
+  ResumoCategoria,
+  SaldoGeral,
+  TotaisMes,
+} from '../bancodados/database_service';
 import { parseDouble } from '../bancodados/leituras';
 import { duasCasas } from '../formatos';
 import { mesesExtenso } from '../meses';
 import { moeda } from '../moeda';
-import type { Row } from '../plataforma/valores';
 import {
   blocoSaldoAtual,
   escaparHtml,
@@ -15,7 +19,11 @@ import {
   tabelaCategorias,
   tabelaMovimentos,
   tabelaValores,
+  type MovimentoRelatorio,
 } from './relatorio_html';
+
+/** A movement of the appendix: what the month's report shows, and its month. */
+export type MovimentoAnexo = MovimentoRelatorio & Pick<MovimentoListado, 'competencia_mes'>;
 
 export interface DadosRelatorioAnual {
   associacao: string;
@@ -23,11 +31,11 @@ export interface DadosRelatorioAnual {
   /** The year's published entries and exits by stored month (getTotaisPorMes). */
   totaisPorMes: readonly TotaisMes[];
   saldoGeral: SaldoGeral;
-  /** The year's category breakdown ("categoria", "total") of each flow. */
-  categoriasEntrada: readonly Row[];
-  categoriasSaida: readonly Row[];
+  /** The year's category breakdown of each flow. */
+  categoriasEntrada: readonly ResumoCategoria[];
+  categoriasSaida: readonly ResumoCategoria[];
   /** Every published movement of the year, in the order of the appendix. */
-  movimentos: readonly Row[];
+  movimentos: readonly MovimentoAnexo[];
   /** The freshness line, as the dashboard shows it. */
   atualizacao: string;
   geradoEm: Date;
@@ -103,9 +111,12 @@ function tabelaMeses(linhas: readonly LinhaAno[], total: LinhaAno): string {
 }
 
 /** The appendix's groups: each month in order, then the movements without a valid month, if any. */
-function gruposDoAnexo(ano: number, movimentos: readonly Row[]): { titulo: string; linhas: Row[] }[] {
-  const meses: Row[][] = Array.from({ length: 12 }, () => []);
-  const fora: Row[] = [];
+function gruposDoAnexo(
+  ano: number,
+  movimentos: readonly MovimentoAnexo[],
+): { titulo: string; linhas: MovimentoAnexo[] }[] {
+  const meses: MovimentoAnexo[][] = Array.from({ length: 12 }, () => []);
+  const fora: MovimentoAnexo[] = [];
   for (const m of movimentos) {
     const mes = mesValido(m.competencia_mes);
     (mes === null ? fora : meses[mes - 1]).push(m);
@@ -115,7 +126,7 @@ function gruposDoAnexo(ano: number, movimentos: readonly Row[]): { titulo: strin
   return grupos;
 }
 
-function anexo(ano: number, movimentos: readonly Row[]): string {
+function anexo(ano: number, movimentos: readonly MovimentoAnexo[]): string {
   const grupos = gruposDoAnexo(ano, movimentos).map(
     ({ titulo, linhas }) =>
       `<h3>${escaparHtml(`${titulo} (${linhas.length})`)}</h3>\n` +

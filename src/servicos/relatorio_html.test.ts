@@ -1,8 +1,13 @@
-import type { Row } from '../plataforma/valores';
 import { textoVisivel } from './fixtures/texto_visivel';
-import { escaparHtml, montarRelatorioHtml, participacao, type DadosRelatorio } from './relatorio_html';
+import {
+  escaparHtml,
+  montarRelatorioHtml,
+  participacao,
+  type DadosRelatorio,
+  type MovimentoRelatorio,
+} from './relatorio_html';
 
-const movimento = (campos: Row): Row => ({
+const movimento = (campos: Partial<MovimentoRelatorio>): MovimentoRelatorio => ({
   data_movimento: '2026-12-05',
   descricao: 'Mensalidade',
   categoria_nome: 'Mensalidades',

@@ -1,12 +1,24 @@
 // The month's report ("Prestação de contas") as one self-contained HTML page for printing to
 // PDF, and the pieces the year's report is made of too. Every text from the store is escaped;
 // amounts go through moeda.
+import type { MovimentoListado, ResumoCategoria } from '../bancodados/database_service';
 import { ehEntrada, parseDouble } from '../bancodados/leituras';
 import { textoOuVazio } from '../formatos';
 import { moeda } from '../moeda';
-import type { Row } from '../plataforma/valores';
 import { dataBrasileira, mesDeCompetencia } from './datas_brasileiras';
 import { documentoPublico } from './documento_favorecido';
+
+/** The columns of a listed movement that a report shows. */
+export type MovimentoRelatorio = Pick<
+  MovimentoListado,
+  | 'data_movimento'
+  | 'descricao'
+  | 'categoria_nome'
+  | 'nome_favorecido_publico'
+  | 'favorecido_documento'
+  | 'fluxo'
+  | 'valor'
+>;
 
 export interface DadosRelatorio {
   associacao: string;
@@ -14,11 +26,11 @@ export interface DadosRelatorio {
   mes: number;
   totais: { entrada: number; saida: number };
   saldoGeral: { entradas: number; saidas: number; saldo: number };
-  /** Rows of the category breakdown ("categoria", "total") of each flow. */
-  categoriasEntrada: readonly Row[];
-  categoriasSaida: readonly Row[];
+  /** The category breakdown of each flow. */
+  categoriasEntrada: readonly ResumoCategoria[];
+  categoriasSaida: readonly ResumoCategoria[];
   /** Every published movement of the month, newest first. */
-  movimentos: readonly Row[];
+  movimentos: readonly MovimentoRelatorio[];
   /** The freshness line, as the dashboard shows it. */
   atualizacao: string;
   geradoEm: Date;
@@ -53,7 +65,7 @@ export function participacao(parte: number, todo: number): string {
 }
 
 /** One category breakdown with each category's share of the flow's total. */
-export function tabelaCategorias(titulo: string, linhas: readonly Row[]): string {
+export function tabelaCategorias(titulo: string, linhas: readonly ResumoCategoria[]): string {
   const totais = linhas.map((l) => parseDouble(l.total));
   const todo = totais.reduce((soma, v) => soma + v, 0);
   const corpo =
@@ -69,7 +81,7 @@ export function tabelaCategorias(titulo: string, linhas: readonly Row[]): string
 }
 
 /** Movements as table rows, the payee's document as the detail sheet shows it. */
-export function tabelaMovimentos(movimentos: readonly Row[], vazio: string): string {
+export function tabelaMovimentos(movimentos: readonly MovimentoRelatorio[], vazio: string): string {
   if (movimentos.length === 0) return `<p>${escaparHtml(vazio)}</p>`;
   const linhas = movimentos.map((m) => {
     const entrada = ehEntrada(m.fluxo);

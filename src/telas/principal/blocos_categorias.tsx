@@ -4,9 +4,9 @@ import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import type { ResumoCategoria } from '../../bancodados/database_service';
 import { parseDouble } from '../../bancodados/leituras';
 import { textoOuVazio } from '../../formatos';
-import type { Row } from '../../plataforma/valores';
 import { PALETA, comOpacidade } from '../paleta';
 import { moeda } from './moeda';
 
@@ -31,7 +31,7 @@ export const BlocosCategorias = memo(function BlocosCategorias({
   resumoCategoria,
   aoEscolher,
 }: {
-  resumoCategoria: readonly Row[];
+  resumoCategoria: readonly ResumoCategoria[];
   /** A tap on a block; without it the blocks are not pressable. */
   aoEscolher?: (nome: string | null) => void;
 }) {

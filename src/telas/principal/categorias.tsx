@@ -4,8 +4,8 @@ import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import type { ResumoCategoria } from '../../bancodados/database_service';
 import { nomeDoMes } from '../../meses';
-import type { Row } from '../../plataforma/valores';
 import { PALETA } from '../paleta';
 import { BlocosCategorias } from './blocos_categorias';
 import { _card } from './cartao';
@@ -14,7 +14,7 @@ export { CORES_CATEGORIAS } from './blocos_categorias';
 
 export const Categorias = memo(function Categorias(props: {
   mes: number;
-  resumoCategoria: readonly Row[];
+  resumoCategoria: readonly ResumoCategoria[];
   /** A tap on a category: the movement list narrows to it. */
   aoEscolher?: (nome: string | null) => void;
 }) {

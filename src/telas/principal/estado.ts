@@ -4,13 +4,15 @@
 // reuse the results that did not change, so a section drawn from them can skip its drawing.
 import type {
   MovimentacaoSocios,
+  MovimentoListado,
   PeriodoMovimentos,
+  ResumoCategoria,
+  ResumoMes,
   SaldoGeral,
   SociosResumo,
   Totais,
 } from '../../bancodados/database_service';
 import { textoDoErro } from '../../plataforma/texto_erro';
-import type { Row } from '../../plataforma/valores';
 
 export type Tipo = 'Todos' | 'ENTRADA' | 'SAIDA';
 export const TIPOS: readonly Tipo[] = ['Todos', 'ENTRADA', 'SAIDA'];
@@ -21,9 +23,9 @@ export interface ConsultasPainel {
   getSaldoAtualGeral(): Promise<SaldoGeral>;
   getSociosResumo(): Promise<SociosResumo>;
   getMovimentacaoSocios(ano: number, mes: number): Promise<MovimentacaoSocios>;
-  getMovimentosFiltrado(ano: number, mes: number, fluxo: string | null): Promise<Row[]>;
-  getResumoMensal(ano: number): Promise<Row[]>;
-  getResumoCategoria(ano: number, mes: number, fluxo: string | null): Promise<Row[]>;
+  getMovimentosFiltrado(ano: number, mes: number, fluxo: string | null): Promise<MovimentoListado[]>;
+  getResumoMensal(ano: number): Promise<ResumoMes[]>;
+  getResumoCategoria(ano: number, mes: number, fluxo: string | null): Promise<ResumoCategoria[]>;
   /** Not part of the load: read after it, for the freshness line. */
   getUltimaAtualizacao?(): Promise<string | null>;
 }
@@ -46,11 +48,11 @@ export interface Painel {
   readonly saldoGeral: SaldoGeral;
   readonly sociosResumo: SociosResumo;
   readonly movSocios: MovimentacaoSocios;
-  readonly listaMovimentos: readonly Row[];
+  readonly listaMovimentos: readonly MovimentoListado[];
   /** The year, month and flow `listaMovimentos` was read for (the filters may have moved since). */
   readonly periodoLista: PeriodoMovimentos | undefined;
-  readonly resumoMensal: readonly Row[];
-  readonly resumoCategoria: readonly Row[];
+  readonly resumoMensal: readonly ResumoMes[];
+  readonly resumoCategoria: readonly ResumoCategoria[];
   readonly carregando: boolean;
   /** A load has ended since the screen was opened: from then on the sections exist. */
   readonly jaCarregou: boolean;
@@ -64,10 +66,10 @@ export class _PrincipalState {
   private _saldoGeral: SaldoGeral = { entradas: 0, saidas: 0, saldo: 0 };
   private _sociosResumo: SociosResumo = { total: 0, ativos: 0 };
   private _movSocios: MovimentacaoSocios = { entraram: 0, sairam: 0 };
-  private _listaMovimentos: readonly Row[] = [];
+  private _listaMovimentos: readonly MovimentoListado[] = [];
   private _periodoLista: PeriodoMovimentos | undefined;
-  private _resumoMensal: readonly Row[] = [];
-  private _resumoCategoria: readonly Row[] = [];
+  private _resumoMensal: readonly ResumoMes[] = [];
+  private _resumoCategoria: readonly ResumoCategoria[] = [];
   private _carregando = true;
   private jaCarregou = false;
   /** True while the screen is shown; async work checks it before every change. */
@@ -106,13 +108,13 @@ export class _PrincipalState {
   get movSocios(): MovimentacaoSocios {
     return this._movSocios;
   }
-  get listaMovimentos(): readonly Row[] {
+  get listaMovimentos(): readonly MovimentoListado[] {
     return this._listaMovimentos;
   }
-  get resumoMensal(): readonly Row[] {
+  get resumoMensal(): readonly ResumoMes[] {
     return this._resumoMensal;
   }
-  get resumoCategoria(): readonly Row[] {
+  get resumoCategoria(): readonly ResumoCategoria[] {
     return this._resumoCategoria;
   }
   get carregando(): boolean {

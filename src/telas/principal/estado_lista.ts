@@ -3,20 +3,26 @@
 // follows the dashboard state: every load's new listing starts it again on that first page,
 // with no search and no category, so the first page is always the load's own statement.
 import { TAMANHO_PAGINA } from '../../bancodados/consultas_movimentos';
-import type { PeriodoMovimentos, SelecaoMovimentos } from '../../bancodados/database_service';
+import type {
+  MovimentoListado,
+  PeriodoMovimentos,
+  SelecaoMovimentos,
+} from '../../bancodados/database_service';
 import { textoDoErro } from '../../plataforma/texto_erro';
-import type { Row } from '../../plataforma/valores';
 
 /** The store's reads past the first page. */
 export interface ConsultasLista {
-  getPaginaMovimentos(selecao: SelecaoMovimentos, deslocamento: number): Promise<Row[]>;
+  getPaginaMovimentos(selecao: SelecaoMovimentos, deslocamento: number): Promise<MovimentoListado[]>;
   contarMovimentos(selecao: SelecaoMovimentos): Promise<number>;
 }
 
 /** What the list follows: the dashboard state's snapshots. */
 export interface FonteLista {
   subscribe(ouvinte: () => void): () => void;
-  getSnapshot(): { listaMovimentos: readonly Row[]; periodoLista: PeriodoMovimentos | undefined };
+  getSnapshot(): {
+    listaMovimentos: readonly MovimentoListado[];
+    periodoLista: PeriodoMovimentos | undefined;
+  };
 }
 
 export interface AmbienteLista {
@@ -35,7 +41,7 @@ export interface Lista {
   readonly periodo: PeriodoMovimentos | undefined;
   /** The load found no movement in its period. */
   readonly periodoVazio: boolean;
-  readonly linhas: readonly Row[];
+  readonly linhas: readonly MovimentoListado[];
   /** How many the selection holds; unset while it is being counted. */
   readonly total: number | undefined;
   readonly categoria: CategoriaEscolhida | undefined;
@@ -51,10 +57,10 @@ export const ESPERA_BUSCA_MS = 300;
 
 export class _ListaState {
   private geracao = 0;
-  private primeiraPagina: readonly Row[] | undefined;
+  private primeiraPagina: readonly MovimentoListado[] | undefined;
   private totalPrimeira: number | undefined;
   private periodo: PeriodoMovimentos | undefined;
-  private linhas: readonly Row[] = [];
+  private linhas: readonly MovimentoListado[] = [];
   private total: number | undefined;
   private categoria: CategoriaEscolhida | undefined;
   private busca = '';

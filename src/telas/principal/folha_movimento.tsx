@@ -6,9 +6,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Surface, Text } from 'react-native-paper';
 
-import { DatabaseService, type DetalheMovimento } from '../../bancodados/database_service';
+import {
+  DatabaseService,
+  type DetalheMovimento,
+  type MovimentoListado,
+} from '../../bancodados/database_service';
 import { textoDoErro } from '../../plataforma/texto_erro';
-import type { Row } from '../../plataforma/valores';
 import { linhasDoDetalhe, type LinhaDetalhe } from '../../servicos/detalhe_movimento';
 import { useNavegador } from '../navegacao';
 import { PALETA } from '../paleta';
@@ -30,11 +33,13 @@ type Leitura =
  * What a tap on a movement's row does: opens its sheet. A second tap while one is open (a
  * double tap reaching the row before the dialog covers it) opens nothing more.
  */
-export function useAbrirDetalheMovimento(consulta: ConsultaDetalhe = DatabaseService): (row: Row) => void {
+export function useAbrirDetalheMovimento(
+  consulta: ConsultaDetalhe = DatabaseService,
+): (row: Pick<MovimentoListado, 'id'>) => void {
   const navegador = useNavegador();
   const aberta = useRef(false);
   return useCallback(
-    (row: Row) => {
+    (row: Pick<MovimentoListado, 'id'>) => {
       if (aberta.current) return;
       aberta.current = true;
       navegador.abrirDialogo(

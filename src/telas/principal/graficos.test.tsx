@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 import type { DimensionValue } from 'react-native';
 
+import type { ResumoMes } from '../../bancodados/database_service';
 import { Categorias, CORES_CATEGORIAS } from './categorias';
 import { GraficoAnual } from './graficos';
 import { ComTema } from './teste_apoio';
@@ -74,12 +75,12 @@ describe('annual chart card', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  const grafico = (resumoMensal: Record<string, unknown>[]) => (
+  const grafico = (resumoMensal: ResumoMes[]) => (
     <ComTema>
       <GraficoAnual ano={2025} resumoMensal={resumoMensal} />
     </ComTema>
   );
-  const desenhar = (resumoMensal: Record<string, unknown>[]) => {
+  const desenhar = (resumoMensal: ResumoMes[]) => {
     const tela = render(grafico(resumoMensal));
     fireEvent(screen.getByTestId('plotagem-grafico'), 'layout', {
       nativeEvent: { layout: { width: 240, height: 150 } },

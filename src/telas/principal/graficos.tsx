@@ -3,8 +3,8 @@ import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import type { ResumoCategoria, ResumoMes } from '../../bancodados/database_service';
 import { parseDouble } from '../../bancodados/leituras';
-import type { Row } from '../../plataforma/valores';
 import { PALETA } from '../paleta';
 import { BarrasAnuais } from './barras_anuais';
 import { _card } from './cartao';
@@ -15,8 +15,8 @@ import { ALTURA_GRAFICO, type DadoBarra } from './geometria_grafico';
 export const LinhaGraficos = memo(function LinhaGraficos(props: {
   ano: number;
   mes: number;
-  resumoMensal: readonly Row[];
-  resumoCategoria: readonly Row[];
+  resumoMensal: readonly ResumoMes[];
+  resumoCategoria: readonly ResumoCategoria[];
   aoEscolherCategoria?: (nome: string | null) => void;
 }) {
   return (
@@ -36,14 +36,17 @@ export const LinhaGraficos = memo(function LinhaGraficos(props: {
 });
 
 /** A row without a competence month reads as month 0: a bar in its place, without a label. */
-function dadosDasBarras(resumoMensal: readonly Row[]): DadoBarra[] {
+function dadosDasBarras(resumoMensal: readonly ResumoMes[]): DadoBarra[] {
   return resumoMensal.map((r) => ({
     mes: parseDouble(r.mes),
     total: parseDouble(r.total),
   }));
 }
 
-export const GraficoAnual = memo(function GraficoAnual(props: { ano: number; resumoMensal: readonly Row[] }) {
+export const GraficoAnual = memo(function GraficoAnual(props: {
+  ano: number;
+  resumoMensal: readonly ResumoMes[];
+}) {
   const dados = useMemo(() => dadosDasBarras(props.resumoMensal), [props.resumoMensal]);
   return _card(
     <>

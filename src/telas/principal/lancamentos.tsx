@@ -5,8 +5,8 @@ import { memo, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import type { MovimentoListado } from '../../bancodados/database_service';
 import { nomeDoMes } from '../../meses';
-import type { Row } from '../../plataforma/valores';
 import { PALETA } from '../paleta';
 import { BotaoExportar } from './botao_exportar';
 import { BotaoPrestacaoContas, BotaoPrestacaoContasAnual } from './botao_prestacao_contas';
@@ -24,7 +24,7 @@ export const Lancamentos = memo(function Lancamentos(props: {
   /** The loaded year has published movements (its report has something to say). */
   anoComDados?: boolean;
   /** A tap on a movement's row; rows are not pressable without it. */
-  aoTocarMovimento?: (row: Row) => void;
+  aoTocarMovimento?: (row: MovimentoListado) => void;
 }) {
   const { lista } = props;
   const atual = useSyncExternalStore(lista.subscribe, lista.getSnapshot);

@@ -5,16 +5,19 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { List, Text } from 'react-native-paper';
 
+import type { MovimentoListado } from '../../bancodados/database_service';
 import { ehEntrada, parseDouble } from '../../bancodados/leituras';
 import { textoOuVazio } from '../../formatos';
 import { rotuloFigura } from '../../plataforma/rotulo_figura';
-import type { Row } from '../../plataforma/valores';
 import { PALETA } from '../paleta';
 import { estilosPaineis as comuns } from './estilos_paineis';
 import { moeda } from './moeda';
 
+/** The columns a list item reads. */
+export type ItemListado = Pick<MovimentoListado, 'fluxo' | 'descricao' | 'categoria_nome' | 'valor'>;
+
 /** What one movement's list item shows. */
-export function itemDeMovimento(row: Row) {
+export function itemDeMovimento(row: ItemListado) {
   const entrada = ehEntrada(row.fluxo);
   return {
     entrada,
@@ -28,14 +31,20 @@ export const ListaMovimentos = memo(function ListaMovimentos({
   linhas,
   aoTocar,
 }: {
-  linhas: readonly Row[];
+  linhas: readonly MovimentoListado[];
   /** A tap on a row; without it the rows are not pressable. */
-  aoTocar?: (row: Row) => void;
+  aoTocar?: (row: MovimentoListado) => void;
 }) {
   return linhas.map((row, i) => <ItemMovimento key={i} row={row} aoTocar={aoTocar} />);
 });
 
-function ItemMovimento({ row, aoTocar }: { row: Row; aoTocar?: (row: Row) => void }) {
+function ItemMovimento({
+  row,
+  aoTocar,
+}: {
+  row: MovimentoListado;
+  aoTocar?: (row: MovimentoListado) => void;
+}) {
   const item = itemDeMovimento(row);
   const cor = item.entrada ? PALETA.verde : PALETA.vermelho;
   const rotulo = `${item.entrada ? 'Entrada' : 'Saída'}: ${[item.titulo, item.subtitulo, item.valor].filter(Boolean).join(', ')}`;

@@ -1,14 +1,17 @@
 import { render, screen, within } from '@testing-library/react-native';
 
+import type { MovimentoListado } from '../../bancodados/database_service';
+import { movimentoListado } from '../../bancodados/fixtures/linhas';
 import { PALETA as CORES } from '../paleta';
 import { _ListaState } from './estado_lista';
 import { Lancamentos } from './lancamentos';
-import { itemDeMovimento } from './lista_movimentos';
+import { itemDeMovimento, type ItemListado } from './lista_movimentos';
 import { ResumoMes, SaldoAtual, Socios } from './paineis';
 import { ComTema } from './teste_apoio';
 
 /** A list state after a load of these rows (fewer than a page: nothing more is read). */
-function listaCarregada(listaMovimentos: Record<string, unknown>[], mes: number) {
+function listaCarregada(colunas: Partial<MovimentoListado>[], mes: number) {
+  const listaMovimentos = colunas.map(movimentoListado);
   const semLeitura = () => Promise.reject(new Error('nada a ler'));
   const lista = new _ListaState({
     fonte: {
@@ -117,17 +120,17 @@ describe('month summary card', () => {
 
 describe('movement list', () => {
   it.each([
-    ['ENTRADA', { fluxo: 'ENTRADA', valor: 10 }, true],
-    ['lower case with spaces', { fluxo: ' entrada ', valor: 10 }, true],
-    ['SAIDA', { fluxo: 'SAIDA', valor: 10 }, false],
-    ['null flow', { fluxo: null, valor: 10 }, false],
-    ['empty flow', { fluxo: '', valor: 10 }, false],
-    ['other text', { fluxo: 'TRANSFERENCIA', valor: 10 }, false],
-  ])('flow %s', (_nome, row, entrada) => {
-    expect(itemDeMovimento(row).entrada).toBe(entrada);
+    ['ENTRADA', 'ENTRADA', true],
+    ['lower case with spaces', ' entrada ', true],
+    ['SAIDA', 'SAIDA', false],
+    ['null flow', null, false],
+    ['empty flow', '', false],
+    ['other text', 'TRANSFERENCIA', false],
+  ])('flow %s', (_nome, fluxo, entrada) => {
+    expect(itemDeMovimento(movimentoListado({ fluxo, valor: 10 })).entrada).toBe(entrada);
   });
 
-  it.each([
+  it.each<[ItemListado, string, string, string]>([
     [
       { fluxo: 'SAIDA', valor: 12.5, descricao: 'Luz', categoria_nome: 'Contas' },
       'R$ 12,50',
@@ -135,7 +138,8 @@ describe('movement list', () => {
       'Contas',
     ],
     [{ fluxo: 'SAIDA', valor: -3, descricao: null, categoria_nome: null }, 'R$ -3,00', '', ''],
-    [{ fluxo: 'ENTRADA', valor: '12,5', descricao: 'Rifa' }, 'R$ 0,00', 'Rifa', ''],
+    // a key missing from the row reads as the empty text
+    [{ fluxo: 'ENTRADA', valor: '12,5', descricao: 'Rifa' } as ItemListado, 'R$ 0,00', 'Rifa', ''],
     [{ fluxo: 'ENTRADA', valor: null, descricao: 7, categoria_nome: 8 }, 'R$ 0,00', '7', '8'],
   ])('item of %j', (row, valor, titulo, subtitulo) => {
     expect(itemDeMovimento(row)).toMatchObject({ valor, titulo, subtitulo });
