@@ -4,12 +4,7 @@ import { DatabaseService, TABELAS_DOWNLOAD, type TabelaDownload } from '../banco
 import type { Ambiente } from '../plataforma/ambiente';
 import { decodificarCorpo, ErroFormato } from '../plataforma/decodificar_texto';
 import { esquemaPara, hostConfigurado } from '../plataforma/endereco_servidor';
-import {
-  TempoEsgotadoError,
-  type ObterHttp,
-  type OpcoesHttp,
-  type RespostaHttp,
-} from '../plataforma/http.types';
+import { TempoEsgotadoError, type OpcoesHttp, type RespostaHttp } from '../plataforma/http.types';
 import { lerJson } from '../plataforma/ler_json';
 import { textoDoErro } from '../plataforma/texto_erro';
 import type { ValorJson } from '../plataforma/valores';
@@ -32,8 +27,6 @@ export const LIMITES_DOWNLOAD: Readonly<OpcoesHttp> = {
 export interface OpcoesDownload {
   /** Tests shorten the limits; the app always uses LIMITES_DOWNLOAD. */
   limites?: Partial<OpcoesHttp>;
-  /** The HTTP client; the environment's by default. */
-  obter?: ObterHttp;
 }
 
 /** How one table's download ended: only 'atualizada' replaced its rows and its controle_sync row. */
@@ -106,8 +99,7 @@ export class ReceberDados {
   /** Downloads one table and replaces the local rows with it; never throws, says how it ended. */
   static async baixarTabela(tabela: TabelaDownload, opcoes: OpcoesDownload = {}): Promise<DesfechoTabela> {
     const limites = { ...LIMITES_DOWNLOAD, ...opcoes.limites };
-    const { log, obterHttp } = ReceberDados.ambiente;
-    const obter = opcoes.obter ?? obterHttp;
+    const { log, obterHttp: obter } = ReceberDados.ambiente;
     try {
       const url = urlDaTabela(tabela);
       log(`🌐 Baixando URL: ${url}`);
