@@ -89,11 +89,12 @@ async function principal(): Promise<number> {
   const limiteSemFim = 2 * LIMITES_DOWNLOAD.maxBytes;
   escrever(
     `  corpo sem fim em movimentos: pico ${(semFim.picoBytes / MB).toFixed(0)} MB (limite ${(limiteSemFim / MB).toFixed(0)} MB), ` +
-      `${semFim.linhasTabela.join(' / ')}; outras tabelas sincronizadas: ${semFim.outrasCompletas} de 9`,
+      `${semFim.linhasTabela.join(' / ')}; outras tabelas sincronizadas: ${semFim.outrasCompletas} de 9; código de saída ${semFim.codigo}`,
   );
   if (
     semFim.picoBytes >= limiteSemFim ||
     semFim.outrasCompletas !== 9 ||
+    semFim.codigo !== 1 ||
     semFim.linhasTabela.length !== 1 ||
     !semFim.linhasTabela[0].startsWith('❌ JSON inválido em movimentos: resposta maior que')
   )

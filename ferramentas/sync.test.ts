@@ -9,7 +9,7 @@ import path from 'node:path';
 import { gerarDadosDemo } from '../servidor/dados_demo';
 import { iniciarServidor, type ServidorIniciado } from '../servidor/servidor';
 import { TABELAS_DOWNLOAD } from '../src/bancodados/db_schema';
-import { hostValido, lerArgumentos } from './sync';
+import { AJUDA, hostValido, lerArgumentos } from './sync';
 
 let dir: string;
 beforeAll(() => {
@@ -116,16 +116,35 @@ describe('npm run sync', () => {
     expect(segunda.saida).toContain('📊 movimentos -> Local: 80 | Servidor: 80\n');
   });
 
-  it('exits 0 when every table fails, the failures being log lines', async () => {
-    const falho = await iniciarServidor({ porta: 0, dirWeb: dir, falharTabelas: true, movimentos: 1 });
+  // a treasurer's script can tell a run that left tables behind from one that updated them all
+  it.each<[string, boolean | string[], string[]]>([
+    ['every table fails', true, [...TABELAS_DOWNLOAD]],
+    ['two tables fail', ['usuarios', 'movimentos'], ['usuarios', 'movimentos']],
+  ])('exits 1 when %s, naming the tables left as they were', async (_, falhas, naoAtualizadas) => {
+    const falho = await iniciarServidor({ porta: 0, dirWeb: dir, falharTabelas: falhas, movimentos: 1 });
     try {
-      const db = path.join(dir, 'falhas.db');
-      const { codigo, saida } = await rodarSync(['--host', `127.0.0.1:${falho.porta}`, '--db', db]);
-      expect(codigo).toBe(0);
-      expect(saida.split('\n').filter((l) => l.startsWith('❌ Erro HTTP '))).toHaveLength(10);
+      const db = path.join(dir, `falhas-${naoAtualizadas.length}.db`);
+      const { codigo, saida, erros } = await rodarSync(['--host', `127.0.0.1:${falho.porta}`, '--db', db]);
+      expect(codigo).toBe(1);
+      const falhou = saida.split('\n').filter((l) => l.startsWith('❌ Erro HTTP '));
+      expect(falhou).toEqual(naoAtualizadas.map((t) => `❌ Erro HTTP ${t}: 500`));
+      expect(saida.split('\n').filter((l) => l.startsWith('✔ '))).toHaveLength(10 - naoAtualizadas.length);
+      expect(erros).toBe(
+        `Erro: ${naoAtualizadas.length} de 10 tabelas não foram atualizadas: ${naoAtualizadas.join(', ')}\n`,
+      );
     } finally {
       await falho.fechar();
     }
+  });
+
+  it('--help shows the usage and what each exit status means, touching nothing', async () => {
+    for (const pedido of ['--help', '-h']) {
+      const { codigo, saida, erros } = await rodarSync([pedido]);
+      expect([codigo, erros]).toEqual([0, '']);
+      expect(saida).toBe(AJUDA);
+    }
+    expect(AJUDA).toMatch(/^Uso: npm run sync -- --host HOST\[:PORTA\] --db ARQUIVO\n/);
+    expect(AJUDA).toMatch(/\n {2}1 {2}alguma tabela não foi atualizada/);
   });
 
   it('refuses a file that is not a database with a message and a non-zero exit, leaving it as it was', async () => {
@@ -136,7 +155,7 @@ describe('npm run sync', () => {
       '--db',
       notas,
     ]);
-    expect(codigo).not.toBe(0);
+    expect(codigo).toBe(2);
     expect(saida).toBe('');
     expect(erros).toMatch(
       /^Erro: .*não é um banco SQLite.*\nUso: npm run sync -- --host HOST\[:PORTA\] --db ARQUIVO\n$/,
@@ -146,7 +165,7 @@ describe('npm run sync', () => {
 
   it('refuses bad arguments with a non-zero exit and no request', async () => {
     const { codigo, erros } = await rodarSync(['--host', 'https://dados.org', '--db', 'x.db']);
-    expect(codigo).not.toBe(0);
+    expect(codigo).toBe(2);
     expect(erros).toContain('sem esquema');
   });
 });

@@ -1,8 +1,9 @@
 // Headless sync: the app's download driver in Node, writing an app.db and printing the driver's
 // log lines. For treasurers checking what their server publishes, and for benchmarks.
 //   npm run sync -- --host HOST[:PORT] --db FILE
-// Exits 0 when the run completes (table failures are log lines, as in the app); bad arguments
-// or a file that cannot be written exit non-zero before anything is touched.
+// Table failures are log lines, as in the app, and the exit status tells a script whether every
+// table was updated (AJUDA below); bad arguments or a file that cannot be written exit before
+// anything is touched.
 import Database from 'better-sqlite3';
 import { accessSync, closeSync, constants, openSync, readSync, statSync } from 'node:fs';
 import path from 'node:path';
@@ -14,6 +15,24 @@ import { bancoNoArquivo } from '../src/plataforma/sqlite';
 import { ReceberDados } from '../src/servicos/receber_dados';
 
 export const USO = 'Uso: npm run sync -- --host HOST[:PORTA] --db ARQUIVO';
+
+/** Exit statuses: what a treasurer's script can tell from the run. */
+export const SAIDA = { atualizadas: 0, naoAtualizadas: 1, argumentos: 2 } as const;
+
+export const AJUDA = `${USO}
+
+Baixa as dez tabelas do servidor de dados para ARQUIVO (um app.db), como o app faz,
+e imprime as linhas de log de cada tabela.
+
+  --host HOST[:PORTA]  o servidor de dados, sem https:// (localhost, 127.0.0.1 e [::1] usam HTTP)
+  --db ARQUIVO         o banco SQLite a criar ou atualizar
+  -h, --help           mostra esta ajuda
+
+Código de saída:
+  ${SAIDA.atualizadas}  todas as tabelas foram atualizadas
+  ${SAIDA.naoAtualizadas}  alguma tabela não foi atualizada e ficou como estava (suas linhas de log dizem por quê)
+  ${SAIDA.argumentos}  argumentos inválidos ou arquivo que não serve; nada foi alterado
+`;
 
 export interface ArgumentosSync {
   host: string;
@@ -116,19 +135,20 @@ function comecaComCabecalhoSqlite(arquivo: string): boolean {
   }
 }
 
-/** The arguments, or the message that explains what is wrong with them. */
-export function lerArgumentos(argv: string[]): ArgumentosSync | { erro: string } {
-  let valores: { host?: string; db?: string };
+/** The arguments, the message that explains what is wrong with them, or a request for help. */
+export function lerArgumentos(argv: string[]): ArgumentosSync | { erro: string } | { ajuda: true } {
+  let valores: { host?: string; db?: string; help?: boolean };
   try {
     ({ values: valores } = parseArgs({
       args: argv,
-      options: { host: { type: 'string' }, db: { type: 'string' } },
+      options: { host: { type: 'string' }, db: { type: 'string' }, help: { type: 'boolean', short: 'h' } },
       strict: true,
       allowPositionals: false,
     }));
   } catch (e) {
     return { erro: `argumentos inválidos (${e instanceof Error ? e.message : String(e)})` };
   }
+  if (valores.help) return { ajuda: true };
   const host = valores.host?.trim();
   if (!host) return { erro: 'falta --host' };
   if (/^[a-z][a-z0-9+.-]*:\/\//i.test(host)) {
@@ -144,15 +164,23 @@ export function lerArgumentos(argv: string[]): ArgumentosSync | { erro: string }
 
 async function principal(): Promise<number> {
   const argumentos = lerArgumentos(process.argv.slice(2));
+  if ('ajuda' in argumentos) {
+    process.stdout.write(AJUDA);
+    return SAIDA.atualizadas;
+  }
   if ('erro' in argumentos) {
     process.stderr.write(`Erro: ${argumentos.erro}\n${USO}\n`);
-    return 2;
+    return SAIDA.argumentos;
   }
   const ambiente = criarAmbiente({ host: argumentos.host, banco: bancoNoArquivo(argumentos.db) });
   ReceberDados.configurar(ambiente);
   DatabaseService.configurar(ambiente);
-  await ReceberDados.sincronizar(() => {});
-  return 0;
+  const { tabelas, naoAtualizadas } = await ReceberDados.sincronizar(() => {});
+  if (naoAtualizadas.length === 0) return SAIDA.atualizadas;
+  process.stderr.write(
+    `Erro: ${naoAtualizadas.length} de ${tabelas.length} tabelas não foram atualizadas: ${naoAtualizadas.join(', ')}\n`,
+  );
+  return SAIDA.naoAtualizadas;
 }
 
 if (require.main === module) {
@@ -161,8 +189,9 @@ if (require.main === module) {
       process.exitCode = codigo;
     },
     (erro: unknown) => {
+      // the run stopped before its end: tables were left as they were
       process.stderr.write(`Erro: ${erro instanceof Error ? erro.message : String(erro)}\n`);
-      process.exitCode = 1;
+      process.exitCode = SAIDA.naoAtualizadas;
     },
   );
 }

@@ -325,27 +325,49 @@ export interface MemoriaCorpoGrande {
   completas: number;
 }
 
-/** The real headless sync in a process of its own, against `host`: its output and its peak RSS. */
-async function syncEmProcesso(host: string, dir: string): Promise<{ linhas: string[]; picoBytes: number }> {
+interface SyncEncerrado {
+  linhas: string[];
+  picoBytes: number;
+  /** The exit status: 0 when every table was updated, 1 when some was not. */
+  codigo: number;
+}
+
+/** The real headless sync in a process of its own, against `host`: its output, exit status and peak RSS. */
+async function syncEmProcesso(host: string, dir: string): Promise<SyncEncerrado> {
   const raiz = path.resolve(__dirname, '..', '..');
-  const { stdout, stderr } = await executar(
-    process.execPath,
-    [
-      '--require',
-      path.join(__dirname, 'pico_memoria.cjs'),
-      '--import',
-      'tsx',
-      path.join(raiz, 'ferramentas', 'sync.ts'),
-      '--host',
-      host,
-      '--db',
-      path.join(dir, 'app.db'),
-    ],
-    { cwd: raiz, maxBuffer: 1 << 24, timeout: 300_000 },
-  );
-  const pico = /pico_rss=(\d+)/.exec(stderr);
-  if (!pico) throw new Error(`o processo não informou a memória:\n${stderr}`);
-  return { linhas: stdout.split('\n').filter((l) => l !== ''), picoBytes: Number(pico[1]) };
+  let saida: { stdout: string; stderr: string; codigo: number };
+  try {
+    saida = {
+      ...(await executar(
+        process.execPath,
+        [
+          '--require',
+          path.join(__dirname, 'pico_memoria.cjs'),
+          '--import',
+          'tsx',
+          path.join(raiz, 'ferramentas', 'sync.ts'),
+          '--host',
+          host,
+          '--db',
+          path.join(dir, 'app.db'),
+        ],
+        { cwd: raiz, maxBuffer: 1 << 24, timeout: 300_000 },
+      )),
+      codigo: 0,
+    };
+  } catch (erro) {
+    // a run that left a table behind exits 1 and is still a run to read; a signal is not
+    const e = erro as { code?: unknown; stdout?: string; stderr?: string };
+    if (e.code !== 1) throw erro;
+    saida = { stdout: e.stdout ?? '', stderr: e.stderr ?? '', codigo: 1 };
+  }
+  const pico = /pico_rss=(\d+)/.exec(saida.stderr);
+  if (!pico) throw new Error(`o processo não informou a memória:\n${saida.stderr}`);
+  return {
+    linhas: saida.stdout.split('\n').filter((l) => l !== ''),
+    picoBytes: Number(pico[1]),
+    codigo: saida.codigo,
+  };
 }
 
 /**
@@ -378,6 +400,8 @@ export interface SyncSemFim {
   linhasTabela: string[];
   /** The other nine tables that ended "✔ … sincronizada com sucesso". */
   outrasCompletas: number;
+  /** The run's exit status (1: a table was not updated). */
+  codigo: number;
 }
 
 /**
@@ -391,11 +415,11 @@ export async function medirSyncSemFim(): Promise<SyncSemFim> {
     const [, novos] = doisConjuntos();
     for (const [t, corpo] of novos) servidor.definirDados(t, corpo);
     servidor.falhar('movimentos', { tipo: 'sem_fim', parte: '{"id":1,"fluxo":"ENTRADA","valor":"10.00"},' });
-    const { linhas, picoBytes } = await syncEmProcesso(servidor.host, dir);
+    const { linhas, picoBytes, codigo } = await syncEmProcesso(servidor.host, dir);
     const outrasCompletas = TABELAS_DOWNLOAD.filter(
       (t) => t !== 'movimentos' && linhas.includes(`✔ ${t} sincronizada com sucesso`),
     ).length;
-    return { picoBytes, linhasTabela: linhasDaTabela(linhas, 'movimentos'), outrasCompletas };
+    return { picoBytes, linhasTabela: linhasDaTabela(linhas, 'movimentos'), outrasCompletas, codigo };
   } finally {
     await servidor.fechar();
     rmSync(dir, { recursive: true, force: true });

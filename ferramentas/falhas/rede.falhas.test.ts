@@ -45,6 +45,7 @@ describe('the headless sync against a body that never ends', () => {
     const r = await medirSyncSemFim();
     expect(r.linhasTabela).toEqual(['❌ JSON inválido em movimentos: resposta maior que 256 MiB']);
     expect(r.outrasCompletas).toBe(9);
+    expect(r.codigo).toBe(1);
     expect(r.picoBytes).toBeLessThan(2 * LIMITES_DOWNLOAD.maxBytes);
   }, 120_000);
 });
