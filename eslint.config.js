@@ -19,18 +19,23 @@ const driversDiretos = {
   group: ['**/plataforma/sqlite*', '**/plataforma/http*', '**/plataforma/conexao_sqlite'],
   message: 'As telas chegam ao SQLite e à rede pelos serviços e pelo banco.',
 };
-// The package's index pulls every icon family and its font into the web export (some 4 MB):
-// the app draws only Material Community Icons.
-const indiceDeIcones = {
-  name: '@expo/vector-icons',
+// The app's icons are SVG outlines: an icon font (some 1.3 MB for Material Community Icons) is
+// never downloaded again.
+const fonteDeIcones = {
+  group: [
+    '@expo/vector-icons',
+    '@expo/vector-icons/*',
+    'react-native-vector-icons',
+    'react-native-vector-icons/*',
+  ],
   message:
-    "Importe a família usada: import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons'.",
+    'Os ícones são desenhados por Icone (src/telas/icone.tsx); acrescente um com ferramentas/gerar_caminhos_icones.ts.',
 };
 const restringir = (files, patterns, paths = []) => ({
   files,
   // tests may reach into the tools and the demo server for their fixtures
   ignores: ['**/*.test.ts', '**/*.test.tsx', '**/fixtures/**'],
-  rules: { 'no-restricted-imports': ['error', { paths: [indiceDeIcones, ...paths], patterns }] },
+  rules: { 'no-restricted-imports': ['error', { paths, patterns: [fonteDeIcones, ...patterns] }] },
 });
 
 module.exports = defineConfig([

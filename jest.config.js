@@ -14,6 +14,8 @@ module.exports = {
   roots: ['<rootDir>/src', '<rootDir>/servidor', '<rootDir>/ferramentas'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   moduleNameMapper: {
+    // as in metro.config.js: Paper's icon font module is the app's SVG icon
+    '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/src/telas/icone_decorativo.tsx',
     [`^(?:.+/plataforma|\\.)/(${comVarianteAndroid})$`]: '<rootDir>/src/plataforma/$1.ts',
   },
   transformIgnorePatterns: [

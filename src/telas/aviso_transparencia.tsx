@@ -1,10 +1,10 @@
 // First screen of every start: the data shown are test data, not official figures.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StatusBar } from 'expo-status-bar';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Icone } from './icone';
 import { margemMaisInsets } from './margens_seguras';
 import { useNavegador } from './navegacao';
 import { PALETA } from './paleta';
@@ -25,7 +25,7 @@ export function AvisoTransparencia() {
       <StatusBar style="dark" />
       <View style={estilos.cartao}>
         <View style={estilos.selo}>
-          <MaterialCommunityIcons name="information-outline" size={40} color={AZUL} />
+          <Icone nome="information-outline" tamanho={40} cor={AZUL} />
         </View>
         <Text style={estilos.titulo} accessibilityRole="header">
           Aviso Importante

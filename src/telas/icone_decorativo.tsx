@@ -1,7 +1,7 @@
-// Paper's own icons next to a text (buttons, list items, the menu button): decoration that
-// screen readers skip. Paper's default marks them as unlabelled images on web.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
+// Paper's own icons (buttons, list items, chips, the menu button), drawn by the app's Icone: given
+// to Paper as its icon setting, and in place of the icon font's module that Paper also asks for
+// (metro.config.js, jest.config.js).
+import { Icone, type NomeIcone } from './icone';
 
 type Props = {
   name: string;
@@ -11,15 +11,7 @@ type Props = {
 };
 
 export function IconeDecorativo({ name, color, size, testID }: Props) {
-  return (
-    <MaterialCommunityIcons
-      name={name as ComponentProps<typeof MaterialCommunityIcons>['name']}
-      color={color}
-      size={size}
-      testID={testID}
-      aria-hidden
-      importantForAccessibility="no-hide-descendants"
-      accessibilityElementsHidden
-    />
-  );
+  return <Icone nome={name as NomeIcone} cor={color} tamanho={size} testID={testID} />;
 }
+
+export default IconeDecorativo;

@@ -1,6 +1,5 @@
 // The dashboard's side drawer: back to the dashboard, a manual update behind a progress
 // dialog, and leaving the app.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useLayoutEffect, useReducer, type Ref } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, List, ProgressBar, Surface, Text } from 'react-native-paper';
@@ -12,6 +11,7 @@ import { textoDoErro } from '../plataforma/texto_erro';
 import { _temInternet as sondarConexao } from '../servicos/conexao';
 import { ReceberDados, type ResultadoSincronizacao } from '../servicos/receber_dados';
 import { useAvisos, type Avisos } from './avisos';
+import { Icone } from './icone';
 import { useNavegador, type Navegador } from './navegacao';
 import { PALETA } from './paleta';
 import { textoTabelasNaoAtualizadas } from './texto_resultado';
@@ -172,7 +172,7 @@ export const Menu = memo(function Menu({ focoInicial, ...props }: PropsMenu) {
         style={[estilos.cabecalho, { paddingTop: margens.top + 32, paddingLeft: 20 + margens.left }]}
         testID="cabecalho-drawer"
       >
-        <MaterialCommunityIcons name="bank" size={44} color={PALETA.branco} />
+        <Icone nome="bank" tamanho={44} cor={PALETA.branco} />
         <Text style={estilos.titulo}>GUVE-LT</Text>
         <Text style={estilos.subtitulo}>Sistema de Transparência</Text>
         {props.atualizacao ? (

@@ -1,6 +1,5 @@
 // Second screen of every start: refresh the local copy when the server can be reached,
 // then open the dashboard whatever happened, after a short pause showing the last message.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StatusBar } from 'expo-status-bar';
 import { Component, useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
@@ -14,6 +13,7 @@ import { esperar } from '../plataforma/relogio';
 import { textoDoErro } from '../plataforma/texto_erro';
 import { temInternet } from '../servicos/conexao';
 import { ReceberDados, type ResultadoSincronizacao } from '../servicos/receber_dados';
+import { Icone } from './icone';
 import { margemMaisInsets } from './margens_seguras';
 import { useNavegador, type Navegador } from './navegacao';
 import { PALETA } from './paleta';
@@ -148,7 +148,7 @@ export class _TelaSincronizacaoState extends Component<Props, Estado> {
     return (
       <View style={[estilos.fundo, margens && margemMaisInsets(MARGEM, margens)]} testID="tela-sincronizacao">
         <StatusBar style="light" />
-        <MaterialCommunityIcons name="bank" size={72} color={PALETA.branco} />
+        <Icone nome="bank" tamanho={72} cor={PALETA.branco} />
         <Text style={estilos.titulo}>GUVE-LT</Text>
         {bloqueada ? null : <AnelProgresso progresso={progresso} />}
         {/* announced as it changes, by TalkBack and (as aria-live) by web screen readers */}

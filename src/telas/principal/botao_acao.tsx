@@ -1,14 +1,14 @@
 // A button of the movement list card (export, "Mostrar mais", the report): an icon and a label
 // that wraps instead of being cut at large font sizes, on a 48 dp touch target.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
+import { Icone, type NomeIcone } from '../icone';
 import { PALETA } from '../paleta';
 
 export function BotaoAcao(props: {
   texto: string;
-  icone?: string;
+  icone?: NomeIcone;
   aoTocar: () => void;
   desativado?: boolean;
   ocupado?: boolean;
@@ -33,11 +33,7 @@ export function BotaoAcao(props: {
         {props.ocupado ? (
           <ActivityIndicator size="small" color={cor} />
         ) : props.icone ? (
-          <MaterialCommunityIcons
-            name={props.icone as keyof typeof MaterialCommunityIcons.glyphMap}
-            size={18}
-            color={cor}
-          />
+          <Icone nome={props.icone} tamanho={18} cor={cor} />
         ) : null}
         <Text style={[estilos.texto, { color: cor }]}>{props.texto}</Text>
       </View>

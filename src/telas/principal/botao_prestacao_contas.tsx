@@ -2,7 +2,6 @@
 // platform (the share sheet with a PDF on Android, the browser's print on web). The freshness
 // line is read at the tap, so the report dates the copy it was made from. Drawn as a text
 // button of its own rather than Paper's, whose label is held to one line that large text would cut.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, TouchableRipple, useTheme } from 'react-native-paper';
@@ -12,6 +11,7 @@ import { nomeDoMes } from '../../meses';
 import { textoDoErro } from '../../plataforma/texto_erro';
 import { gerarPrestacaoDeContas, gerarPrestacaoDeContasAnual } from '../../servicos/prestacao_contas';
 import { useAvisos } from '../avisos';
+import { Icone } from '../icone';
 import { textoAtualizacao } from '../texto_atualizacao';
 
 export interface MesRelatorio {
@@ -89,7 +89,7 @@ function BotaoRelatorio(props: {
         {gerando ? (
           <ActivityIndicator size={18} color={cor} />
         ) : (
-          <MaterialCommunityIcons name="file-pdf-box" size={18} color={cor} />
+          <Icone nome="file-pdf-box" tamanho={18} cor={cor} />
         )}
         <Text variant="labelLarge" style={[estilos.rotulo, { color: cor }]}>
           {props.texto}

@@ -3,12 +3,12 @@
 // only while open, so every opening starts from a fresh list; the back action, Escape on web
 // and a tap outside close it. On the web the keyboard focus goes to the chosen entry when the
 // list opens and back to the field when it closes.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Modal, Platform, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Surface, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { guardarFoco } from '../../plataforma/foco';
+import { Icone } from '../icone';
 import { PALETA } from '../paleta';
 
 export interface OpcaoSelecao<T> {
@@ -98,10 +98,10 @@ export function CampoSelecao<T>({ rotulo, valor, opcoes, aoEscolher, testID }: P
         {/* the field only shows the value; the button laid over it is what is focused and announced */}
         <View style={estilos.semToque} aria-hidden importantForAccessibility="no-hide-descendants">
           <TextInput {..._input(rotulo)} value={mostrado} editable={false} focusable={false} />
-          <MaterialCommunityIcons
-            name={aberto ? 'menu-up' : 'menu-down'}
-            size={20}
-            color={PALETA.textoSuave}
+          <Icone
+            nome={aberto ? 'menu-up' : 'menu-down'}
+            tamanho={20}
+            cor={PALETA.textoSuave}
             style={estilos.seta}
           />
         </View>

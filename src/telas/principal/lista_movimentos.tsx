@@ -1,6 +1,5 @@
 // The month's movements, one list item each, drawn again only when new rows come (a load, a
 // page, a search).
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { List, Text } from 'react-native-paper';
@@ -9,6 +8,7 @@ import type { MovimentoListado } from '../../bancodados/database_service';
 import { ehEntrada, parseDouble } from '../../bancodados/leituras';
 import { textoOuVazio } from '../../formatos';
 import { rotuloFigura } from '../../plataforma/rotulo_figura';
+import { Icone } from '../icone';
 import { PALETA } from '../paleta';
 import { estilosPaineis as comuns } from './estilos_paineis';
 import { moeda } from './moeda';
@@ -65,7 +65,7 @@ function ItemMovimento({
           style={[props.style, estilos.iconeItem]}
           testID={item.entrada ? 'icone-entrada' : 'icone-saida'}
         >
-          <MaterialCommunityIcons name={item.entrada ? 'arrow-up' : 'arrow-down'} size={24} color={cor} />
+          <Icone nome={item.entrada ? 'arrow-up' : 'arrow-down'} tamanho={24} cor={cor} />
         </View>
       )}
       right={(props) => (

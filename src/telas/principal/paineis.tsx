@@ -1,7 +1,6 @@
 // The current balance, members and month summary cards, each drawn again only when its own
 // figures (or, for the summary, the month) change.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, type ComponentProps } from 'react';
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
@@ -9,11 +8,10 @@ import type { MovimentacaoSocios, SaldoGeral, SociosResumo, Totais } from '../..
 import { nomeDoMes } from '../../meses';
 import { moeda, moedaNegativa } from '../../moeda';
 import { rotuloFigura } from '../../plataforma/rotulo_figura';
+import { Icone, type NomeIcone } from '../icone';
 import { PALETA, comOpacidade } from '../paleta';
 import { _card } from './cartao';
 import { estilosPaineis as comuns } from './estilos_paineis';
-
-type NomeIcone = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 export const SaldoAtual = memo(function SaldoAtual({ saldoGeral }: { saldoGeral: SaldoGeral }) {
   const { saldo, entradas, saidas } = saldoGeral;
@@ -27,7 +25,7 @@ export const SaldoAtual = memo(function SaldoAtual({ saldoGeral }: { saldoGeral:
           Saldo Atual
         </Text>
         <View testID={positivo ? 'icone-saldo-positivo' : 'icone-saldo-negativo'}>
-          <MaterialCommunityIcons name={positivo ? 'wallet-outline' : 'alert'} size={34} color={cor} />
+          <Icone nome={positivo ? 'wallet-outline' : 'alert'} tamanho={34} cor={cor} />
         </View>
       </View>
       <Text
@@ -94,7 +92,7 @@ export const Socios = memo(function Socios(props: {
   return _card(
     <>
       <View style={[comuns.linhaTitulo, estilos.tituloComIcone]}>
-        <MaterialCommunityIcons name="account-group" size={24} color={PALETA.azul} />
+        <Icone nome="account-group" tamanho={24} cor={PALETA.azul} />
         <Text style={[comuns.titulo, estilos.tituloAposIcone]} accessibilityRole="header">
           Sócios Ativos
         </Text>
@@ -116,7 +114,7 @@ export function _resumoItem(rotulo: string, cor: string, icone: NomeIcone, valor
       testID={`resumo-${rotulo}`}
       {...rotuloFigura(`${rotulo}: ${moeda(valor)}`)}
     >
-      <MaterialCommunityIcons name={icone} size={24} color={cor} />
+      <Icone nome={icone} tamanho={24} cor={cor} />
       <Text style={[estilos.rotulo, estilos.aposIcone]}>{rotulo}</Text>
       <Text
         style={[comuns.valorForte, estilos.valorPequeno, { color: cor }]}
