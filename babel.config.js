@@ -1,5 +1,7 @@
 // Jest's babel-jest needs an explicit config (Metro falls back to babel-preset-expo by itself).
+// Paper's own plugin turns `import { Button } from 'react-native-paper'` into an import of that
+// component's module: without it the index brings every component into the first bundle.
 module.exports = function (api) {
   api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  return { presets: ['babel-preset-expo'], plugins: ['react-native-paper/babel'] };
 };

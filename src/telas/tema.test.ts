@@ -1,4 +1,6 @@
-import { criarTema, tema } from './tema';
+import { coresDaSemente, SEMENTE } from '../../ferramentas/gerar_tema';
+import { CORES_TEMA } from './cores_tema';
+import { tema } from './tema';
 
 // WCAG relative luminance of a "#RRGGBB" or "rgb(r, g, b)" colour.
 function luminancia(cor: string): number {
@@ -39,8 +41,13 @@ describe('tema', () => {
   });
 
   it('derives the scheme from the seed', () => {
-    const outro = criarTema(0xff8f1f3b);
-    expect(outro.colors.primary).toBe('#8F1F3B');
-    expect(outro.colors.secondaryContainer).not.toBe(tema.colors.secondaryContainer);
+    const outro = coresDaSemente(0xff8f1f3b);
+    expect(outro.primary).toBe('#8F1F3B');
+    expect(outro.secondaryContainer).not.toBe(tema.colors.secondaryContainer);
+  });
+
+  // the colours are generated ahead of the build: a changed brand colour or a hand edit shows here
+  it('holds the scheme generated from the brand colour', () => {
+    expect(CORES_TEMA).toEqual(coresDaSemente(SEMENTE));
   });
 });
