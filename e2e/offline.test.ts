@@ -1,6 +1,6 @@
 // The web build opens with no network after one visit: its files come from the service worker's
 // cache, and the start-up screen takes its offline branch onto the local copy.
-import { cpSync, mkdtempSync, readFileSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -38,11 +38,12 @@ const saldo = async (pagina: Page) => (await pagina.getByTestId('saldo-atual').t
 /** Serves a changed build: the bundle under a new name, and a marker in the page. */
 function publicarNovaBuild(): string {
   const pasta = path.join(dir, '_expo', 'static', 'js', 'web');
-  const antigo = readdirSync(pasta).find((n) => /^index-[0-9a-f]+\.js$/.test(n));
+  const indice = path.join(dir, 'index.html');
+  // the bundle the page names (the dashboard's comes in another, also called index-…)
+  const antigo = /\/_expo\/static\/js\/web\/(index-[0-9a-f]+\.js)/.exec(readFileSync(indice, 'utf8'))?.[1];
   if (!antigo) throw new Error('bundle não encontrado');
   const novo = 'index-00000000000000000000000000000002.js';
   renameSync(path.join(pasta, antigo), path.join(pasta, novo));
-  const indice = path.join(dir, 'index.html');
   const html = readFileSync(indice, 'utf8').replace(antigo, novo);
   writeFileSync(indice, html.replace('</head>', '<meta name="versao" content="2"></head>'));
   return `/_expo/static/js/web/${novo}`;
@@ -57,19 +58,22 @@ describe('offline web', () => {
     const primeiraVisita = await navegador.newContext({ viewport: CELULAR, serviceWorkers: 'block' });
     try {
       const pagina = await primeiraVisita.newPage();
-      const errosPagina: string[] = [];
-      pagina.on('pageerror', (e) => errosPagina.push(e.message));
       await pagina.goto(servidor.url);
       await pagina.getByText('Entendi, continuar').waitFor();
       await primeiraVisita.setOffline(true);
       await pagina.getByText('Entendi, continuar').click();
-      // SQLite's worker script cannot be fetched now: the store never answers its open
+      // neither SQLite's code nor the dashboard's can be fetched now
       await pagina.getByText('Sem internet e sem base local disponível.').waitFor({ timeout: 20000 });
       await pagina
-        .getByText(/O banco de dados local não respondeu a tempo\. Conecte-se à internet/)
+        .getByText(
+          'Não foi possível carregar o painel. Conecte-se à internet: o aplicativo tenta de novo sozinho.',
+        )
         .waitFor({ timeout: 20000 });
-      expect(await pagina.getByTestId('tela-principal').count()).toBe(1);
-      expect(errosPagina.join('\n')).toMatch(/importScripts/);
+      expect(await pagina.getByTestId('tela-principal').count()).toBe(0);
+      // with the line back the dashboard comes, on a store that opens
+      await primeiraVisita.setOffline(false);
+      await pagina.getByTestId('botao-filtrar').waitFor({ timeout: 30000 });
+      expect(await saldo(pagina)).toBe('R$ 0,00');
     } finally {
       await primeiraVisita.close();
     }

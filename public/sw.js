@@ -91,7 +91,7 @@ async function guardarFixos(cache, html) {
   }
 }
 
-/** The page, its scripts and what they load (the SQLite worker and its .wasm), its icons and manifest; fonts come when used. */
+/** The page, its scripts and what they load (the dashboard's and SQLite's bundles, SQLite's worker and .wasm), its icons and manifest. */
 async function guardarBuild(cache, html) {
   const vistos = new Set();
   const fila = referencias(html).filter((p) => p.endsWith('.js'));
@@ -186,7 +186,7 @@ self.addEventListener('activate', (evento) => {
   evento.waitUntil(self.clients.claim());
 });
 
-// The page names the files it loaded before this worker took it over (fonts among them).
+// The page names the files it loaded before this worker took it over.
 self.addEventListener('message', (evento) => {
   const urls = evento.data && evento.data.tipo === 'guardar' ? evento.data.urls : null;
   if (!Array.isArray(urls)) return;

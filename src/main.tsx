@@ -2,8 +2,6 @@
 // starting on the notice. StrictMode checks in development builds that every screen survives being
 // mounted twice. Android 15 draws the app under the system bars: each screen pads itself by the insets.
 import { StrictMode } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -26,16 +24,12 @@ export default function MyApp() {
   return (
     <StrictMode>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <GestureHandlerRootView style={estilos.raiz}>
-          <PaperProvider theme={tema} settings={{ icon: IconeDecorativo }}>
-            <ProvedorAvisos>
-              <ProvedorNavegacao inicial={<AvisoTransparencia />} />
-            </ProvedorAvisos>
-          </PaperProvider>
-        </GestureHandlerRootView>
+        <PaperProvider theme={tema} settings={{ icon: IconeDecorativo }}>
+          <ProvedorAvisos>
+            <ProvedorNavegacao inicial={<AvisoTransparencia />} />
+          </ProvedorAvisos>
+        </PaperProvider>
       </SafeAreaProvider>
     </StrictMode>
   );
 }
-
-const estilos = StyleSheet.create({ raiz: { flex: 1 } });

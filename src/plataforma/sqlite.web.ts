@@ -7,10 +7,16 @@
 //   but its worker lets go of the files a little later: after a reload the open waits a
 //   moment, and if the files are still held the page reloads itself once more.
 import { esperar } from './relogio';
-import { abrirDriver as abrirExpo } from './sqlite.native';
-import { BancoEmUsoError, type AbrirDriver } from './sqlite.types';
+import { BancoEmUsoError, type AbrirDriver, type LocalBanco } from './sqlite.types';
 
-export { localBanco } from './sqlite.native';
+// expo-sqlite and its worker load with the first open (on the start-up screen), not with the
+// page: the notice needs neither.
+const abrirExpo: AbrirDriver = async (local) => (await import('./sqlite.native')).abrirDriver(local);
+
+/** expo-sqlite keeps the app's databases in one directory of the origin's file system, '.'. */
+export function localBanco(nome: string): LocalBanco {
+  return { diretorio: '.', nome };
+}
 
 const TRAVA = 'guve-lt-app-db';
 const ESPERA_TRAVA_MS = 4000;

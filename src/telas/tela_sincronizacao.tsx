@@ -13,11 +13,11 @@ import { esperar } from '../plataforma/relogio';
 import { textoDoErro } from '../plataforma/texto_erro';
 import { temInternet } from '../servicos/conexao';
 import { ReceberDados, type ResultadoSincronizacao } from '../servicos/receber_dados';
+import { carregarPrincipal } from './carregar_principal';
 import { Icone } from './icone';
 import { margemMaisInsets } from './margens_seguras';
 import { useNavegador, type Navegador } from './navegacao';
 import { PALETA } from './paleta';
-import { Principal } from './principal';
 import { textoTabelasNaoAtualizadas } from './texto_resultado';
 
 /** What the screen reaches outside; tests swap in fakes where a browser cannot force the case. */
@@ -70,6 +70,8 @@ export class _TelaSincronizacaoState extends Component<Props, Estado> {
     this.montada = true;
     if (this.iniciada) return;
     this.iniciada = true;
+    // the dashboard's code comes while this screen works, so it opens without a wait
+    carregarPrincipal().catch(() => undefined);
     void this.prepararEntrada();
   }
 
@@ -139,7 +141,19 @@ export class _TelaSincronizacaoState extends Component<Props, Estado> {
   }
 
   abrirPrincipal(): void {
-    if (this.montada) this.props.navegador.substituir(<Principal />);
+    if (!this.montada) return;
+    carregarPrincipal().then(
+      ({ Principal }) => {
+        if (this.montada) this.props.navegador.substituir(<Principal />);
+      },
+      (erro: unknown) => {
+        // a first visit whose line dropped before the dashboard's code came: said, and tried again
+        logDebug(`Erro ao abrir o painel: ${textoDoErro(erro)}`);
+        if (!this.montada) return;
+        this.setState({ mensagem: MENSAGEM_SEM_PAINEL, progresso: 1 });
+        void esperar(NOVA_TENTATIVA_MS).then(() => this.abrirPrincipal());
+      },
+    );
   }
 
   render() {
@@ -161,6 +175,10 @@ export class _TelaSincronizacaoState extends Component<Props, Estado> {
     );
   }
 }
+
+const MENSAGEM_SEM_PAINEL =
+  'Não foi possível carregar o painel. Conecte-se à internet: o aplicativo tenta de novo sozinho.';
+const NOVA_TENTATIVA_MS = 2000;
 
 const MARGEM = 24;
 const TAMANHO = 120;

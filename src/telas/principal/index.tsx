@@ -5,6 +5,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Platform, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -94,7 +95,7 @@ export function Principal({
   const filtrar = useCallback(() => void estado.carregar(), [estado]);
   const { ano, mes, carregando } = painel;
 
-  return (
+  const gaveta = (
     <Drawer
       open={menuAberto}
       onOpen={abrirMenu}
@@ -171,6 +172,8 @@ export function Principal({
       </View>
     </Drawer>
   );
+  // the drawer's swipe is the only gesture: its root (and the gesture engine) load with this screen
+  return <GestureHandlerRootView style={estilos.raiz}>{gaveta}</GestureHandlerRootView>;
 }
 
 // Hidden but laid out, so the scroll position holds; on web `visibility` also takes the
@@ -181,6 +184,7 @@ const oculto = Platform.select<ViewStyle>({
 });
 
 const estilos = StyleSheet.create({
+  raiz: { flex: 1 },
   tela: { flex: 1, backgroundColor: PALETA.fundoPagina },
   area: { flex: 1 },
   oculto,

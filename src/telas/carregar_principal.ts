@@ -1,0 +1,14 @@
+// The dashboard and what only it draws (drawer, charts, list, their state) come in a bundle of
+// their own on the web, fetched once the first screens are up rather than before the notice.
+type ModuloPrincipal = typeof import('./principal');
+
+let carregando: Promise<ModuloPrincipal> | null = null;
+
+export function carregarPrincipal(): Promise<ModuloPrincipal> {
+  carregando ??= import('./principal').catch((erro: unknown) => {
+    // the next call tries again (the line may be back)
+    carregando = null;
+    throw erro;
+  });
+  return carregando;
+}
