@@ -31,6 +31,7 @@ const NOMES = [
   'montagem-hermes',
   'sync-puro-hermes',
   'inicio-lento',
+  'lighthouse',
 ] as const;
 type Nome = (typeof NOMES)[number];
 
@@ -49,6 +50,7 @@ interface Tamanhos {
   vezesInicio: number;
   vezesHermes: number;
   vezesLento: number;
+  vezesLighthouse: number;
   /** Movements of the first-start run; undefined is the demo server's default. */
   movimentosInicio?: number;
 }
@@ -67,6 +69,7 @@ const COMPLETO: Tamanhos = {
   vezesInicio: 5,
   vezesHermes: 7,
   vezesLento: 5,
+  vezesLighthouse: 3,
 };
 
 const RAPIDO: Tamanhos = {
@@ -84,6 +87,7 @@ const RAPIDO: Tamanhos = {
   vezesInicio: 1,
   vezesHermes: 1,
   vezesLento: 1,
+  vezesLighthouse: 1,
 };
 
 function lerArgumentos(argv: string[]): { tamanhos: Tamanhos; apenas: Set<Nome> } {
@@ -177,13 +181,14 @@ async function principal(): Promise<void> {
         await servidor.fechar();
       }
     }
-    if (apenas.has('bundle-web') || apenas.has('inicio-web') || apenas.has('inicio-lento')) {
+    if ((['bundle-web', 'inicio-web', 'inicio-lento', 'lighthouse'] as const).some((n) => apenas.has(n))) {
       etapa('production web export, first start');
       for (const linha of await benchInicioEBundle({
         bundle: apenas.has('bundle-web'),
         vezesInicio: apenas.has('inicio-web') ? t.vezesInicio : 0,
         movimentosInicio: t.movimentosInicio,
         vezesLento: apenas.has('inicio-lento') ? t.vezesLento : 0,
+        vezesLighthouse: apenas.has('lighthouse') ? t.vezesLighthouse : 0,
       }))
         console.log(linha);
     }

@@ -1,5 +1,6 @@
-// A first visit on a weak mobile line: Chromium's own network emulation (through CDP) slows
-// every byte the page receives. Times are from the start of the navigation, in the page's clock.
+// A first visit on a weak mobile line with a cheap phone's processor: Chromium's own network
+// emulation (through CDP) slows every byte the page receives, and its CPU throttling runs the
+// page 4× slower. Times are from the start of the navigation, in the page's clock.
 // The baseline is a hand-written HTML page holding the notice's texts, served by the same server
 // on the same line: it is what a page can do at best there (one round trip and a few KB), so the
 // ratios say what the app's first paint and its notice cost above that floor.
@@ -11,6 +12,12 @@ import { iniciarServidor, type ServidorIniciado } from '../../servidor/servidor'
 import { alternar, mediana } from './medidas';
 import { abrirPaginaEmDisco } from './navegador';
 
+/** The processor of a cheap phone against this machine's, as Lighthouse's mobile preset has it. */
+export const CPU_LENTA = 4;
+
+/** The figures this start must meet on that line. */
+export const ALVOS_INICIO = { avisoMs: 1500, razaoAviso: 5, bytesJs: 200_000 };
+
 /** 1.6 Mbit/s down, 750 kbit/s up, 150 ms latency (CDP wants bytes per second). */
 export const LINHA_LENTA = {
   offline: false,
@@ -19,7 +26,7 @@ export const LINHA_LENTA = {
   uploadThroughput: 750_000 / 8,
 };
 
-const PAGINA_BASE = `<!DOCTYPE html>
+export const PAGINA_BASE = `<!DOCTYPE html>
 <html lang="pt-BR">
 <head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>GUVE-LT</title>
@@ -35,10 +42,14 @@ const PAGINA_BASE = `<!DOCTYPE html>
 </html>
 `;
 
-// Before any of the page runs: notes when the notice's title is first in the document.
+// Before any of the page runs: notes when the notice's title is first in the document, and the
+// page's largest paint.
 const MARCAR_AVISO = `(() => {
   const marcas = {};
   globalThis.__marcas = marcas;
+  new PerformanceObserver((lista) => {
+    for (const e of lista.getEntries()) marcas.lcp = e.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
   const ver = () => {
     if (marcas.aviso === undefined && document.body && document.body.textContent.includes('Aviso Importante'))
       marcas.aviso = performance.now();
@@ -49,7 +60,8 @@ const MARCAR_AVISO = `(() => {
 interface Visita {
   pintura: number;
   aviso: number;
-  /** Bytes of JavaScript received as sent (compressed or not, headers included), by file. */
+  maiorPintura: number;
+  /** Bytes of the JavaScript that had arrived when the notice was shown, as sent (compressed or not, headers included), by file. */
   js: Map<string, number>;
 }
 
@@ -59,14 +71,15 @@ async function visitar(url: string): Promise<Visita> {
     const cdp = await contexto.newCDPSession(pagina);
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', LINHA_LENTA);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_LENTA });
     const enderecos = new Map<string, string>();
-    const js = new Map<string, number>();
+    const recebidos = new Map<string, number>();
     cdp.on('Network.responseReceived', (e) => {
       if (/javascript/.test(e.response.mimeType)) enderecos.set(e.requestId, e.response.url);
     });
     cdp.on('Network.loadingFinished', (e) => {
       const endereco = enderecos.get(e.requestId);
-      if (endereco) js.set(new URL(endereco).pathname, e.encodedDataLength);
+      if (endereco) recebidos.set(endereco, e.encodedDataLength);
     });
     await pagina.addInitScript(MARCAR_AVISO);
     await pagina.goto(url, { waitUntil: 'commit' });
@@ -76,11 +89,19 @@ async function visitar(url: string): Promise<Visita> {
       null,
       { timeout: 180_000 },
     );
-    const { aviso, pintura } = (await pagina.evaluate(`(() => ({
+    // a moment for the frame that draws the notice, so the largest paint is its
+    await pagina.waitForTimeout(1000);
+    const { aviso, pintura, maiorPintura, chegados } = (await pagina.evaluate(`(() => ({
       aviso: globalThis.__marcas.aviso,
       pintura: performance.getEntriesByName('first-contentful-paint')[0].startTime,
-    }))()`)) as { aviso: number; pintura: number };
-    return { pintura, aviso, js };
+      maiorPintura: globalThis.__marcas.lcp ?? NaN,
+      chegados: performance.getEntriesByType('resource').map((e) => [e.name, e.responseEnd]),
+    }))()`)) as { aviso: number; pintura: number; maiorPintura: number; chegados: [string, number][] };
+    const antesDoAviso = new Set(chegados.filter(([, fim]) => fim <= aviso).map(([nome]) => nome));
+    const js = new Map<string, number>();
+    for (const [endereco, bytes] of recebidos)
+      if (antesDoAviso.has(endereco)) js.set(new URL(endereco).pathname, bytes);
+    return { pintura, aviso, maiorPintura, js };
   } finally {
     await fechar();
   }
@@ -115,18 +136,25 @@ export async function benchInicioLento(dirWeb: string, vezes: number): Promise<s
     const pinturaBase = m(bases, (v) => v.pintura);
     const aviso = m(nossas, (v) => v.aviso);
     const avisoBase = m(bases, (v) => v.aviso);
+    const maior = m(nossas, (v) => v.maiorPintura);
+    const maiorBase = m(bases, (v) => v.maiorPintura);
     const bytesJs = m(nossas, (v) => [...v.js.values()].reduce((s, b) => s + b, 0));
-    const arquivosJs = [...nossas[0].js.keys()].map((p) => path.posix.basename(p)).join(', ');
+    const arquivosJs = [...nossas[0].js.entries()]
+      .map(([p, b]) => `${path.posix.basename(p)} ${(b / 1000).toFixed(1)} KB`)
+      .join(', ');
     const ms = (x: number) => `${x.toFixed(0)} ms`;
     const ratio = (a: number, b: number) => (a / b).toFixed(2);
     const situacao = (ok: boolean) => (ok ? 'met' : 'MISSED');
+    const { avisoMs, razaoAviso, bytesJs: alvoBytes } = ALVOS_INICIO;
     return [
       `inicio-lento: first paint ${ms(pintura)}, baseline ${ms(pinturaBase)}, ratio ${ratio(pintura, pinturaBase)}; ` +
-        `notice shown ${ms(aviso)}, baseline ${ms(avisoBase)}, ratio ${ratio(aviso, avisoBase)} ` +
-        `(1.6 Mbit/s down, 750 kbit/s up, 150 ms; median of ${vezes}, fresh profile each)`,
-      `  JavaScript over the wire before the notice: ${bytesJs} B (${(bytesJs / 1e6).toFixed(2)} MB; ${arquivosJs})`,
-      `  targets: first paint ≤ 1500 ms ${situacao(pintura <= 1500)}; JavaScript ≤ 1 MB ${situacao(bytesJs <= 1e6)}; ` +
-        `baseline: a hand-written HTML page with the notice's texts on the same server and line`,
+        `notice shown ${ms(aviso)}, baseline ${ms(avisoBase)}, ratio ${ratio(aviso, avisoBase)}; ` +
+        `largest paint ${ms(maior)}, baseline ${ms(maiorBase)} ` +
+        `(1.6 Mbit/s down, 750 kbit/s up, 150 ms, CPU ${CPU_LENTA}× slower; median of ${vezes}, fresh profile each)`,
+      `  JavaScript over the wire before the notice: ${bytesJs} B (${(bytesJs / 1000).toFixed(1)} KB; ${arquivosJs})`,
+      `  targets: notice ≤ ${avisoMs} ms ${situacao(aviso <= avisoMs)}; notice ratio ≤ ${razaoAviso} ` +
+        `${situacao(aviso / avisoBase <= razaoAviso)}; JavaScript before the notice ≤ ${alvoBytes / 1000} KB ` +
+        `${situacao(bytesJs <= alvoBytes)}; baseline: a hand-written HTML page with the notice's texts on the same server and line`,
     ];
   } finally {
     for (const s of servidores) await s.fechar();

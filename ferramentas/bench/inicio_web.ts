@@ -9,6 +9,7 @@ import { promisify } from 'node:util';
 import { MOVIMENTOS_PADRAO } from '../../servidor/dados_demo';
 import { iniciarServidor } from '../../servidor/servidor';
 import { benchInicioLento } from './inicio_lento';
+import { benchLighthouse } from './lighthouse';
 import { mediana, MB } from './medidas';
 import { abrirPaginaEmDisco } from './navegador';
 
@@ -102,6 +103,8 @@ export async function benchInicioEBundle(opcoes: {
   movimentosInicio?: number;
   /** Visits on the slow line (0: none). */
   vezesLento: number;
+  /** Lighthouse runs of the notice page (0: none). */
+  vezesLighthouse: number;
 }): Promise<string[]> {
   const dir = mkdtempSync(path.join(tmpdir(), 'guve-bench-web-'));
   try {
@@ -115,6 +118,7 @@ export async function benchInicioEBundle(opcoes: {
       );
     }
     if (opcoes.vezesLento > 0) linhas.push(...(await benchInicioLento(dir, opcoes.vezesLento)));
+    if (opcoes.vezesLighthouse > 0) linhas.push(...(await benchLighthouse(dir, opcoes.vezesLighthouse)));
     return linhas;
   } finally {
     rmSync(dir, { recursive: true, force: true });
