@@ -14,6 +14,7 @@ import {
   pastaTemporaria,
   type ConsultaGravada,
 } from './bench/node';
+import { benchBytesInicio, benchPainelLento } from './bench/rede_lenta';
 import { benchWeb } from './bench/web';
 
 const NOMES = [
@@ -32,6 +33,8 @@ const NOMES = [
   'sync-puro-hermes',
   'inicio-lento',
   'lighthouse',
+  'bytes-inicio',
+  'painel-lento',
 ] as const;
 type Nome = (typeof NOMES)[number];
 
@@ -51,6 +54,10 @@ interface Tamanhos {
   vezesHermes: number;
   vezesLento: number;
   vezesLighthouse: number;
+  /** First visit and repeat on the throttled line, each side. */
+  vezesPainelLento: number;
+  /** Movements of the one large visit on the throttled line; null skips it. */
+  movimentosPainelLento: number | null;
   /** Movements of the first-start run; undefined is the demo server's default. */
   movimentosInicio?: number;
 }
@@ -70,6 +77,8 @@ const COMPLETO: Tamanhos = {
   vezesHermes: 7,
   vezesLento: 5,
   vezesLighthouse: 3,
+  vezesPainelLento: 3,
+  movimentosPainelLento: 100_000,
 };
 
 const RAPIDO: Tamanhos = {
@@ -88,6 +97,8 @@ const RAPIDO: Tamanhos = {
   vezesHermes: 1,
   vezesLento: 1,
   vezesLighthouse: 1,
+  vezesPainelLento: 1,
+  movimentosPainelLento: null,
 };
 
 function lerArgumentos(argv: string[]): { tamanhos: Tamanhos; apenas: Set<Nome> } {
@@ -181,7 +192,15 @@ async function principal(): Promise<void> {
         await servidor.fechar();
       }
     }
-    if ((['bundle-web', 'inicio-web', 'inicio-lento', 'lighthouse'] as const).some((n) => apenas.has(n))) {
+    const naExportacao = [
+      'bundle-web',
+      'inicio-web',
+      'inicio-lento',
+      'bytes-inicio',
+      'painel-lento',
+      'lighthouse',
+    ] as const;
+    if (naExportacao.some((n) => apenas.has(n))) {
       etapa('production web export, first start');
       for (const linha of await benchInicioEBundle({
         bundle: apenas.has('bundle-web'),
@@ -189,6 +208,21 @@ async function principal(): Promise<void> {
         movimentosInicio: t.movimentosInicio,
         vezesLento: apenas.has('inicio-lento') ? t.vezesLento : 0,
         vezesLighthouse: apenas.has('lighthouse') ? t.vezesLighthouse : 0,
+        depois: async (dir) => {
+          const linhas: string[] = [];
+          if (apenas.has('bytes-inicio')) {
+            etapa('bytes on the wire of a start-up sync');
+            for (const f of await benchBytesInicio(dir)) {
+              figuras.push(f);
+              linhas.push(linhaFigura(f));
+            }
+          }
+          if (apenas.has('painel-lento')) {
+            etapa('dashboard on the throttled line');
+            linhas.push(...(await benchPainelLento(dir, t.vezesPainelLento, t.movimentosPainelLento)));
+          }
+          return linhas;
+        },
       }))
         console.log(linha);
     }

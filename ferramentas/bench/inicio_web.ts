@@ -105,6 +105,8 @@ export async function benchInicioEBundle(opcoes: {
   vezesLento: number;
   /** Lighthouse runs of the notice page (0: none). */
   vezesLighthouse: number;
+  /** Other figures on the same export, given its directory. */
+  depois?: (dir: string) => Promise<string[]>;
 }): Promise<string[]> {
   const dir = mkdtempSync(path.join(tmpdir(), 'guve-bench-web-'));
   try {
@@ -119,6 +121,7 @@ export async function benchInicioEBundle(opcoes: {
     }
     if (opcoes.vezesLento > 0) linhas.push(...(await benchInicioLento(dir, opcoes.vezesLento)));
     if (opcoes.vezesLighthouse > 0) linhas.push(...(await benchLighthouse(dir, opcoes.vezesLighthouse)));
+    if (opcoes.depois) linhas.push(...(await opcoes.depois(dir)));
     return linhas;
   } finally {
     rmSync(dir, { recursive: true, force: true });

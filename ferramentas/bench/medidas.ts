@@ -7,7 +7,7 @@ export interface Figura {
   nome: string;
   nosso: number;
   base: number;
-  unidade: 's' | 'ms' | 'MB';
+  unidade: 's' | 'ms' | 'MB' | 'kB';
   /** Ratio at or below which the target is met. */
   alvo: number;
   /** What the baseline is, for the summary. */
@@ -70,6 +70,7 @@ export async function cronometrar(f: () => Promise<unknown> | unknown): Promise<
 function comUnidade(valor: number, unidade: Figura['unidade']): string {
   if (unidade === 's') return `${(valor / 1000).toFixed(3)} s`;
   if (unidade === 'ms') return `${valor.toFixed(valor < 10 ? 2 : 1)} ms`;
+  if (unidade === 'kB') return `${(valor / 1000).toFixed(1)} kB`;
   return `${valor.toFixed(1)} MB`;
 }
 
@@ -77,14 +78,17 @@ export function razao(f: Pick<Figura, 'nosso' | 'base'>): number {
   return f.nosso / f.base;
 }
 
+// a ratio far below 1 (bytes of a revalidated start) keeps its first significant digits
+const textoRazao = (r: number) => r.toFixed(r < 0.1 ? 4 : 2);
+
 export function linhaFigura(f: Figura): string {
-  return `${f.nome}: ours ${comUnidade(f.nosso, f.unidade)}, baseline ${comUnidade(f.base, f.unidade)}, ratio ${razao(f).toFixed(2)}`;
+  return `${f.nome}: ours ${comUnidade(f.nosso, f.unidade)}, baseline ${comUnidade(f.base, f.unidade)}, ratio ${textoRazao(razao(f))}`;
 }
 
 export function linhaAlvo(f: Figura): string {
   const r = razao(f);
   const situacao = r <= f.alvo ? 'met' : 'MISSED';
-  return `  ${f.nome}: ratio ${r.toFixed(2)} (target ≤ ${f.alvo}) ${situacao}; baseline: ${f.descricaoBase}`;
+  return `  ${f.nome}: ratio ${textoRazao(r)} (target ≤ ${f.alvo}) ${situacao}; baseline: ${f.descricaoBase}`;
 }
 
 export const MB = 1024 * 1024;
