@@ -11,6 +11,7 @@ import { NOMES_TABELAS } from '../src/bancodados/db_schema';
 import { apagarBancos, bancoNovo } from '../src/bancodados/fixtures/banco_temporario';
 import { casosLigacao, casosNul, hexNode } from '../src/bancodados/fixtures/casos_ligacao';
 import { tabelasPainel } from '../src/bancodados/fixtures/painel';
+import { decodificarCorpo } from '../src/plataforma/decodificar_texto';
 import { capturarLog, usarConsole } from '../src/plataforma/log';
 import { abrirNavegador, DIST_TESTE } from './ambiente';
 
@@ -155,4 +156,28 @@ it('a NUL inside a text is stored whole, written by the store or downloaded', as
   } finally {
     await pagina.unroute('**/api/enviar_dado.php?tabela=movimentos');
   }
+});
+
+it('a store error reaches the page as its own name and message', async () => {
+  // the worker posts errors as plain data (some engines cannot clone an Error)
+  const erro = await noNavegador(`async (g) => {
+    const db = await g.DatabaseService.database;
+    try {
+      await db.consultar('SELECT * FROM tabela_que_nao_existe');
+      return null;
+    } catch (e) {
+      return [e instanceof Error, e.name, e.message];
+    }
+  }`);
+  expect(erro).toEqual([true, 'Error', 'Error code 1: no such table: tabela_que_nao_existe']);
+});
+
+it('windows-1252 reads in the page as in Node', async () => {
+  // the engine's own decoder here, the fixed-up Latin-1 one in Node
+  const todos = Array.from({ length: 256 }, (_, i) => i);
+  expect(
+    await pagina.evaluate(
+      `globalThis.__guve.decodificarCorpo(Uint8Array.from(${JSON.stringify(todos)}), 'text/plain; charset=latin1')`,
+    ),
+  ).toBe(decodificarCorpo(Uint8Array.from(todos), 'text/plain; charset=latin1'));
 });

@@ -15,7 +15,17 @@ import {
 import path from 'node:path';
 
 const raiz = path.resolve(__dirname, '..');
-const ENTRADAS = ['index.ts', 'app.json', 'package.json', 'metro.config.js', 'src', 'public', 'assets'];
+// patches/ changes what goes into the bundle as much as the app's own sources do
+const ENTRADAS = [
+  'index.ts',
+  'app.json',
+  'package.json',
+  'metro.config.js',
+  'src',
+  'public',
+  'assets',
+  'patches',
+];
 
 function arquivos(caminho: string): string[] {
   if (!existsSync(caminho)) return [];
