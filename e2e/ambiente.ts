@@ -11,7 +11,7 @@ import { launch, type Browser as BrowserPuppeteer } from 'puppeteer-core';
 export const DIST_TESTE = process.env.GUVE_DIST_TESTE ?? path.resolve(__dirname, '..', 'dist-teste');
 
 /** A setting naming the program, else the first of the names found on PATH. */
-function acharPrograma(configurado: string | undefined, nomes: string[], faltando: string): string {
+export function acharPrograma(configurado: string | undefined, nomes: string[], faltando: string): string {
   if (configurado && existsSync(configurado)) return configurado;
   for (const nome of nomes) {
     try {

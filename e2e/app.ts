@@ -1,7 +1,7 @@
 // The app in Chromium against its own demo data server: one fresh browser context (fresh
 // OPFS) per call, and a recorder of what the screens showed, so short-lived states are not
 // missed by polling.
-import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page, Route } from 'playwright-core';
 
 import { iniciarServidor, type OpcoesServidor, type ServidorIniciado } from '../servidor/servidor';
 import { abrirNavegador, DIST_TESTE } from './ambiente';
@@ -68,6 +68,10 @@ export interface OpcoesApp {
   tela?: { width: number; height: number };
   /** Device pixels per CSS pixel: 2 on a 1280 px screen 640 px wide is the page zoomed to 200 %. */
   escala?: number;
+  /** More options of the browser context (e.g. service workers blocked). */
+  contexto?: BrowserContextOptions;
+  /** Runs on the context before the page opens: routes of its own go over the app's. */
+  aoCriarContexto?: (contexto: BrowserContext) => Promise<void>;
 }
 
 /**
@@ -105,6 +109,7 @@ export async function abrirApp(navegador: Browser, opcoes: OpcoesApp = {}): Prom
   const contexto = await navegador.newContext({
     viewport: opcoes.tela ?? CELULAR,
     deviceScaleFactor: opcoes.escala,
+    ...opcoes.contexto,
   });
   // The app's own files come from the server through Node, so going offline cuts only the
   // data server, as on a phone where the code is installed. (On web the SQLite worker is
@@ -124,6 +129,7 @@ export async function abrirApp(navegador: Browser, opcoes: OpcoesApp = {}): Prom
       });
     },
   );
+  await opcoes.aoCriarContexto?.(contexto);
   const pagina = await contexto.newPage();
   await pagina.addInitScript({ content: GRAVAR_VISTOS });
 

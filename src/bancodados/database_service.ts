@@ -147,6 +147,11 @@ export class DatabaseService {
     }
   }
 
+  /** Whether the copy lives only in memory for this visit: a browser that keeps no files. */
+  static async copiaSoNaMemoria(): Promise<boolean> {
+    return (await DatabaseService.database).soNaMemoria;
+  }
+
   static async count(tabela: NomeTabela): Promise<number> {
     const sql = `SELECT COUNT(*) as total FROM ${tabelaConhecida(tabela)}`;
     return contar(await DatabaseService.database, sql);

@@ -60,6 +60,10 @@ class DriverComLimite implements DriverSqlite {
     private readonly aoPerder: () => void,
   ) {}
 
+  get soNaMemoria(): boolean {
+    return this.driver.soNaMemoria === true;
+  }
+
   private vez<T>(operacao: () => Promise<T>): Promise<T> {
     if (this.perdido) return Promise.reject(new BancoSemRespostaError());
     return comLimite(operacao(), this.limiteMs, () => {
@@ -106,6 +110,8 @@ export type InicioTransacao = 'BEGIN' | 'BEGIN IMMEDIATE' | 'BEGIN EXCLUSIVE';
 export interface Conexao {
   /** False once closed, or once the driver missed a time limit: open the file again. */
   readonly aberta: boolean;
+  /** True when the copy lives in memory for this visit only (a browser that keeps no files). */
+  readonly soNaMemoria: boolean;
   executar(sql: string, params?: readonly ValorBind[]): Promise<void>;
   consultar(sql: string, params?: readonly ValorBind[]): Promise<Row[]>;
   percorrer(sql: string, params: readonly ValorBind[], visitar: (linha: Row) => void): Promise<void>;
@@ -168,6 +174,10 @@ class ConexaoSerializada implements Conexao {
 
   get aberta(): boolean {
     return !this.fechada;
+  }
+
+  get soNaMemoria(): boolean {
+    return this.driver.soNaMemoria === true;
   }
 
   /** The driver stopped answering: nothing more goes to it, and the next open starts afresh. */

@@ -13,7 +13,10 @@ import type { Row } from './valores';
 type Parametros = SQLiteBindValue[];
 
 class DriverExpo implements DriverSqlite {
-  constructor(private readonly db: SQLiteDatabase) {}
+  constructor(
+    private readonly db: SQLiteDatabase,
+    readonly soNaMemoria = false,
+  ) {}
 
   async executar(sql: string, params: readonly ValorBind[]): Promise<void> {
     // one crossing to the worker instead of prepare, run and finalize
@@ -48,6 +51,11 @@ class DriverExpo implements DriverSqlite {
 
 export const abrirDriver: AbrirDriver = async (local: LocalBanco) =>
   new DriverExpo(await openDatabaseAsync(local.nome, {}, local.diretorio));
+
+/** SQLite's in-memory database, for a browser that keeps no files. */
+export async function abrirNaMemoria(): Promise<DriverSqlite> {
+  return new DriverExpo(await openDatabaseAsync(':memory:'), true);
+}
 
 /** The app's databases directory (on web, in the origin's private file system). */
 export function localBanco(nome: string): LocalBanco {

@@ -23,6 +23,8 @@ export interface ComandoPreparado {
 }
 
 export interface DriverSqlite {
+  /** True when the copy lives in memory for this visit only: the browser keeps no files. */
+  readonly soNaMemoria?: boolean;
   executar(sql: string, params: readonly ValorBind[]): Promise<void>;
   consultar(sql: string, params: readonly ValorBind[]): Promise<Row[]>;
   /** Visits the rows in the order returned; a driver may avoid holding them all at once. */

@@ -5,13 +5,18 @@
 //   waiting after a few seconds, gets BancoEmUsoError and the screen says why;
 // - a page that went away (a reload, even in the middle of a sync) gives up its lock at once
 //   but its worker lets go of the files a little later: after a reload the open waits a
-//   moment, and if the files are still held the page reloads itself once more.
+//   moment, and if the files are still held the page reloads itself once more;
+// - a browser that keeps no files (no OPFS sync access handles: Safari's private tabs, WebKit
+//   on Linux) gets SQLite's in-memory database in the same worker: every screen works for the
+//   visit, the next one downloads the data again, and the real cause goes to the log.
+import { logDebug } from './log';
 import { esperar } from './relogio';
-import { BancoEmUsoError, type AbrirDriver, type LocalBanco } from './sqlite.types';
+import { BancoEmUsoError, type AbrirDriver, type DriverSqlite, type LocalBanco } from './sqlite.types';
 
 // expo-sqlite and its worker load with the first open (on the start-up screen), not with the
 // page: the notice needs neither.
 const abrirExpo: AbrirDriver = async (local) => (await import('./sqlite.native')).abrirDriver(local);
+const abrirNaMemoria = async (): Promise<DriverSqlite> => (await import('./sqlite.native')).abrirNaMemoria();
 
 /** expo-sqlite keeps the app's databases in one directory of the origin's file system, '.'. */
 export function localBanco(nome: string): LocalBanco {
@@ -60,9 +65,27 @@ function recarregarUmaVez(): boolean {
   return true;
 }
 
+const descrever = (erro: unknown) => (erro instanceof Error ? `${erro.name}: ${erro.message}` : String(erro));
+
 function arquivoEmUso(erro: unknown): boolean {
-  const texto = erro instanceof Error ? `${erro.name} ${erro.message}` : String(erro);
+  const texto = descrever(erro);
+  // an access handle that is missing or refused is a browser that keeps no files, not one in use
+  if (/NotSupportedError|not a function|not supported|not available/i.test(texto)) return false;
   return /NoModificationAllowedError|createSyncAccessHandle/.test(texto);
+}
+
+/** The copy in memory for this visit; the persistent store's failure stays the one raised. */
+async function abrirSoNaMemoria(causa: unknown) {
+  let driver;
+  try {
+    driver = await abrirNaMemoria();
+  } catch {
+    throw causa;
+  }
+  logDebug(
+    `Armazenamento local indisponível neste navegador (${descrever(causa)}): os dados ficam só na memória, nesta visita`,
+  );
+  return driver;
 }
 
 export const abrirDriver: AbrirDriver = async (local) => {
@@ -79,7 +102,7 @@ export const abrirDriver: AbrirDriver = async (local) => {
   try {
     return await abrirExpo(local);
   } catch (erro) {
-    if (!arquivoEmUso(erro)) throw erro;
+    if (!arquivoEmUso(erro)) return abrirSoNaMemoria(erro);
     // no other page holds the lock: the files belong to a page that is going away
     await esperar(FOLGA_MS);
     if (recarregarUmaVez()) return new Promise<never>(() => {});

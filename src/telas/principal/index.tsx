@@ -17,6 +17,7 @@ import { Menu } from '../menu';
 import { PALETA } from '../paleta';
 import { useVoltarFechaDrawer } from '../voltar_fecha_drawer';
 import { LinhaAtualizacao, useTextoAtualizacao } from './atualizacao';
+import { AvisoSoNaMemoria } from './aviso_memoria';
 import { Cabecalho } from './cabecalho';
 import { _PrincipalState, type ConsultasPainel } from './estado';
 import { _ListaState, type ConsultasLista } from './estado_lista';
@@ -33,12 +34,17 @@ export interface PropsPrincipal {
   /** The list's reads past its first page (more pages, search, category). */
   consultasLista?: ConsultasLista;
   hoje?: () => Date;
+  /** Whether the copy lives only in memory for this visit (a browser that keeps no files). */
+  soNaMemoria?: () => Promise<boolean>;
 }
+
+const copiaSoNaMemoria = () => DatabaseService.copiaSoNaMemoria();
 
 export function Principal({
   consultas = DatabaseService,
   consultasLista = DatabaseService,
   hoje = () => agora().data,
+  soNaMemoria = copiaSoNaMemoria,
 }: PropsPrincipal = {}) {
   const { mostrarAviso } = useAvisos();
   const [menuAberto, definirMenuAberto] = useState(false);
@@ -133,6 +139,7 @@ export function Principal({
           >
             {painel.jaCarregou && ano !== undefined && mes !== undefined && (
               <View style={estilos.coluna}>
+                <AvisoSoNaMemoria soNaMemoria={soNaMemoria} />
                 <Filtros
                   ano={ano}
                   mes={mes}
