@@ -1,5 +1,6 @@
 import * as fc from 'fast-check';
 
+import { LIMITES_DOWNLOAD } from '../servicos/receber_dados';
 import {
   charsetDaResposta,
   decodificarAscii,
@@ -341,9 +342,9 @@ describe('decodificarCorpo', () => {
 describe('the largest body a table may send', () => {
   // A body that fills the whole answer limit, made of what a latin1 host sends; one of 128 MiB
   // or more once failed inside the engine's UTF-16 decoder.
-  it('256 MiB of windows-1252 decode whole, none of its 0x80–0x9F bytes left as controls', () => {
+  it('a body at the answer limit (256 MiB) of windows-1252 decodes whole, none of its 0x80–0x9F bytes left as controls', () => {
     const registro = Buffer.from('{"descricao":"\x93Doa\xe7\xe3o\x94 \x96 10 \x80\x85"},', 'latin1');
-    const tamanho = 256 * 1024 * 1024;
+    const tamanho = LIMITES_DOWNLOAD.maxBytes;
     const corpo = Buffer.alloc(tamanho, registro);
     const texto = decodificarCorpo(corpo, 'application/json; charset=ISO-8859-1');
     expect(texto.length).toBe(tamanho);
