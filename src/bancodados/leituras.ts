@@ -89,6 +89,8 @@ export function fluxoIgualSql(coluna: string, fluxo?: Fluxo): string {
  * flow trimmed and in upper case (" entrada" is ENTRADA); null is ''.
  */
 export function fluxoLido(v: unknown): string {
+  // nearly every row holds one of the two as written: the balance reads the whole table
+  if (v === 'ENTRADA' || v === 'SAIDA') return v;
   return String(v ?? '')
     .trim()
     .toUpperCase();
