@@ -1,7 +1,9 @@
 // TypeScript on the Hermes VM of hermes-engine-cli, an older Hermes of the family Android runs.
 // That VM has no class syntax and reads ES2020 at most: esbuild bundles the entry for ES2020
-// (class fields already lowered), then Babel turns the classes into functions. The VM's console
-// is `print`; what the entry prints is what comes back.
+// (class fields already lowered), then Babel turns the classes into functions. Fields become
+// plain assignments in the constructor, as Expo's Babel profile for this Hermes makes them
+// (class properties in loose mode), not a defineProperty call each. The VM's console is
+// `print`; what the entry prints is what comes back.
 import { transformAsync } from '@babel/core';
 import { build, type Plugin } from 'esbuild';
 import { execFile } from 'node:child_process';
@@ -55,6 +57,7 @@ export async function empacotarParaHermes(opcoes: OpcoesPacote): Promise<string>
     format: 'iife',
     platform: 'neutral',
     target: 'es2020',
+    tsconfigRaw: { compilerOptions: { useDefineForClassFields: false } },
     logLevel: 'silent',
     plugins: [soCodigoProprio(opcoes)],
   });
