@@ -184,6 +184,16 @@ const casosJson: Caso[] = [
   ['escape invalido', () => lerJson('"\\x41"')],
   ['unicode curto', () => lerJson('"\\u12"')],
   ['aninhamento excessivo', () => lerJson('['.repeat(200000))],
+  // keys full of "e", as a table's are: past the first ones the exponent is looked for by
+  // digit-and-letter searches, here late in the text, in either case
+  ...[
+    ['expoente tardio', '2e3'],
+    ['expoente maiusculo tardio', '7E+1'],
+    ['sem expoente', '2.5'],
+  ].map(([nome, numero]): Caso => [
+    nome,
+    () => lerJson(`[${'{"EEEEeeee":1,"e":"EeEe"},'.repeat(40)}{"EEEEeeee":${numero},"e":"e1"}]`),
+  ]),
 ];
 
 const MOVIMENTO =

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { ErroFormato } from './decodificar_texto';
-import { lerJson, lerJsonUmaPassada } from './ler_json';
+import { lerJson, lerJsonUmaPassada, temExpoentePorBuscas, temExpoentePorRegex } from './ler_json';
 import { NumeroReal, ObjetoJson, type ValorJson } from './valores';
 
 /** Back to plain data for comparison: an object becomes its entry list, a real is tagged. */
@@ -300,5 +300,36 @@ describe('the JSON.parse path and the one-pass reader', () => {
     const lido = lerJson(`[${linhas.join(',')}]`) as ObjetoJson[];
     expect(lido.every((o) => o.chaves === lido[0].chaves)).toBe(true);
     expect(lido[3].valores).toEqual([3, 3.25, '12.00']);
+  });
+});
+
+describe('the exponent look: plain searches (Hermes) and one regex (elsewhere)', () => {
+  // a run of letters first, so the searches also take over from following the letter one by one
+  const texto = fc
+    .tuple(
+      fc.constantFrom('', 'e', 'E', 'eE'),
+      fc.nat(400),
+      fc.string({ maxLength: 60, unit: fc.constantFrom(...'eeE0123456789a"x.:,-') }),
+    )
+    .map(([letras, vezes, resto]) => letras.repeat(vezes) + resto);
+
+  it('give the same answer on any text', () => {
+    fc.assert(
+      fc.property(texto, (t) => {
+        expect(temExpoentePorBuscas(t)).toBe(temExpoentePorRegex(t));
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
+  it.each<[string, string, boolean]>([
+    ['a digit and e after many e', 'e'.repeat(500) + '5e', true],
+    ['e and a digit after many e', 'e'.repeat(500) + 'e5', false],
+    ['a digit and E after many E', 'E'.repeat(500) + '0E', true],
+    ['a digit and e before many e', '5e' + 'e'.repeat(500), true],
+    ['a record without exponent', '"descricao":"Mensalidade 01/2024","valor":73.11', false],
+  ])('%s', (_nome, t, esperado) => {
+    expect(temExpoentePorBuscas(t)).toBe(esperado);
+    expect(temExpoentePorRegex(t)).toBe(esperado);
   });
 });

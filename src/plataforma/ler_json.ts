@@ -49,42 +49,79 @@ export function lerJsonUmaPassada(texto: string): ValorJson {
 // where a '.' follows a digit: an integer part of 13 digits or more (whose unit in the last
 // place can swallow a fraction), a fraction that may round to a whole number (".0", ".00…",
 // ".999…") or one followed by an exponent, when what precedes the digits can precede a number
-// outside a string (so an amount sent as the text "12.00" does not count). An exponent without a fraction is looked for apart.
-// Integers beyond 2^53 show in the parsed value (not a safe integer). A hit inside a string
-// only costs the one-pass reader.
-const EXPOENTE = /[0-9][eE]/;
-
-function ehDigito(c: number): boolean {
-  return c >= ZERO && c <= NOVE;
-}
-
-function podeAntecederNumero(c: number): boolean {
-  return c === 58 || c === 44 || c === 91 || c === 32 || c === 10 || c === 13 || c === 9;
-}
-
+// outside a string (so an amount sent as the text "12.00" does not count). An exponent without
+// a fraction is looked for apart: any letter e after a digit. Integers beyond 2^53 show in the
+// parsed value (not a safe integer). A hit inside a string only costs the one-pass reader.
 function temNumeroAmbiguo(texto: string): boolean {
+  return temFracaoAmbigua(texto) || temExpoente(texto);
+}
+
+// The loops below are written out, without helper calls: on Hermes a call costs more than the
+// comparisons it saves, and a long table has tens of thousands of dots.
+export function temFracaoAmbigua(texto: string): boolean {
   for (let p = texto.indexOf('.'); p >= 0; p = texto.indexOf('.', p + 1)) {
     let q = p - 1;
-    while (q >= 0 && p - q <= 13 && ehDigito(texto.charCodeAt(q))) q--;
+    let c = texto.charCodeAt(q);
+    while (c >= ZERO && c <= NOVE && p - q <= 13) c = texto.charCodeAt(--q);
     const inteiros = p - 1 - q;
     if (inteiros === 0) continue;
     if (inteiros >= 13) return true;
     // a number follows one of [ , : or white space, with its sign: digits after anything else are in a string
-    if (q >= 0 && texto.charCodeAt(q) === MENOS) q--;
-    if (q >= 0 && !podeAntecederNumero(texto.charCodeAt(q))) continue;
+    if (c === MENOS) c = texto.charCodeAt(--q);
+    if (q >= 0 && c !== 58 && c !== 44 && c !== 91 && c !== 32 && c !== 10 && c !== 13 && c !== 9) continue;
     const a = texto.charCodeAt(p + 1);
     const b = texto.charCodeAt(p + 2);
     // "1." is malformed, yet Hermes' JSON.parse takes it: the one-pass reader refuses it
-    if (!ehDigito(a)) return true;
+    if (!(a >= ZERO && a <= NOVE)) return true;
     if (a === ZERO && !(b > ZERO && b <= NOVE)) return true;
     if (a === NOVE && b === NOVE && texto.charCodeAt(p + 3) === NOVE) return true;
     let r = p + 1;
-    while (ehDigito(texto.charCodeAt(r))) r++;
-    const c = texto.charCodeAt(r);
-    if (c === 101 || c === 69) return true;
+    let d = a;
+    while (d >= ZERO && d <= NOVE) d = texto.charCodeAt(++r);
+    if (d === 101 || d === 69) return true;
   }
+  return false;
+}
+
+const EXPOENTE = /[0-9][eE]/;
+
+/** An e or E right after a digit, by one regex: the quickest way on V8 and in browsers. */
+export function temExpoentePorRegex(texto: string): boolean {
   return EXPOENTE.test(texto);
 }
+
+/**
+ * The same answer by plain searches. Hermes' regex engine starts the pattern anew at every
+ * position (~7 ns a character), while its indexOf is a tight native loop: there this costs
+ * half the regex or less.
+ */
+export function temExpoentePorBuscas(texto: string): boolean {
+  return temDigitoAntes(texto, 'e') || temDigitoAntes(texto, 'E');
+}
+
+const PARES: Readonly<Record<string, readonly string[]>> = {
+  e: ['0e', '1e', '2e', '3e', '4e', '5e', '6e', '7e', '8e', '9e'],
+  E: ['0E', '1E', '2E', '3E', '4E', '5E', '6E', '7E', '8E', '9E'],
+};
+
+function temDigitoAntes(texto: string, letra: 'e' | 'E'): boolean {
+  let vistas = 0;
+  for (let p = texto.indexOf(letra); p >= 0; p = texto.indexOf(letra, p + 1)) {
+    const c = texto.charCodeAt(p - 1);
+    if (c >= ZERO && c <= NOVE) return true;
+    // Where the letter is common (most keys hold an "e"), ten searches for digit + letter over
+    // the rest of the text cost less than stopping at each one.
+    if (++vistas > 64 + p / 64) {
+      const pares = PARES[letra];
+      for (let d = 0; d < 10; d++) if (texto.indexOf(pares[d], p) >= 0) return true;
+      return false;
+    }
+  }
+  return false;
+}
+
+declare const HermesInternal: object | undefined;
+const temExpoente = typeof HermesInternal === 'object' ? temExpoentePorBuscas : temExpoentePorRegex;
 
 const DESVIO = Symbol('desvio');
 
@@ -109,6 +146,16 @@ class Conversor {
       const lista = v as unknown[];
       for (let i = 0; i < lista.length; i++) {
         const x = lista[i];
+        if (typeof x === 'object' && x !== null) {
+          // The common element, a record like the one before, without a round through valor. An
+          // array never passes: its first key "0" cannot start a model (integer-like keys leave
+          // this path), and a model is never empty.
+          const modelo = this.listas[nivel];
+          if (modelo !== undefined && registroSimples(x as Record<string, unknown>, modelo)) {
+            lista[i] = ObjetoJson.sobre(modelo, x);
+            continue;
+          }
+        }
         if (typeof x === 'object' || typeof x === 'number') {
           const y = this.valor(x, nivel, profundidade + 1);
           if (y === DESVIO) return DESVIO;
@@ -154,6 +201,9 @@ class Conversor {
   }
 }
 
+// From 2^53 on every double is an integer, and no longer a safe one.
+const DOIS_53 = 9007199254740992;
+
 /**
  * Whether the object has the model's keys in its order and only values the reader gives as they
  * are: the common record, checked without a key or value list of its own (for-in walks the
@@ -164,9 +214,11 @@ function registroSimples(v: Record<string, unknown>, modelo: readonly string[]):
   for (const chave in v) {
     if (chave !== modelo[i]) return false;
     const x = v[chave];
-    if (typeof x === 'number') {
-      if (x === 0 ? 1 / x < 0 : Number.isInteger(x) && !Number.isSafeInteger(x)) return false;
-    } else if (typeof x === 'object' && x !== null) return false;
+    // texts and nulls first: most values of a record
+    if (x !== null && typeof x !== 'string') {
+      if (typeof x === 'object') return false;
+      if (typeof x === 'number' && (x >= DOIS_53 || x <= -DOIS_53 || (x === 0 && 1 / x < 0))) return false;
+    }
     i++;
   }
   return i === modelo.length;
@@ -179,7 +231,8 @@ function mesmasChaves(a: readonly string[], b: readonly string[]): boolean {
 }
 
 function pareceIndice(chave: string): boolean {
-  return ehDigito(chave.charCodeAt(0));
+  const c = chave.charCodeAt(0);
+  return c >= ZERO && c <= NOVE;
 }
 
 // A class rather than closures: V8 keeps `pos` in a field faster than in a shared context.

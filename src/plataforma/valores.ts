@@ -12,6 +12,9 @@ export class NumeroReal {
   }
 }
 
+// Stands for the values of an object read from its origin: never kept, never handed out.
+const SEM_VALORES: ValorJson[] = [];
+
 /**
  * A JSON object as parallel key and value lists, in the order written, keys distinct. Records of
  * one table share a single `chaves` array, which is never changed once built: far lighter than a
@@ -35,7 +38,7 @@ export class ObjetoJson {
    * parse and cost the collector and memory on a large table.
    */
   static sobre(chaves: readonly string[], origem: object): ObjetoJson {
-    return new ObjetoJson(chaves, [], origem);
+    return new ObjetoJson(chaves, SEM_VALORES, origem);
   }
 
   /** The values in key order; over a parsed object a new list at each call, so take it once. */
