@@ -42,7 +42,7 @@ module.exports = defineConfig([
   expoConfig,
   // '**/*.json': the Expo config's `*.web.*` entry would lint tsconfig.web.json as code
   { ignores: ['dist/*', 'android/*', 'node_modules/*', '.expo/*', '**/*.json'] },
-  { files: ['*.config.js'], languageOptions: { globals: globals.node } },
+  { files: ['*.config.js', 'ferramentas/*.js'], languageOptions: { globals: globals.node } },
   {
     rules: {
       'import/order': [

@@ -9,6 +9,7 @@ import path from 'node:path';
 import { gerarDadosDemo } from '../servidor/dados_demo';
 import { iniciarServidor, type ServidorIniciado } from '../servidor/servidor';
 import { TABELAS_DOWNLOAD } from '../src/bancodados/db_schema';
+import { construirPacote, pacoteAtual } from './comando_sync';
 import { AJUDA, hostValido, lerArgumentos } from './sync';
 
 let dir: string;
@@ -23,10 +24,11 @@ beforeAll(() => {
 });
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
+// as `npm run sync` runs it: from the bundle, built on first use
 function rodarSync(args: string[]): Promise<{ codigo: number; saida: string; erros: string }> {
-  const tsx = path.resolve(__dirname, '..', 'node_modules', '.bin', 'tsx');
   return new Promise((resolve) => {
-    execFile(tsx, [path.join(__dirname, 'sync.ts'), ...args], { cwd: dir }, (erro, saida, erros) => {
+    const comando = path.join(__dirname, 'comando_sync.js');
+    execFile(process.execPath, [comando, ...args], { cwd: dir }, (erro, saida, erros) => {
       resolve({ codigo: erro ? Number(erro.code ?? 1) : 0, saida, erros });
     });
   });
@@ -163,9 +165,37 @@ describe('npm run sync', () => {
     expect(readFileSync(notas, 'utf8')).toBe('não sou um banco');
   });
 
-  it('refuses bad arguments with a non-zero exit and no request', async () => {
-    const { codigo, erros } = await rodarSync(['--host', 'https://dados.org', '--db', 'x.db']);
+  it('refuses bad arguments with a non-zero exit and no request, through npm as the README runs it', async () => {
+    const { codigo, erros } = await new Promise<{ codigo: number; erros: string }>((resolve) => {
+      const args = ['run', '--silent', 'sync', '--', '--host', 'https://dados.org', '--db', 'x.db'];
+      execFile('npm', args, { cwd: path.resolve(__dirname, '..') }, (erro, _saida, erros) => {
+        resolve({ codigo: erro ? Number(erro.code ?? 1) : 0, erros });
+      });
+    });
     expect(codigo).toBe(2);
     expect(erros).toContain('sem esquema');
+    expect(erros).toContain('Uso: npm run sync -- --host HOST[:PORTA] --db ARQUIVO');
+  });
+});
+
+describe('the bundle npm run sync runs', () => {
+  it('is built once, used while the files it came from stay as they were, and built again when one changes', () => {
+    const pasta = mkdtempSync(path.join(tmpdir(), 'guve-pacote-'));
+    try {
+      expect(pacoteAtual(pasta)).toBeNull();
+      const codigo = construirPacote(pasta);
+      expect(codigo).toContain('sincronizada com sucesso');
+      expect(pacoteAtual(pasta)).toBe(codigo);
+      // a source edited since the build: its hash no longer matches the one kept
+      const manifesto = path.join(pasta, 'entradas.json');
+      const entradas = JSON.parse(readFileSync(manifesto, 'utf8')) as Record<string, string>;
+      expect(Object.keys(entradas)).toEqual(
+        expect.arrayContaining(['ferramentas/sync.ts', 'src/servicos/receber_dados.ts', 'tsconfig.json']),
+      );
+      writeFileSync(manifesto, JSON.stringify({ ...entradas, 'src/servicos/receber_dados.ts': 'antigo' }));
+      expect(pacoteAtual(pasta)).toBeNull();
+    } finally {
+      rmSync(pasta, { recursive: true, force: true });
+    }
   });
 });

@@ -183,7 +183,8 @@ async function principal(): Promise<number> {
   return SAIDA.naoAtualizadas;
 }
 
-if (require.main === module) {
+/** The command on this process's arguments; its outcome is the process's exit code. */
+export function executarComando(): void {
   principal().then(
     (codigo) => {
       process.exitCode = codigo;
@@ -195,3 +196,6 @@ if (require.main === module) {
     },
   );
 }
+
+// `npm run sync` runs this from a bundle (comando_sync.js); run directly, it works under tsx too
+if (require.main === module) executarComando();
