@@ -2,6 +2,7 @@
 // Every figure beside its baseline, both measured in this run on the same data, as medians of
 // alternating runs. --rapido is the smoke run: small sizes, few runs, only to keep the command
 // working; its ratios mean little.
+import { MOVIMENTOS_PADRAO } from '../servidor/dados_demo';
 import { servidorComDados } from './bench/dados';
 import { benchHermes } from './bench/hermes';
 import { benchInicioEBundle } from './bench/inicio_web';
@@ -14,6 +15,7 @@ import {
   pastaTemporaria,
   type ConsultaGravada,
 } from './bench/node';
+import { benchProcessoSync } from './bench/processo_sync';
 import { benchBytesInicio, benchPainelLento } from './bench/rede_lenta';
 import { benchWeb } from './bench/web';
 
@@ -35,6 +37,7 @@ const NOMES = [
   'lighthouse',
   'bytes-inicio',
   'painel-lento',
+  'sync-processo',
 ] as const;
 type Nome = (typeof NOMES)[number];
 
@@ -58,6 +61,7 @@ interface Tamanhos {
   vezesPainelLento: number;
   /** Movements of the one large visit on the throttled line; null skips it. */
   movimentosPainelLento: number | null;
+  vezesProcesso: number;
   /** Movements of the first-start run; undefined is the demo server's default. */
   movimentosInicio?: number;
 }
@@ -79,6 +83,7 @@ const COMPLETO: Tamanhos = {
   vezesLighthouse: 3,
   vezesPainelLento: 3,
   movimentosPainelLento: 100_000,
+  vezesProcesso: 7,
 };
 
 const RAPIDO: Tamanhos = {
@@ -99,6 +104,7 @@ const RAPIDO: Tamanhos = {
   vezesLighthouse: 1,
   vezesPainelLento: 1,
   movimentosPainelLento: null,
+  vezesProcesso: 1,
 };
 
 function lerArgumentos(argv: string[]): { tamanhos: Tamanhos; apenas: Set<Nome> } {
@@ -180,6 +186,12 @@ async function principal(): Promise<void> {
       console.log(
         `  (before the sync began: ours ${memoria.inicialMb.nosso.toFixed(1)} MB, baseline ${memoria.inicialMb.base.toFixed(1)} MB: Node, tsx, the modules)`,
       );
+    }
+    if (apenas.has('sync-processo')) {
+      // the demo's own size: what a treasurer's run looks like, start-up a real part of it
+      const movimentos = t.movimentosInicio ?? MOVIMENTOS_PADRAO;
+      etapa(`npm run sync as a whole process (${movimentos} movements)`);
+      mostrar(await benchProcessoSync(movimentos, t.vezesProcesso, pasta));
     }
     const hermes = NOMES.filter((n) => n.endsWith('-hermes') && apenas.has(n));
     if (hermes.length > 0) {
