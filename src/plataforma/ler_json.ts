@@ -47,11 +47,11 @@ export function lerJsonUmaPassada(texto: string): ValorJson {
 
 // Number forms whose value JSON.parse gives but whose kind it loses. A fraction is looked at
 // where a '.' follows a digit: an integer part of 13 digits or more (whose unit in the last
-// place can swallow a fraction), a fraction that may round to a whole number (".0", ".00…",
-// ".999…") or one followed by an exponent, when what precedes the digits can precede a number
-// outside a string (so an amount sent as the text "12.00" does not count). An exponent without
-// a fraction is looked for apart: any letter e after a digit. Integers beyond 2^53 show in the
-// parsed value (not a safe integer). A hit inside a string only costs the one-pass reader.
+// place can swallow a fraction) or a fraction that may round to a whole number (".0", ".00…",
+// ".999…"), when what precedes the digits can precede a number outside a string (so an amount
+// sent as the text "12.00" does not count). An exponent, with or without a fraction, is looked
+// for apart: any letter e after a digit. Integers beyond 2^53 show in the parsed value (not a
+// safe integer). A hit inside a string only costs the one-pass reader.
 function temNumeroAmbiguo(texto: string): boolean {
   return temFracaoAmbigua(texto) || temExpoente(texto);
 }
@@ -75,10 +75,7 @@ export function temFracaoAmbigua(texto: string): boolean {
     if (!(a >= ZERO && a <= NOVE)) return true;
     if (a === ZERO && !(b > ZERO && b <= NOVE)) return true;
     if (a === NOVE && b === NOVE && texto.charCodeAt(p + 3) === NOVE) return true;
-    let r = p + 1;
-    let d = a;
-    while (d >= ZERO && d <= NOVE) d = texto.charCodeAt(++r);
-    if (d === 101 || d === 69) return true;
+    // a fraction followed by an exponent is the exponent look's: a digit before an e
   }
   return false;
 }
