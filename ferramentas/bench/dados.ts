@@ -1,5 +1,8 @@
 // The demo data server on loopback for one dataset size, and plain downloads of its tables.
+import { mkdtempSync, rmSync } from 'node:fs';
 import { get } from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib';
 
 import { iniciarServidor, type ServidorIniciado } from '../../servidor/servidor';
@@ -50,19 +53,21 @@ export function baixarBytes(url: string, aceita?: string): Promise<Buffer> {
 
 /**
  * Starts the server with `movimentos` movements and asks for every table once, so the dataset
- * is generated and serialised before anything is timed.
+ * is generated and serialised before anything is timed. Without `dirWeb` it serves no web files:
+ * an empty folder, since the server compresses every file of its folder at start (the project
+ * root took a minute and over three CPU-minutes each time, node_modules included).
  */
 export async function servidorComDados(movimentos: number, dirWeb?: string): Promise<ServidorBench> {
-  const servidor = await iniciarServidor({
-    porta: 0,
-    movimentos,
-    semente: SEMENTE_BENCH,
-    dirWeb: dirWeb ?? process.cwd(),
-  });
+  const web = dirWeb ?? mkdtempSync(path.join(tmpdir(), 'guve-bench-web-'));
+  const servidor = await iniciarServidor({ porta: 0, movimentos, semente: SEMENTE_BENCH, dirWeb: web });
   const host = new URL(servidor.url).host;
   const urlTabela = (tabela: string) => `${servidor.url}/api/enviar_dado.php?tabela=${tabela}`;
   const tamanhos = new Map<string, number>();
   for (const tabela of TABELAS_DOWNLOAD) tamanhos.set(tabela, (await baixarBytes(urlTabela(tabela))).length);
   const totalBytes = [...tamanhos.values()].reduce((a, b) => a + b, 0);
-  return { ...servidor, host, urlTabela, tamanhos, totalBytes };
+  const fechar = async () => {
+    await servidor.fechar();
+    if (dirWeb === undefined) rmSync(web, { recursive: true, force: true });
+  };
+  return { ...servidor, fechar, host, urlTabela, tamanhos, totalBytes };
 }
