@@ -42,8 +42,9 @@ export const PAGINA_BASE = `<!DOCTYPE html>
 </html>
 `;
 
-// Before any of the page runs: notes when the notice's title is first in the document, and the
-// page's largest paint.
+// Before any of the page runs: notes when the notice's title is first in the document (the page's
+// copy of it, drawn before the script runs), when the app has drawn it in the copy's place, and
+// the page's largest paint.
 const MARCAR_AVISO = `(() => {
   const marcas = {};
   globalThis.__marcas = marcas;
@@ -51,8 +52,10 @@ const MARCAR_AVISO = `(() => {
     for (const e of lista.getEntries()) marcas.lcp = e.startTime;
   }).observe({ type: 'largest-contentful-paint', buffered: true });
   const ver = () => {
-    if (marcas.aviso === undefined && document.body && document.body.textContent.includes('Aviso Importante'))
-      marcas.aviso = performance.now();
+    if (!document.body || !document.body.textContent.includes('Aviso Importante')) return;
+    marcas.aviso ??= performance.now();
+    // the app's own drawing in place of the page's copy (the hand-written page has no app)
+    if (!document.querySelector('[data-aviso-previo]')) marcas.app ??= performance.now();
   };
   new MutationObserver(ver).observe(document, { subtree: true, childList: true, characterData: true });
 })()`;
@@ -60,6 +63,8 @@ const MARCAR_AVISO = `(() => {
 interface Visita {
   pintura: number;
   aviso: number;
+  /** The app running, its own notice on screen. */
+  app: number;
   maiorPintura: number;
   /** Bytes of the JavaScript that had arrived when the notice was shown, as sent (compressed or not, headers included), by file. */
   js: Map<string, number>;
@@ -85,23 +90,31 @@ async function visitar(url: string): Promise<Visita> {
     await pagina.goto(url, { waitUntil: 'commit' });
     // the paint entry is written after the frame that shows it, a moment after the DOM change
     await pagina.waitForFunction(
-      "globalThis.__marcas.aviso !== undefined && performance.getEntriesByName('first-contentful-paint').length > 0",
+      "globalThis.__marcas.app !== undefined && performance.getEntriesByName('first-contentful-paint').length > 0",
       null,
       { timeout: 180_000 },
     );
     // a moment for the frame that draws the notice, so the largest paint is its
     await pagina.waitForTimeout(1000);
-    const { aviso, pintura, maiorPintura, chegados } = (await pagina.evaluate(`(() => ({
+    const { aviso, app, pintura, maiorPintura, chegados } = (await pagina.evaluate(`(() => ({
       aviso: globalThis.__marcas.aviso,
+      app: globalThis.__marcas.app,
       pintura: performance.getEntriesByName('first-contentful-paint')[0].startTime,
       maiorPintura: globalThis.__marcas.lcp ?? NaN,
       chegados: performance.getEntriesByType('resource').map((e) => [e.name, e.responseEnd]),
-    }))()`)) as { aviso: number; pintura: number; maiorPintura: number; chegados: [string, number][] };
-    const antesDoAviso = new Set(chegados.filter(([, fim]) => fim <= aviso).map(([nome]) => nome));
+    }))()`)) as {
+      aviso: number;
+      app: number;
+      pintura: number;
+      maiorPintura: number;
+      chegados: [string, number][];
+    };
+    // the script the notice waits for: the one that draws it in the app
+    const antesDoAviso = new Set(chegados.filter(([, fim]) => fim <= app).map(([nome]) => nome));
     const js = new Map<string, number>();
     for (const [endereco, bytes] of recebidos)
       if (antesDoAviso.has(endereco)) js.set(new URL(endereco).pathname, bytes);
-    return { pintura, aviso, maiorPintura, js };
+    return { pintura, aviso, app, maiorPintura, js };
   } finally {
     await fechar();
   }
@@ -136,6 +149,7 @@ export async function benchInicioLento(dirWeb: string, vezes: number): Promise<s
     const pinturaBase = m(bases, (v) => v.pintura);
     const aviso = m(nossas, (v) => v.aviso);
     const avisoBase = m(bases, (v) => v.aviso);
+    const appPronto = m(nossas, (v) => v.app);
     const maior = m(nossas, (v) => v.maiorPintura);
     const maiorBase = m(bases, (v) => v.maiorPintura);
     const bytesJs = m(nossas, (v) => [...v.js.values()].reduce((s, b) => s + b, 0));
@@ -149,11 +163,11 @@ export async function benchInicioLento(dirWeb: string, vezes: number): Promise<s
     return [
       `inicio-lento: first paint ${ms(pintura)}, baseline ${ms(pinturaBase)}, ratio ${ratio(pintura, pinturaBase)}; ` +
         `notice shown ${ms(aviso)}, baseline ${ms(avisoBase)}, ratio ${ratio(aviso, avisoBase)}; ` +
-        `largest paint ${ms(maior)}, baseline ${ms(maiorBase)} ` +
+        `largest paint ${ms(maior)}, baseline ${ms(maiorBase)}; the app running on its own notice ${ms(appPronto)} ` +
         `(1.6 Mbit/s down, 750 kbit/s up, 150 ms, CPU ${CPU_LENTA}× slower; median of ${vezes}, fresh profile each)`,
-      `  JavaScript over the wire before the notice: ${bytesJs} B (${(bytesJs / 1000).toFixed(1)} KB; ${arquivosJs})`,
+      `  JavaScript over the wire before the app draws the notice: ${bytesJs} B (${(bytesJs / 1000).toFixed(1)} KB; ${arquivosJs})`,
       `  targets: notice ≤ ${avisoMs} ms ${situacao(aviso <= avisoMs)}; notice ratio ≤ ${razaoAviso} ` +
-        `${situacao(aviso / avisoBase <= razaoAviso)}; JavaScript before the notice ≤ ${alvoBytes / 1000} KB ` +
+        `${situacao(aviso / avisoBase <= razaoAviso)}; JavaScript before the app's notice ≤ ${alvoBytes / 1000} KB ` +
         `${situacao(bytesJs <= alvoBytes)}; baseline: a hand-written HTML page with the notice's texts on the same server and line`,
     ];
   } finally {

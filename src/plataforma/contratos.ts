@@ -44,3 +44,6 @@ export interface Relatorio {
 
 /** Completes with where the report went (a file URI, a path, or the printed document's name). */
 export type ImprimirRelatorio = (relatorio: Relatorio) => Promise<string>;
+
+/** True once, when the notice the web page drew before the app ran had its button pressed. */
+export type AvisoEntendidoAntes = () => boolean;

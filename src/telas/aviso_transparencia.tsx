@@ -1,9 +1,11 @@
 // First screen of every start: the data shown are test data, not official figures.
 import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { avisoEntendidoAntes } from '../plataforma/aviso_previo';
 import { Icone } from './icone';
 import { margemMaisInsets } from './margens_seguras';
 import { useNavegador } from './navegacao';
@@ -16,6 +18,10 @@ const MARGEM = 20;
 export function AvisoTransparencia() {
   const navegador = useNavegador();
   const margens = useSafeAreaInsets();
+  // the button of the notice the web page drew before the app ran was pressed already
+  useEffect(() => {
+    if (avisoEntendidoAntes()) navegador.substituir(<TelaSincronizacao />);
+  }, [navegador]);
   return (
     <ScrollView
       style={estilos.fundo}

@@ -105,7 +105,9 @@ export function ProvedorNavegacao(props: { inicial: ReactElement; children?: Rea
   return (
     <ContextoNavegador.Provider value={navegador}>
       <View style={estilos.raiz}>
-        <Pagina key={pagina.chave}>{pagina.elemento}</Pagina>
+        <Pagina key={pagina.chave} entrar={pagina.chave > 0}>
+          {pagina.elemento}
+        </Pagina>
         {props.children}
       </View>
       {dialogos.map((d) => (
@@ -129,16 +131,20 @@ export function ProvedorNavegacao(props: { inicial: ReactElement; children?: Rea
   );
 }
 
-/** A page fading in: the standard, short transition of a replaced screen. */
-function Pagina(props: { children: ReactNode }) {
-  const [opacidade] = useState(() => new Animated.Value(0));
+/**
+ * A page fading in: the standard, short transition of a replaced screen. The first page is there
+ * from the start (on the web the page already drew it in plain HTML: it must not flash).
+ */
+function Pagina(props: { entrar: boolean; children: ReactNode }) {
+  const [opacidade] = useState(() => new Animated.Value(props.entrar ? 0 : 1));
   useEffect(() => {
+    if (!props.entrar) return;
     Animated.timing(opacidade, {
       toValue: 1,
       duration: 200,
       useNativeDriver: Platform.OS !== 'web',
     }).start();
-  }, [opacidade]);
+  }, [opacidade, props.entrar]);
   return <Animated.View style={[estilos.raiz, { opacity: opacidade }]}>{props.children}</Animated.View>;
 }
 

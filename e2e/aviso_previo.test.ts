@@ -1,0 +1,110 @@
+// The page before the app's script has run: the notice, drawn in plain HTML as the app draws it
+// (public/index.html, written by ferramentas/gerar_aviso_previo.ts), so a slow line shows it from
+// the first bytes. A press on its button then is taken once the app runs; the app's own drawing
+// takes its place without a change on screen. The script is held back here, as a slow line would.
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  APP_DESENHOU,
+  AVISO_PREVIO,
+  ESTILO_PREVIO,
+  LER_DESENHO,
+  marcarCopia,
+} from '../ferramentas/gerar_aviso_previo';
+import { iniciarServidor, type ServidorIniciado } from '../servidor/servidor';
+import { abrirNavegador, DIST_TESTE } from './ambiente';
+import { CELULAR, DESKTOP } from './app';
+
+let navegador: Browser;
+let servidor: ServidorIniciado;
+
+beforeAll(async () => {
+  navegador = await abrirNavegador();
+  servidor = await iniciarServidor({ porta: 0, dirWeb: process.env.GUVE_DIST_TESTE ?? DIST_TESTE });
+});
+
+afterAll(async () => {
+  await servidor?.fechar();
+  await navegador?.close();
+});
+
+/** A page whose app script waits for the returned release. */
+async function abrirSemScript(tela: { width: number; height: number }) {
+  const contexto = await navegador.newContext({ viewport: tela, serviceWorkers: 'block' });
+  const pagina = await contexto.newPage();
+  let soltar!: () => void;
+  const segura = new Promise<void>((r) => (soltar = r));
+  let pedido = false;
+  await pagina.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, async (rota) => {
+    pedido = true;
+    await segura;
+    await rota.continue();
+  });
+  await pagina.goto(servidor.url, { waitUntil: 'commit' });
+  return { contexto, pagina, soltar, pedido: () => pedido };
+}
+
+/** Where each text of the notice lies on screen. */
+const caixasDosTextos = (pagina: Page) =>
+  pagina.evaluate(`(() => [...document.querySelectorAll('#root *')]
+    .filter((e) => [...e.childNodes].some((n) => n.nodeType === 3 && n.data.trim()))
+    .map((e) => { const r = e.getBoundingClientRect(); return [e.textContent.trim(), r.x, r.y, r.width, r.height].join(' '); }))()`);
+
+describe('the notice before the script runs', () => {
+  it.each([
+    ['phone', CELULAR],
+    ['desktop', DESKTOP],
+  ])('(%s) is on screen, then the app draws it in the same place', async (nome, tela) => {
+    const { contexto, pagina, soltar, pedido } = await abrirSemScript(tela);
+    try {
+      await pagina.getByRole('button', { name: 'Entendi, continuar' }).waitFor();
+      expect(await pagina.getByRole('heading', { name: 'Aviso Importante' }).isVisible()).toBe(true);
+      expect(await pagina.locator('[data-aviso-previo]').count()).toBe(1);
+      // the script was asked for and has not run: this is the page's copy
+      expect(pedido()).toBe(true);
+      const antes = await caixasDosTextos(pagina);
+      await pagina.screenshot({ path: `/tmp/guve_aviso_previo_${nome}.png` });
+
+      soltar();
+      await pagina.waitForFunction(APP_DESENHOU);
+      expect(await caixasDosTextos(pagina)).toEqual(antes);
+      expect(await pagina.getByText('Aviso Importante').count()).toBe(1);
+    } finally {
+      await contexto.close();
+    }
+  });
+
+  it("a press on the page's copy is taken once the app runs", async () => {
+    const { contexto, pagina, soltar } = await abrirSemScript(CELULAR);
+    try {
+      await pagina.getByRole('button', { name: 'Entendi, continuar' }).click();
+      soltar();
+      await pagina.getByTestId('tela-sincronizacao').waitFor();
+      expect(await pagina.getByText('Aviso Importante').count()).toBe(0);
+      // the copy's styles and those of the screens that follow live in one sheet, in their order
+      const titulo = pagina.getByTestId('tela-sincronizacao').getByText('GUVE-LT', { exact: true });
+      expect(
+        await titulo.evaluate((e) => [getComputedStyle(e).fontWeight, getComputedStyle(e).fontSize]),
+      ).toEqual(['700', '28px']);
+    } finally {
+      await contexto.close();
+    }
+  });
+
+  it('the copy is what the app draws now (else run npx tsx ferramentas/gerar_aviso_previo.ts)', async () => {
+    const contexto = await navegador.newContext({ viewport: CELULAR, serviceWorkers: 'block' });
+    try {
+      const pagina = await contexto.newPage();
+      const resposta = await pagina.goto(servidor.url);
+      const indice = (await resposta?.text()) ?? '';
+      await pagina.waitForFunction(APP_DESENHOU);
+      const { html, css } = (await pagina.evaluate(LER_DESENHO)) as { html: string; css: string };
+      expect(AVISO_PREVIO.exec(indice)?.[1]).toBe(marcarCopia(html));
+      // react-native-web inserts a second copy of a few rules it reads back spaced differently
+      const regras = (texto: string) => [...new Set(texto.split('\n'))].sort();
+      expect(regras(ESTILO_PREVIO.exec(indice)?.[2] ?? '')).toEqual(regras(css));
+    } finally {
+      await contexto.close();
+    }
+  });
+});
