@@ -3,10 +3,11 @@
 // mounted twice. Android 15 draws the app under the system bars: each screen pads itself by the insets.
 import { StrictMode } from 'react';
 import { PaperProvider } from 'react-native-paper';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DatabaseService } from './bancodados/database_service';
 import { criarAmbiente } from './plataforma/ambiente';
+import { metricasIniciais } from './plataforma/metricas_iniciais';
 import { hostServidorDados } from './plataforma/servidor_dados';
 import { localBanco } from './plataforma/sqlite';
 import { ReceberDados } from './servicos/receber_dados';
@@ -23,7 +24,7 @@ DatabaseService.configurar(ambiente);
 export default function MyApp() {
   return (
     <StrictMode>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <SafeAreaProvider initialMetrics={metricasIniciais}>
         <PaperProvider theme={tema} settings={{ icon: IconeDecorativo }}>
           <ProvedorAvisos>
             <ProvedorNavegacao inicial={<AvisoTransparencia />} />
