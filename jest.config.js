@@ -21,7 +21,6 @@ module.exports = {
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-drawer-layout|@material/material-color-utilities)',
   ],
-  setupFiles: ['<rootDir>/ferramentas/jest_silenciar_log.ts'],
   setupFilesAfterEnv: ['<rootDir>/ferramentas/jest_esperas.ts'],
   testTimeout: 30000,
 };

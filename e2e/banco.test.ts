@@ -12,7 +12,7 @@ import { apagarBancos, bancoNovo } from '../src/bancodados/fixtures/banco_tempor
 import { casosLigacao, casosNul, hexNode } from '../src/bancodados/fixtures/casos_ligacao';
 import { tabelasPainel } from '../src/bancodados/fixtures/painel';
 import { decodificarCorpo } from '../src/plataforma/decodificar_texto';
-import { capturarLog, usarConsole } from '../src/plataforma/log';
+import { capturarLog } from '../src/plataforma/log';
 import { abrirNavegador, DIST_TESTE } from './ambiente';
 
 // The same reads in Node and in the page, (DatabaseService, takeLogLines) => plain data.
@@ -105,7 +105,6 @@ it('values are stored as better-sqlite3 stores them', async () => {
 });
 
 it('the dashboard reads give the same results as on better-sqlite3, and rows survive a reload', async () => {
-  usarConsole(false);
   await bancoNovo();
   for (const [tabela, registros] of tabelasPainel) await DatabaseService.substituirTabela(tabela, registros);
   const captura = capturarLog();
@@ -113,7 +112,6 @@ it('the dashboard reads give the same results as on better-sqlite3, and rows sur
     captura.linhas.splice(0),
   );
   captura.parar();
-  usarConsole(true);
 
   await noNavegador(CARREGAR, tabelasPainel);
   expect(await noNavegador(LER_COM_LOG)).toEqual(noNode);

@@ -9,7 +9,6 @@ import * as fc from 'fast-check';
 import { parseArgs } from 'node:util';
 
 import { DBSchema } from '../src/bancodados/db_schema';
-import { usarConsole } from '../src/plataforma/log';
 import { LIMITES_DOWNLOAD, urlDaTabela } from '../src/servicos/receber_dados';
 import {
   CASOS_REDE,
@@ -54,7 +53,6 @@ async function principal(): Promise<number> {
   const movimentos = numero(values.movimentos, 100_000, 'movimentos');
   const pontos = numero(values.pontos, 40, 'pontos');
   const geradas = numero(values.geradas, 2000, 'geradas');
-  usarConsole(false);
   const problemas: string[] = [];
   let linhasPerdidas = 0;
   const escrever = (linha: string) => process.stdout.write(`${linha}\n`);

@@ -11,6 +11,7 @@ import { parseArgs } from 'node:util';
 
 import { DatabaseService } from '../src/bancodados/database_service';
 import { criarAmbiente } from '../src/plataforma/ambiente';
+import { adicionarTransporte, paraConsole } from '../src/plataforma/log';
 import { bancoNoArquivo } from '../src/plataforma/sqlite';
 import { ReceberDados } from '../src/servicos/receber_dados';
 
@@ -172,6 +173,7 @@ async function principal(): Promise<number> {
     process.stderr.write(`Erro: ${argumentos.erro}\n${USO}\n`);
     return SAIDA.argumentos;
   }
+  adicionarTransporte(paraConsole);
   const ambiente = criarAmbiente({ host: argumentos.host, banco: bancoNoArquivo(argumentos.db) });
   ReceberDados.configurar(ambiente);
   DatabaseService.configurar(ambiente);

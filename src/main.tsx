@@ -1,12 +1,15 @@
-// Root of the app: its environment, safe-area insets, theme, snack bars and the navigation host,
-// starting on the notice. StrictMode checks in development builds that every screen survives being
-// mounted twice. Android 15 draws the app under the system bars: each screen pads itself by the insets.
+// Root of the app: its environment and the screens' services built from it, safe-area insets,
+// theme, snack bars and the navigation host, starting on the notice. StrictMode checks in
+// development builds that every screen survives being mounted twice. Android 15 draws the app
+// under the system bars: each screen pads itself by the insets.
 import { StrictMode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DatabaseService } from './bancodados/database_service';
+import { montarServicos } from './montar_servicos';
 import { criarAmbiente } from './plataforma/ambiente';
+import { adicionarTransporte, paraConsole } from './plataforma/log';
 import { metricasIniciais } from './plataforma/metricas_iniciais';
 import { hostServidorDados } from './plataforma/servidor_dados';
 import { localBanco } from './plataforma/sqlite';
@@ -15,20 +18,26 @@ import { AvisoTransparencia } from './telas/aviso_transparencia';
 import { ProvedorAvisos } from './telas/avisos';
 import { IconeDecorativo } from './telas/icone_decorativo';
 import { ProvedorNavegacao } from './telas/navegacao';
+import { ProvedorServicos } from './telas/servicos';
 import { tema } from './telas/tema';
 
+adicionarTransporte(paraConsole);
 const ambiente = criarAmbiente({ host: hostServidorDados(), banco: localBanco('app.db') });
 ReceberDados.configurar(ambiente);
 DatabaseService.configurar(ambiente);
+/** The screens' one way to the store, the network and the platform (the test build's hook too). */
+export const servicos = montarServicos(ambiente);
 
 export default function MyApp() {
   return (
     <StrictMode>
       <SafeAreaProvider initialMetrics={metricasIniciais}>
         <PaperProvider theme={tema} settings={{ icon: IconeDecorativo }}>
-          <ProvedorAvisos>
-            <ProvedorNavegacao inicial={<AvisoTransparencia />} />
-          </ProvedorAvisos>
+          <ProvedorServicos servicos={servicos}>
+            <ProvedorAvisos>
+              <ProvedorNavegacao inicial={<AvisoTransparencia />} />
+            </ProvedorAvisos>
+          </ProvedorServicos>
         </PaperProvider>
       </SafeAreaProvider>
     </StrictMode>

@@ -1,4 +1,7 @@
 // Root of the test web build: the app's own, plus the hook the browser tests drive it through.
-import './teste_hook';
+import MyApp, { servicos } from './main';
+import { instalarGanchoTeste } from './teste_hook';
 
-export { default } from './main';
+instalarGanchoTeste(servicos);
+
+export default MyApp;

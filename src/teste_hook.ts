@@ -1,15 +1,15 @@
-// Test web builds only: lets the browser tests and the benchmarks reach the local store through
-// page.evaluate. Loaded by src/main_teste.tsx, which metro.config.js puts in place of the app's
-// root in those builds; production bundles do not contain it.
+// Test web builds only: lets the browser tests and the benchmarks reach the local store and the
+// app's own services through page.evaluate. Installed by src/main_teste.tsx, which
+// metro.config.js puts in place of the app's root in those builds; production bundles do not
+// contain it.
 import { DatabaseService } from './bancodados/database_service';
 import { decodificarCorpo } from './plataforma/decodificar_texto';
-import { fecharApp } from './plataforma/fechar_app';
 import { adicionarTransporte, capturarLog } from './plataforma/log';
 import { abrirDriver, localBanco } from './plataforma/sqlite';
 import { NumeroReal } from './plataforma/valores';
-import { temInternet } from './servicos/conexao';
-import { htmlPrestacaoDeContas, gerarPrestacaoDeContas } from './servicos/prestacao_contas';
+import { htmlPrestacaoDeContas } from './servicos/prestacao_contas';
 import { ReceberDados } from './servicos/receber_dados';
+import type { ServicosTelas } from './telas/servicos.types';
 
 // Every log line from the app's first one on: engines whose driver has no console log (WebKit
 // over WebDriver) are read here.
@@ -17,25 +17,31 @@ const linhasLog: string[] = [];
 adicionarTransporte((linha) => linhasLog.push(linha));
 
 // The benchmarks also drive the sync in the page and time raw driver calls beside it.
-const ganchoTeste = {
-  linhasLog,
-  decodificarCorpo,
-  DatabaseService,
-  NumeroReal,
-  capturarLog,
-  temInternet,
-  fecharApp,
-  ReceberDados,
-  abrirDriver,
-  localBanco,
-  gerarPrestacaoDeContas,
-  htmlPrestacaoDeContas,
-};
+function montarGancho(servicos: ServicosTelas) {
+  return {
+    linhasLog,
+    decodificarCorpo,
+    DatabaseService,
+    NumeroReal,
+    capturarLog,
+    temInternet: () => servicos.temInternet(),
+    fecharApp: () => servicos.fecharApp(),
+    ReceberDados,
+    abrirDriver,
+    localBanco,
+    gerarPrestacaoDeContas: (ano: number, mes: number, atualizacao: string) =>
+      servicos.gerarPrestacaoDeContas(ano, mes, atualizacao),
+    htmlPrestacaoDeContas,
+  };
+}
 
-export type GanchoTeste = typeof ganchoTeste;
+export type GanchoTeste = ReturnType<typeof montarGancho>;
 
 declare global {
   var __guve: (Partial<GanchoTeste> & Record<string, unknown>) | undefined;
 }
 
-globalThis.__guve = Object.assign(globalThis.__guve ?? {}, ganchoTeste);
+/** The same services the screens use, so a forced case in the page is the app's own. */
+export function instalarGanchoTeste(servicos: ServicosTelas): void {
+  globalThis.__guve = Object.assign(globalThis.__guve ?? {}, montarGancho(servicos));
+}

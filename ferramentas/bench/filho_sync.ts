@@ -3,7 +3,7 @@
 // JSON line on stdout with its time, its peak RSS and the digest of the rows it stored.
 import { readFileSync } from 'node:fs';
 
-import { capturarLog, usarConsole } from '../../src/plataforma/log';
+import { capturarLog } from '../../src/plataforma/log';
 import { ReceberDados, TABELAS_DOWNLOAD } from '../../src/servicos/receber_dados';
 import { usarArquivo } from '../ambiente_node';
 import { bancoCruNovo, resumoDasLinhas, sincronizarCru } from './sync_cru';
@@ -34,7 +34,6 @@ function picoRssKb(): number {
 
 async function sincronizarNosso(host: string, arquivo: string): Promise<string[]> {
   await usarArquivo(host, arquivo);
-  usarConsole(false);
   const log = capturarLog();
   await ReceberDados.sincronizar(() => {});
   log.parar();

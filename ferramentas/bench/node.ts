@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import { DatabaseService } from '../../src/bancodados/database_service';
 import { lerJson } from '../../src/plataforma/ler_json';
-import { capturarLog, usarConsole } from '../../src/plataforma/log';
+import { capturarLog } from '../../src/plataforma/log';
 import { abrirDriver } from '../../src/plataforma/sqlite';
 import type { AbrirDriver, ValorBind } from '../../src/plataforma/sqlite.types';
 import { ReceberDados, TABELAS_DOWNLOAD } from '../../src/servicos/receber_dados';
@@ -57,7 +57,6 @@ export async function benchSyncNode(
   vezes: number,
   pasta: ReturnType<typeof pastaTemporaria>,
 ): Promise<ResultadoSyncNode> {
-  usarConsole(false);
   let n = 0;
   let arquivoFinal = '';
   const nosso = async () => {

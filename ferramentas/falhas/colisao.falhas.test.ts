@@ -3,11 +3,7 @@
 // a copy as the kill left it reopens sound, each table holding its old or its new rows, and the
 // app's store opens it. A moderate dataset here; `npm run falhas` runs
 // a large one.
-import { usarConsole } from '../../src/plataforma/log';
 import { executarColisoes, pontoConsistente } from './colisao';
-
-beforeAll(() => usarConsole(false));
-afterAll(() => usarConsole(true));
 
 it('after every kill the next headless sync completes, and the file as left is consistent', async () => {
   const { pontos } = await executarColisoes({ movimentos: 6000, pontos: 30 });

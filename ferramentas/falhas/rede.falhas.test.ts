@@ -1,7 +1,6 @@
 // Faults of the server and the network, each over a whole run: the faulty table keeps exactly
 // the rows of the earlier sync and ends with its one closing line; every other table of the
 // run gets its new rows.
-import { usarConsole } from '../../src/plataforma/log';
 import { LIMITES_DOWNLOAD, urlDaTabela } from '../../src/servicos/receber_dados';
 import {
   CASOS_REDE,
@@ -13,12 +12,10 @@ import {
 
 let cenario: CenarioRede;
 beforeAll(async () => {
-  usarConsole(false);
   cenario = await prepararCenarioRede();
 }, 60_000);
 afterAll(async () => {
   await cenario.encerrar();
-  usarConsole(true);
 });
 
 describe('a faulty answer for one table', () => {

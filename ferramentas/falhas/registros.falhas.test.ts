@@ -1,16 +1,13 @@
 // Bad records and keys through the whole path into a table with earlier rows: the sound outcome
 // of each, no crash, no other table touched.
-import { usarConsole } from '../../src/plataforma/log';
 import { CASOS_REGISTROS, prepararCenarioRegistros, type CenarioRegistros } from './casos_registros';
 
 let cenario: CenarioRegistros;
 beforeAll(async () => {
-  usarConsole(false);
   cenario = await prepararCenarioRegistros();
 });
 afterAll(async () => {
   await cenario.encerrar();
-  usarConsole(true);
 });
 
 it.each(CASOS_REGISTROS.map((c) => [c.nome, c] as const))('%s', async (_, caso) => {

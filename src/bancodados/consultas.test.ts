@@ -1,18 +1,16 @@
 // Dashboard queries on real SQLite (better-sqlite3) over one small fixture.
-import { capturarLog, usarConsole } from '../plataforma/log';
+import { capturarLog } from '../plataforma/log';
 import { DatabaseService } from './database_service';
 import { apagarBancos, bancoNovo } from './fixtures/banco_temporario';
 import { tabelasPainel } from './fixtures/painel';
 import { parseDouble } from './leituras';
 
 beforeAll(async () => {
-  usarConsole(false);
   await bancoNovo();
   for (const [tabela, registros] of tabelasPainel) await DatabaseService.substituirTabela(tabela, registros);
 });
 afterAll(async () => {
   await apagarBancos();
-  usarConsole(true);
 });
 
 describe('getTotais', () => {

@@ -2,7 +2,6 @@
 // detail on real SQLite, loaded through the same replacement path as a download.
 import * as fc from 'fast-check';
 
-import { usarConsole } from '../plataforma/log';
 import { expressaoNormalizada, normalizarBusca } from './busca_texto';
 import type { SelecaoMovimentos } from './consultas_movimentos';
 import { DatabaseService } from './database_service';
@@ -14,13 +13,11 @@ const JUNHO = { ano: 2025, mes: 6, fluxo: null };
 const ids = (linhas: readonly Record<string, unknown>[]) => linhas.map((l) => l.id);
 
 beforeAll(async () => {
-  usarConsole(false);
   await bancoNovo();
   for (const [tabela, registros] of tabelasBusca) await DatabaseService.substituirTabela(tabela, registros);
 });
 afterAll(async () => {
   await apagarBancos();
-  usarConsole(true);
 });
 
 describe('pages of the listing', () => {

@@ -5,7 +5,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 import { BancoSemRespostaError, LIMITES_CONEXAO } from '../plataforma/conexao_sqlite';
-import { capturarLog, usarConsole } from '../plataforma/log';
+import { capturarLog } from '../plataforma/log';
 import { abrirDriver, bancoNoArquivo } from '../plataforma/sqlite';
 import type { AbrirDriver } from '../plataforma/sqlite.types';
 import { DatabaseService, type NomeTabela, type RegistroEntrada } from './database_service';
@@ -281,14 +281,12 @@ describe('getSaldoAtualGeral log lines', () => {
       ],
     ],
   ])('%s', async (_, movimentos, meio) => {
-    usarConsole(false);
     await DatabaseService.substituirTabela('movimentos', movimentos);
     const log = capturarLog();
     try {
       await DatabaseService.getSaldoAtualGeral();
     } finally {
       log.parar();
-      usarConsole(true);
     }
     expect(log.linhas).toEqual([
       '====== SALDO ATUAL GERAL ======',

@@ -1,9 +1,13 @@
-// What the store and the download driver take from the world: the data server, the database
-// file and its driver, the network, the clock and the log. Built once at each entry point (the
-// app, the headless sync) and handed over; tests and tools build their own.
-import type { ResolverNomes } from './contratos';
+// What the app takes from the world: the data server, the database file and its driver, the
+// network, the clock, the log, and the platform's hands for files, reports and closing. Built
+// once at each entry point (the app, the headless sync) and handed over; tests and tools build
+// their own.
+import { compartilharArquivo } from './compartilhar_arquivo';
+import type { CompartilharArquivo, FecharApp, ImprimirRelatorio, ResolverNomes } from './contratos';
+import { fecharApp } from './fechar_app';
 import { obterHttp } from './http';
 import type { ObterHttp } from './http.types';
+import { imprimirRelatorio } from './imprimir_relatorio';
 import { logDebug } from './log';
 import { agora, type Instante } from './relogio';
 import { resolverNomes } from './resolucao_nomes';
@@ -20,6 +24,9 @@ export interface Ambiente {
   readonly resolverNomes: ResolverNomes;
   readonly agora: () => Instante;
   readonly log: (linha: string) => void;
+  readonly compartilharArquivo: CompartilharArquivo;
+  readonly imprimirRelatorio: ImprimirRelatorio;
+  readonly fecharApp: FecharApp;
 }
 
 /** What the platform itself provides: everything but the two settings. */
@@ -29,6 +36,9 @@ export const partesDaPlataforma: Omit<Ambiente, 'host' | 'banco'> = {
   resolverNomes,
   agora,
   log: logDebug,
+  compartilharArquivo,
+  imprimirRelatorio,
+  fecharApp,
 };
 
 /** The two settings with the platform's own parts, except where given. */

@@ -1,23 +1,20 @@
-// Node (tools and Jest): the file is written into the directory given to
-// exportarParaDiretorio, else the system's temporary directory. The name is taken as a file
-// name only, never as a path.
+// Node (tools and Jest): the file is written into a directory, the system's temporary one
+// unless the environment names another. The name is taken as a file name only, never as a path.
 import { mkdir, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import type { CompartilharArquivo } from './contratos';
 
-let diretorio: string | null = null;
-
-/** Where the next files go; null for the temporary directory. */
-export function exportarParaDiretorio(destino: string | null): void {
-  diretorio = destino;
+/** Writes each file into `diretorio` (created when missing); completes with its path. */
+export function compartilharEm(diretorio: string): CompartilharArquivo {
+  return async ({ nome, conteudo }) => {
+    const dir = path.resolve(diretorio);
+    await mkdir(dir, { recursive: true });
+    const caminho = path.join(dir, path.basename(nome));
+    await writeFile(caminho, conteudo, 'utf8');
+    return caminho;
+  };
 }
 
-export const compartilharArquivo: CompartilharArquivo = async ({ nome, conteudo }) => {
-  const dir = path.resolve(diretorio ?? tmpdir());
-  await mkdir(dir, { recursive: true });
-  const caminho = path.join(dir, path.basename(nome));
-  await writeFile(caminho, conteudo, 'utf8');
-  return caminho;
-};
+export const compartilharArquivo: CompartilharArquivo = (arquivo) => compartilharEm(tmpdir())(arquivo);

@@ -1,7 +1,11 @@
-// Node (tools and Jest): the report's HTML is written as a file, where compartilharArquivo
-// writes its files, for a browser to render.
+// Node (tools and Jest): the report's HTML is written as a file, the way the environment's
+// sharing writes its files, for a browser to render.
 import { compartilharArquivo } from './compartilhar_arquivo';
-import type { ImprimirRelatorio } from './contratos';
+import type { CompartilharArquivo, ImprimirRelatorio } from './contratos';
 
-export const imprimirRelatorio: ImprimirRelatorio = ({ nome, html }) =>
-  compartilharArquivo({ nome: `${nome}.html`, conteudo: html, tipo: 'text/html' });
+/** Writes each report as "<nome>.html" through `compartilhar`. */
+export function imprimirCom(compartilhar: CompartilharArquivo): ImprimirRelatorio {
+  return ({ nome, html }) => compartilhar({ nome: `${nome}.html`, conteudo: html, tipo: 'text/html' });
+}
+
+export const imprimirRelatorio: ImprimirRelatorio = imprimirCom(compartilharArquivo);

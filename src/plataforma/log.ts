@@ -1,12 +1,11 @@
-// Debug log: plain lines, no levels or timestamps. The app writes to the console;
-// tests hold their own sink and assert the lines exactly.
+// Debug log: plain lines, no levels or timestamps, handed to every transport. The entry points
+// (the app, the headless sync) add the console; tests and tools hold their own sink and assert
+// the lines exactly, so nothing reaches the console unless someone asked for it.
 export type Transporte = (linha: string) => void;
 
 const transportes = new Set<Transporte>();
-let consolePadrao = true;
 
 export function logDebug(linha: string): void {
-  if (consolePadrao) console.log(linha);
   for (const t of transportes) t(linha);
 }
 
@@ -18,10 +17,8 @@ export function adicionarTransporte(t: Transporte): () => void {
   };
 }
 
-/** Tests silence the console and read their own sink instead. */
-export function usarConsole(ligado: boolean): void {
-  consolePadrao = ligado;
-}
+/** The app's and the headless sync's transport. */
+export const paraConsole: Transporte = (linha) => console.log(linha);
 
 /** Collects lines in an array until `parar` is called (for tests and tools). */
 export function capturarLog(): { linhas: string[]; parar: () => void } {

@@ -1,9 +1,8 @@
 import { partesDaPlataforma } from '../plataforma/ambiente';
 import type { ResolverNomes } from '../plataforma/contratos';
 import { LIMITE_SONDAGEM_MS, temInternet } from './conexao';
-import { ReceberDados } from './receber_dados';
 
-const host = () => 'dados.exemplo.org.br';
+const host = 'dados.exemplo.org.br';
 const ipv4 = new Uint8Array([10, 0, 0, 1]);
 const ipv6 = new Uint8Array(16).fill(1);
 
@@ -46,7 +45,7 @@ describe('temInternet', () => {
     ['an answer that is not a list', false, async () => null as unknown as Uint8Array[]],
     ['a first entry that is not bytes', false, async () => ['10.0.0.1'] as unknown as Uint8Array[]],
   ])('answers in time with %s → %p', async (_caso, esperado, resolver) => {
-    await expect(temInternet(resolver, host)).resolves.toBe(esperado);
+    await expect(temInternet({ host, resolverNomes: resolver })).resolves.toBe(esperado);
     // An answer in time leaves no timer behind.
     expect(jest.getTimerCount()).toBe(0);
   });
@@ -58,17 +57,14 @@ describe('temInternet', () => {
       return [ipv4];
     };
     for (const h of ['dados.exemplo:8443', 'dados.exemplo', '[::1]:8787', '127.0.0.1:80']) {
-      await temInternet(resolver, () => h);
+      await temInternet({ host: h, resolverNomes: resolver });
     }
     expect(pedidos).toEqual(['dados.exemplo', 'dados.exemplo', '::1', '127.0.0.1']);
   });
 
   it('is false without a configured host, asking no resolver', async () => {
     const resolver = jest.fn<Promise<Uint8Array[]>, [string]>(async () => [ipv4]);
-    const semHost = () => {
-      throw new Error('Servidor de dados não configurado');
-    };
-    await expect(temInternet(resolver, semHost)).resolves.toBe(false);
+    await expect(temInternet({ host: null, resolverNomes: resolver })).resolves.toBe(false);
     expect(resolver).not.toHaveBeenCalled();
   });
 
@@ -77,7 +73,7 @@ describe('temInternet', () => {
     ['failure', (p) => p.falhar(new Error('EAI_AGAIN'))],
   ])('gives up with false at 5 s, not before, and ignores late %s', async (_caso, tarde) => {
     const pendente = resolverPendente();
-    const estado = acompanhar(temInternet(pendente.resolver, host));
+    const estado = acompanhar(temInternet({ host, resolverNomes: pendente.resolver }));
 
     await jest.advanceTimersByTimeAsync(LIMITE_SONDAGEM_MS - 1);
     expect(estado.valor).toBeUndefined();
@@ -91,7 +87,7 @@ describe('temInternet', () => {
 
   it('answers true just before the limit', async () => {
     const pendente = resolverPendente();
-    const estado = acompanhar(temInternet(pendente.resolver, host));
+    const estado = acompanhar(temInternet({ host, resolverNomes: pendente.resolver }));
     await jest.advanceTimersByTimeAsync(LIMITE_SONDAGEM_MS - 1);
     pendente.responder([ipv4]);
     await jest.advanceTimersByTimeAsync(0);
@@ -100,7 +96,6 @@ describe('temInternet', () => {
 
   it('resolves localhost for real with the system resolver', async () => {
     jest.useRealTimers();
-    ReceberDados.configurar({ ...partesDaPlataforma, host: 'localhost:8787' });
-    await expect(temInternet()).resolves.toBe(true);
+    await expect(temInternet({ ...partesDaPlataforma, host: 'localhost:8787' })).resolves.toBe(true);
   });
 });

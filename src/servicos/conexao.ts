@@ -1,17 +1,18 @@
 // Connectivity probe: can the data server's host name be resolved within 5 seconds?
 // Only the name is resolved; no connection is opened. Every failure is a plain false.
-import type { ResolverNomes } from '../plataforma/contratos';
+import type { Ambiente } from '../plataforma/ambiente';
 import { hostConfigurado, nomeDoHost } from '../plataforma/endereco_servidor';
-import { ReceberDados } from './receber_dados';
 
 export const LIMITE_SONDAGEM_MS = 5000;
 
-/** The resolver and the host are the download driver's environment's, unless given. */
-export async function temInternet(resolver?: ResolverNomes, lerHost?: () => string): Promise<boolean> {
+/** What the probe takes from the environment: the host setting and the system's resolver. */
+export type AmbienteSondagem = Pick<Ambiente, 'host' | 'resolverNomes'>;
+
+export async function temInternet(ambiente: AmbienteSondagem): Promise<boolean> {
   let relogio: ReturnType<typeof setTimeout> | undefined;
   try {
-    const host = lerHost ? lerHost() : hostConfigurado(ReceberDados.ambiente.host);
-    const resolverNomes = resolver ?? ReceberDados.ambiente.resolverNomes;
+    const host = hostConfigurado(ambiente.host);
+    const { resolverNomes } = ambiente;
     // An IPv6 literal comes bracketed from the host setting; resolvers want it bare.
     const nome = nomeDoHost(host).replace(/^\[(.*)\]$/, '$1');
     const limite = new Promise<null>((resolve) => {
@@ -28,6 +29,3 @@ export async function temInternet(resolver?: ResolverNomes, lerHost?: () => stri
     clearTimeout(relogio);
   }
 }
-
-/** The drawer's name for the same probe. */
-export const _temInternet = temInternet;

@@ -4,8 +4,7 @@ import path from 'node:path';
 
 import { DatabaseService } from '../bancodados/database_service';
 import { apagarBancos, bancoNovo } from '../bancodados/fixtures/banco_temporario';
-import { exportarParaDiretorio } from '../plataforma/compartilhar_arquivo';
-import { usarConsole } from '../plataforma/log';
+import { compartilharEm } from '../plataforma/compartilhar_arquivo';
 import { celulaTexto, montarCsv, nomeArquivoCsv, valorDecimal, type LinhaCsv } from './exportar_csv';
 import { exportarPeriodo } from './exportar_periodo';
 
@@ -137,7 +136,6 @@ describe('nomeArquivoCsv', () => {
 describe('exportarPeriodo', () => {
   let dir: string;
   beforeAll(async () => {
-    usarConsole(false);
     await bancoNovo();
     const mov = (id: number, fluxo: string, status = 'PUBLICADO', mes = 12) => ({
       id,
@@ -157,16 +155,11 @@ describe('exportarPeriodo', () => {
       mov(501, 'ENTRADA', 'PUBLICADO', 11),
     ]);
   });
-  afterAll(async () => {
-    await apagarBancos();
-    usarConsole(true);
-  });
+  afterAll(apagarBancos);
   beforeEach(() => {
     dir = mkdtempSync(path.join(tmpdir(), 'guve-csv-'));
-    exportarParaDiretorio(dir);
   });
   afterEach(() => {
-    exportarParaDiretorio(null);
     rmSync(dir, { recursive: true, force: true });
   });
 
@@ -174,7 +167,7 @@ describe('exportarPeriodo', () => {
     ['both flows', null, 120],
     ['one flow', 'SAIDA', 40],
   ])('writes every published movement of the month, past the first page: %s', async (_, fluxo, total) => {
-    const caminho = await exportarPeriodo({ ano: 2026, mes: 12, fluxo });
+    const caminho = await exportarPeriodo(compartilharEm(dir), { ano: 2026, mes: 12, fluxo });
     expect(caminho).toBe(path.join(dir, 'lancamentos-2026-12.csv'));
     const linhas = readFileSync(caminho, 'utf8').split('\r\n').slice(1, -1);
     expect(linhas).toHaveLength(total);
@@ -187,7 +180,7 @@ describe('exportarPeriodo', () => {
   });
 
   it('a month without movements gives the header alone', async () => {
-    const caminho = await exportarPeriodo({ ano: 2026, mes: 1, fluxo: null });
+    const caminho = await exportarPeriodo(compartilharEm(dir), { ano: 2026, mes: 1, fluxo: null });
     expect(readFileSync(caminho, 'utf8')).toBe(CABECALHO);
   });
 });

@@ -5,16 +5,14 @@ import path from 'node:path';
 
 import { DatabaseService } from '../bancodados/database_service';
 import { apagarBancos, bancoNovo } from '../bancodados/fixtures/banco_temporario';
-import { exportarParaDiretorio } from '../plataforma/compartilhar_arquivo';
-import { usarConsole } from '../plataforma/log';
+import { compartilharEm } from '../plataforma/compartilhar_arquivo';
+import { imprimirCom } from '../plataforma/imprimir_relatorio';
 import { gerarPrestacaoDeContas, gerarPrestacaoDeContasAnual } from './prestacao_contas';
 
 let dir: string;
 beforeAll(async () => {
-  usarConsole(false);
   await bancoNovo();
   dir = mkdtempSync(path.join(tmpdir(), 'guve-relatorio-'));
-  exportarParaDiretorio(dir);
   const mov = (id: number, fluxo: string, valor: number, mes = 12, status = 'PUBLICADO') => ({
     id,
     fluxo,
@@ -37,14 +35,20 @@ beforeAll(async () => {
   ]);
 });
 afterAll(async () => {
-  exportarParaDiretorio(null);
   rmSync(dir, { recursive: true, force: true });
   await apagarBancos();
-  usarConsole(true);
 });
 
+/** The Node printer, writing each report into the test's directory. */
+const imprimir = () => imprimirCom(compartilharEm(dir));
+
 it('reports the month from the store: its totals, both breakdowns, the overall balance and all 60 movements', async () => {
-  const caminho = await gerarPrestacaoDeContas(2026, 12, 'Dados atualizados em 20/12/2026 às 14:05');
+  const caminho = await gerarPrestacaoDeContas(
+    imprimir(),
+    2026,
+    12,
+    'Dados atualizados em 20/12/2026 às 14:05',
+  );
   expect(caminho).toBe(path.join(dir, 'prestacao-de-contas-2026-12.html'));
   const html = readFileSync(caminho, 'utf8');
   expect(html).toContain('Lançamentos do mês (60)');
@@ -63,7 +67,11 @@ it('reports the month from the store: its totals, both breakdowns, the overall b
 });
 
 it("reports the year from the store: each month's sums, the year's categories with shares and every published movement", async () => {
-  const caminho = await gerarPrestacaoDeContasAnual(2026, 'Dados atualizados em 20/12/2026 às 14:05');
+  const caminho = await gerarPrestacaoDeContasAnual(
+    imprimir(),
+    2026,
+    'Dados atualizados em 20/12/2026 às 14:05',
+  );
   expect(caminho).toBe(path.join(dir, 'prestacao-de-contas-anual-2026.html'));
   const html = readFileSync(caminho, 'utf8');
   const linha = (...celulas: string[]) => celulas.map((c) => `>${c}</td>`).join('<td class="valor[^"]*"');

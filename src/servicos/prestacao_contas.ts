@@ -1,7 +1,7 @@
 // The month's and the year's reports from the local copy: totals, overall balance, both
 // category breakdowns and every published movement of the period, printed through the platform.
 import { DatabaseService } from '../bancodados/database_service';
-import { imprimirRelatorio } from '../plataforma/imprimir_relatorio';
+import type { ImprimirRelatorio } from '../plataforma/contratos';
 import { agora } from '../plataforma/relogio';
 import { montarRelatorioAnualHtml } from './relatorio_anual_html';
 import { montarRelatorioHtml } from './relatorio_html';
@@ -39,10 +39,15 @@ export async function htmlPrestacaoDeContas(ano: number, mes: number, atualizaca
   return montarRelatorioHtml({ ...comuns, mes, totais, movimentos });
 }
 
-/** Builds and prints the month's report; completes with where it went. */
-export async function gerarPrestacaoDeContas(ano: number, mes: number, atualizacao: string): Promise<string> {
+/** Builds the month's report and hands it to the platform's `imprimir`; completes with where it went. */
+export async function gerarPrestacaoDeContas(
+  imprimir: ImprimirRelatorio,
+  ano: number,
+  mes: number,
+  atualizacao: string,
+): Promise<string> {
   const html = await htmlPrestacaoDeContas(ano, mes, atualizacao);
-  return imprimirRelatorio({ nome: nomeRelatorio(ano, mes), html });
+  return imprimir({ nome: nomeRelatorio(ano, mes), html });
 }
 
 /** The year's report's HTML, read from the store; `atualizacao` is the freshness line shown. */
@@ -53,8 +58,12 @@ export async function htmlPrestacaoDeContasAnual(ano: number, atualizacao: strin
   return montarRelatorioAnualHtml({ ...comuns, totaisPorMes, movimentos });
 }
 
-/** Builds and prints the year's report; completes with where it went. */
-export async function gerarPrestacaoDeContasAnual(ano: number, atualizacao: string): Promise<string> {
+/** Builds the year's report and hands it to the platform's `imprimir`; completes with where it went. */
+export async function gerarPrestacaoDeContasAnual(
+  imprimir: ImprimirRelatorio,
+  ano: number,
+  atualizacao: string,
+): Promise<string> {
   const html = await htmlPrestacaoDeContasAnual(ano, atualizacao);
-  return imprimirRelatorio({ nome: nomeRelatorioAnual(ano), html });
+  return imprimir({ nome: nomeRelatorioAnual(ano), html });
 }

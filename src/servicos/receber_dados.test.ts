@@ -8,7 +8,7 @@ import { DatabaseService } from '../bancodados/database_service';
 import { apagarBancos, bancoNovo } from '../bancodados/fixtures/banco_temporario';
 import { partesDaPlataforma } from '../plataforma/ambiente';
 import type { OpcoesHttp } from '../plataforma/http.types';
-import { capturarLog, usarConsole } from '../plataforma/log';
+import { capturarLog } from '../plataforma/log';
 import {
   type DesfechoTabela,
   LIMITES_DOWNLOAD,
@@ -20,14 +20,12 @@ import {
 let servidor: ServidorRoteiro;
 const usarHost = (host: string | null) => ReceberDados.configurar({ ...partesDaPlataforma, host });
 beforeAll(async () => {
-  usarConsole(false);
   servidor = await iniciarRoteiro();
   usarHost(servidor.host);
 });
 afterAll(async () => {
   await servidor.fechar();
   await apagarBancos();
-  usarConsole(true);
 });
 beforeEach(async () => {
   await bancoNovo();

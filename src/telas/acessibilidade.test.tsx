@@ -3,13 +3,12 @@ import 'react-native-gesture-handler/jestSetup';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Dimensions, StyleSheet, type ScaledSize } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { DatabaseService } from '../bancodados/database_service';
 import { apagarBancos, bancoNovo } from '../bancodados/fixtures/banco_temporario';
 import { ObjetoJson } from '../plataforma/valores';
-import { ProvedorAvisos } from './avisos';
+import { Provedores, servicosDeTeste } from './fixtures/servicos_teste';
 import { Menu } from './menu';
 import { ProvedorNavegacao } from './navegacao';
 import { Principal } from './principal';
@@ -56,13 +55,11 @@ beforeAll(async () => {
 
 afterEach(() => definirEscalaFonte(janelaNormal.fontScale));
 
-async function montar(tela: ReactElement) {
+async function montar(tela: ReactElement, trocas: Parameters<typeof servicosDeTeste>[0] = {}) {
   render(
-    <PaperProvider>
-      <ProvedorAvisos>
-        <ProvedorNavegacao inicial={tela} />
-      </ProvedorAvisos>
-    </PaperProvider>,
+    <Provedores servicos={servicosDeTeste({ hoje: () => HOJE, ...trocas })}>
+      <ProvedorNavegacao inicial={tela} />
+    </Provedores>,
   );
   await act(async () => {});
 }
@@ -99,11 +96,7 @@ function textosQuePodemCortar(): string[] {
 
 describe('screen readers', () => {
   it('the synchronisation status line and percentage are polite live regions', async () => {
-    await montar(
-      <TelaSincronizacao
-        dependencias={{ temInternet: semFim, contar: async () => 0, sincronizar: semFim }}
-      />,
-    );
+    await montar(<TelaSincronizacao />, { temInternet: semFim, sincronizar: semFim });
     const anuncio = screen.getByTestId('anuncio-sincronizacao');
     expect(anuncio).toHaveProp('accessibilityLiveRegion', 'polite');
     expect(within(anuncio).getByText('Verificando conexão...')).toBeTruthy();
@@ -115,13 +108,10 @@ describe('screen readers', () => {
   it('the drawer entries are buttons; the update dialog has a heading and announces its percentage', async () => {
     jest.useFakeTimers();
     try {
-      await montar(
-        <Menu
-          aoAtualizar={async () => {}}
-          fecharDrawer={() => {}}
-          dependencias={{ temInternet: async () => true, sincronizar: semFim, fecharApp: () => {} }}
-        />,
-      );
+      await montar(<Menu aoAtualizar={async () => {}} fecharDrawer={() => {}} />, {
+        temInternet: async () => true,
+        sincronizar: semFim,
+      });
       const botoes = screen
         .getAllByRole('button')
         .map((b) => textoDe(b).replace(/[\uE000-\uF8FF\u{F0000}-\u{10FFFD}]/gu, ''));
@@ -146,7 +136,7 @@ describe('screen readers', () => {
   });
 
   it('every card title of the dashboard is a heading', async () => {
-    await montar(<Principal hoje={() => HOJE} />);
+    await montar(<Principal />);
     await waitFor(() => expect(screen.getByTestId('card-lancamentos')).toBeTruthy());
     expect(screen.getAllByRole('header').map(textoDe)).toEqual([
       'Filtros',
@@ -186,7 +176,7 @@ describe('large text (Android font scale)', () => {
     'at font scale %s no text of the dashboard, a dropdown list or the update dialog can be cut',
     async (escala) => {
       definirEscalaFonte(escala);
-      await montar(<Principal hoje={() => HOJE} />);
+      await montar(<Principal />);
       await waitFor(() => expect(screen.getByTestId('card-lancamentos')).toBeTruthy());
       const painel = textosQuePodemCortar();
       fireEvent.press(screen.getByTestId('filtro-mes'));

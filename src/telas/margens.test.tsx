@@ -3,12 +3,11 @@ import 'react-native-gesture-handler/jestSetup';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StatusBar, StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { apagarBancos, bancoNovo } from '../bancodados/fixtures/banco_temporario';
 import { AvisoTransparencia } from './aviso_transparencia';
-import { ProvedorAvisos } from './avisos';
+import { Provedores, servicosDeTeste } from './fixtures/servicos_teste';
 import { Menu } from './menu';
 import { ProvedorNavegacao } from './navegacao';
 import { Principal } from './principal';
@@ -26,14 +25,17 @@ const MARGENS = { top: 24, bottom: 48, left: 16, right: 0 };
 beforeAll(() => bancoNovo());
 afterAll(apagarBancos);
 
+const semFim = () => new Promise<never>(() => {});
+
+// the probe never answers: the synchronisation screen stays on its first message
+const servicos = () => servicosDeTeste({ hoje: () => HOJE, temInternet: semFim });
+
 async function montar(tela: ReactElement) {
   render(
     <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 360, height: 780 }, insets: MARGENS }}>
-      <PaperProvider>
-        <ProvedorAvisos>
-          <ProvedorNavegacao inicial={tela} />
-        </ProvedorAvisos>
-      </PaperProvider>
+      <Provedores servicos={servicos()}>
+        <ProvedorNavegacao inicial={tela} />
+      </Provedores>
     </SafeAreaProvider>,
   );
   await act(async () => {});
@@ -44,8 +46,6 @@ const estilo = (id: string, prop: 'style' | 'contentContainerStyle') =>
 
 /** The bar style last asked for: the one the status bar shows. */
 const estiloBarra = () => screen.UNSAFE_getAllByType(StatusBar).at(-1)?.props.barStyle;
-
-const semFim = () => new Promise<never>(() => {});
 
 describe('edge-to-edge: insets and status bar icons', () => {
   it.each([
@@ -59,11 +59,7 @@ describe('edge-to-edge: insets and status bar icons', () => {
     ],
     [
       'synchronisation screen',
-      () => (
-        <TelaSincronizacao
-          dependencias={{ temInternet: semFim, contar: async () => 0, sincronizar: semFim }}
-        />
-      ),
+      () => <TelaSincronizacao />,
       'tela-sincronizacao',
       'style',
       'light-content',
@@ -81,7 +77,7 @@ describe('edge-to-edge: insets and status bar icons', () => {
   });
 
   it('dashboard: the header runs under the status bar, the last card ends above the navigation bar', async () => {
-    await montar(<Principal hoje={() => HOJE} />);
+    await montar(<Principal />);
     await waitFor(() => expect(screen.getByTestId('card-lancamentos')).toBeTruthy());
     expect(estilo('conteudo', 'contentContainerStyle')).toMatchObject({
       paddingBottom: 24 + MARGENS.bottom,

@@ -1,13 +1,14 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+// The drawer drawn: its entries, and the manual update's dialog and snack bars on the real
+// navigation host. The update's flow itself is tested on its state object (estado_menu.test.ts).
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { resultadoCom } from '../servicos/fixtures/resultado';
 import type { ResultadoSincronizacao } from '../servicos/receber_dados';
-import { ProvedorAvisos } from './avisos';
-import { Menu, type DependenciasMenu, type PropsMenu } from './menu';
-import { ProvedorNavegacao, useNavegador, type Navegador } from './navegacao';
+import { montarTela, servicosDeTeste } from './fixtures/servicos_teste';
+import { Menu, type PropsMenu } from './menu';
+import { useNavegador, type Navegador } from './navegacao';
 
 /** One download run held open by the test: it reports and ends when told to. */
 interface Corrida {
@@ -41,19 +42,12 @@ async function montar(opcoes: { online?: boolean; aoAtualizar?: () => Promise<vo
         ),
     ),
     fecharApp: jest.fn(),
-  } satisfies DependenciasMenu;
+  };
   const aoAtualizar = jest.fn(opcoes.aoAtualizar ?? (async () => {}));
   const fecharDrawer = jest.fn();
-  render(
-    <PaperProvider>
-      <ProvedorAvisos>
-        <ProvedorNavegacao
-          inicial={
-            <MenuComNavegador aoAtualizar={aoAtualizar} fecharDrawer={fecharDrawer} dependencias={deps} />
-          }
-        />
-      </ProvedorAvisos>
-    </PaperProvider>,
+  montarTela(
+    <MenuComNavegador aoAtualizar={aoAtualizar} fecharDrawer={fecharDrawer} />,
+    servicosDeTeste(deps),
   );
   // Lets the icon font's asynchronous load settle inside act.
   await act(async () => {});
@@ -149,67 +143,6 @@ describe('Menu', () => {
     expect(screen.getByText('Base de dados atualizada com sucesso.')).toBeTruthy();
   });
 
-  it('offline: orange snack bar, no dialog, no download', async () => {
-    const { deps } = await montar({ online: false });
-    await iniciarAtualizacao();
-    expect(screen.getByText('Sem internet. Não foi possível atualizar a base de dados.')).toBeTruthy();
-    expect(screen.getByTestId('aviso-semInternet')).toBeTruthy();
-    expect(dialogoAberto()).toBe(0);
-    expect(deps.sincronizar).not.toHaveBeenCalled();
-  });
-
-  it.each<[string, string[], string]>([
-    [
-      'some tables',
-      ['socios', 'movimentos', 'auditoria_logs'],
-      'Não foi possível atualizar 3 de 10 tabelas.',
-    ],
-    [
-      'every table',
-      resultadoCom().tabelas.map((t) => t.tabela),
-      'Não foi possível atualizar 10 de 10 tabelas.',
-    ],
-  ])(
-    '%s not updated: the dialog says so, closes after 2 s, reload, orange snack bar with the count',
-    async (_nome, falharam, texto) => {
-      const { corridas, aoAtualizar } = await montar();
-      await iniciarAtualizacao();
-      await emAct(() => corridas[0].reportar(1));
-      await emAct(() => corridas[0].terminar(resultadoCom(falharam)));
-      expect(screen.getByText('100%')).toBeTruthy();
-      expect(screen.getByText(texto)).toBeTruthy();
-      expect(screen.queryByText('Base atualizada com sucesso.')).toBeNull();
-      await passar(2000);
-      expect(dialogoAberto()).toBe(0);
-      expect(aoAtualizar).toHaveBeenCalledTimes(1);
-      expect(screen.getByText(`${texto} Tente novamente mais tarde.`)).toBeTruthy();
-      expect(screen.getByTestId('aviso-atencao')).toBeTruthy();
-      expect(screen.queryByText('Base de dados atualizada com sucesso.')).toBeNull();
-    },
-  );
-
-  it('two quick taps start one run with one dialog, which is gone at the end', async () => {
-    const { deps, corridas, fecharDrawer } = await montar();
-    fireEvent.press(screen.getByText('Atualizar base de dados'));
-    await passar(100);
-    fireEvent.press(screen.getByText('Atualizar base de dados'));
-    await passar(200);
-    expect(fecharDrawer).toHaveBeenCalledTimes(2);
-    expect(deps.temInternet).toHaveBeenCalledTimes(1);
-    expect(corridas).toHaveLength(1);
-    expect(dialogoAberto()).toBe(1);
-
-    await emAct(() => corridas[0].terminar());
-    await passar(2000);
-    expect(dialogoAberto()).toBe(0);
-    expect(screen.getByText('Base de dados atualizada com sucesso.')).toBeTruthy();
-
-    // once it has ended, the next tap starts a new run
-    await iniciarAtualizacao();
-    expect(corridas).toHaveLength(2);
-    expect(dialogoAberto()).toBe(1);
-  });
-
   it('a dialog closed early by back: the run goes on, a tap meanwhile starts nothing, then success', async () => {
     const { corridas, aoAtualizar } = await montar();
     await iniciarAtualizacao();
@@ -246,28 +179,5 @@ describe('Menu', () => {
     await passar(2000);
     expect(dialogoAberto()).toBe(0);
     expect(screen.getByText('outro diálogo')).toBeTruthy();
-  });
-
-  it.each([
-    ['the download', 'sincronizar'],
-    ['the reload', 'aoAtualizar'],
-  ])('a failure in %s closes the dialog and shows the red snack bar', async (_nome, onde) => {
-    const { corridas } = await montar({
-      aoAtualizar: async () => {
-        if (onde === 'aoAtualizar') throw new Error('disco cheio');
-      },
-    });
-    await iniciarAtualizacao();
-    await emAct(() => corridas[0].reportar(0.2));
-    if (onde === 'sincronizar') {
-      await emAct(() => corridas[0].falhar(new Error('disco cheio')));
-    } else {
-      await emAct(() => corridas[0].terminar());
-      await passar(2000);
-    }
-    expect(dialogoAberto()).toBe(0);
-    expect(screen.getByText('Erro ao atualizar base de dados: disco cheio')).toBeTruthy();
-    expect(screen.getByTestId('aviso-erro')).toBeTruthy();
-    expect(screen.queryByText('Base de dados atualizada com sucesso.')).toBeNull();
   });
 });

@@ -1,164 +1,50 @@
 // The dashboard's side drawer: back to the dashboard, a manual update behind a progress
-// dialog, and leaving the app.
-import { memo, useLayoutEffect, useReducer, type Ref } from 'react';
+// dialog, and leaving the app. The update's flow lives in its state object (estado_menu.ts);
+// the drawer and the dialog only draw it.
+import { memo, useState, useSyncExternalStore, type Ref } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, List, ProgressBar, Surface, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { fecharApp } from '../plataforma/fechar_app';
-import { esperar } from '../plataforma/relogio';
-import { textoDoErro } from '../plataforma/texto_erro';
-import { _temInternet as sondarConexao } from '../servicos/conexao';
-import { ReceberDados, type ResultadoSincronizacao } from '../servicos/receber_dados';
-import { useAvisos, type Avisos } from './avisos';
+import { useAvisos } from './avisos';
+import {
+  _MenuState,
+  statusDaAtualizacao,
+  TITULO_DIALOGO_ATUALIZACAO,
+  type ContextoDrawer,
+} from './estado_menu';
 import { Icone } from './icone';
-import { useNavegador, type Navegador } from './navegacao';
+import { useNavegador } from './navegacao';
 import { PALETA } from './paleta';
-import { textoTabelasNaoAtualizadas } from './texto_resultado';
-
-/** What the menu reaches outside the screens; tests swap in fakes where a browser cannot force the case. */
-export interface DependenciasMenu {
-  temInternet: () => Promise<boolean>;
-  sincronizar: (onProgresso: (fracao: number) => void) => Promise<ResultadoSincronizacao>;
-  fecharApp: () => void;
-}
-
-const dependenciasReais: DependenciasMenu = {
-  temInternet: () => sondarConexao(),
-  sincronizar: (onProgresso) => ReceberDados.sincronizar(onProgresso),
-  fecharApp: () => fecharApp(),
-};
+import { useServicos } from './servicos';
 
 export interface PropsMenu {
+  /** Taken once, when the drawer is first drawn: the dashboard's stable reload. */
   aoAtualizar: () => Promise<void>;
   fecharDrawer: () => void;
   /** The freshness line under the header; none until it is known. */
   atualizacao?: string | null;
   /** The first entry, where the web focus goes when the drawer opens. */
   focoInicial?: Ref<View>;
-  dependencias?: Partial<DependenciasMenu>;
-}
-
-/** The values of one manual update, shared by the run, its progress callback and its dialog. */
-interface CorridaAtualizacao {
-  progresso: number;
-  atualizarDialogo: (() => void) | null;
-  dialogoAberto: boolean;
-  /** Set when the driver returns: until then the dialog claims no outcome. */
-  resultado: ResultadoSincronizacao | null;
-}
-
-/**
- * The manual update under way in each app (one navigation host per app), so that a tap while
- * one runs starts nothing; `corrida` is set once its dialog has opened.
- */
-const atualizacoesEmCurso = new WeakMap<Navegador, { corrida: CorridaAtualizacao | null }>();
-
-/** The drawer's place in the tree: what a run takes hold of when it starts. */
-interface ContextoDrawer {
-  navegador: Navegador;
-  avisos: Avisos;
-  fecharDrawer: () => void;
 }
 
 /** Drawn again only when its props or the screens' contexts change, not at each move of the drawer. */
 export const Menu = memo(function Menu({ focoInicial, ...props }: PropsMenu) {
+  const servicos = useServicos();
   const navegador = useNavegador();
-  const avisos = useAvisos();
+  const { mostrarAviso } = useAvisos();
   const margens = useSafeAreaInsets();
-  const deps = { ...dependenciasReais, ...props.dependencias };
-  const contexto: ContextoDrawer = { navegador, avisos, fecharDrawer: props.fecharDrawer };
-
-  const _temInternet = (): Promise<boolean> => deps.temInternet();
-
-  const _sairDoApp = (): void => deps.fecharApp();
-
-  const _atualizarBaseDados = async (ctx: ContextoDrawer): Promise<void> => {
-    const topo = ctx.navegador;
-    const mensageiro = ctx.avisos;
-    const emCurso = atualizacoesEmCurso.get(topo);
-    if (emCurso) {
-      ctx.fecharDrawer();
-      // its dialog closed early by the user: say why nothing starts
-      if (emCurso.corrida && !emCurso.corrida.dialogoAberto) {
-        mensageiro.mostrarAviso(
-          'A base de dados já está sendo atualizada. Aguarde o fim da atualização.',
-          'atencao',
-        );
-      }
-      return;
-    }
-    const vez: { corrida: CorridaAtualizacao | null } = { corrida: null };
-    atualizacoesEmCurso.set(topo, vez);
-    try {
-      await executarAtualizacao(ctx, vez);
-    } finally {
-      atualizacoesEmCurso.delete(topo);
-    }
-  };
-
-  const executarAtualizacao = async (
-    ctx: ContextoDrawer,
-    vez: { corrida: CorridaAtualizacao | null },
-  ): Promise<void> => {
-    const topo = ctx.navegador;
-    const mensageiro = ctx.avisos;
-    ctx.fecharDrawer();
-    await esperar(300);
-
-    if (!(await _temInternet())) {
-      mensageiro.mostrarAviso('Sem internet. Não foi possível atualizar a base de dados.', 'semInternet');
-      return;
-    }
-
-    const corrida: CorridaAtualizacao = {
-      progresso: 0,
-      atualizarDialogo: null,
-      dialogoAberto: true,
-      resultado: null,
-    };
-    const redesenhar = () => {
-      if (corrida.atualizarDialogo && corrida.dialogoAberto) corrida.atualizarDialogo();
-    };
-    const registrar = (redesenho: () => void) => {
-      corrida.atualizarDialogo = redesenho;
-    };
-    const idDialogo = topo.abrirDialogo(
-      () => <DialogoAtualizacao corrida={corrida} registrar={registrar} />,
-      {
-        titulo: 'Atualizando base de dados',
-        aoFechar: () => {
-          corrida.dialogoAberto = false;
-        },
-      },
-    );
-    vez.corrida = corrida;
-    // only this run's own dialog, never one opened after it
-    const fecharDialogo = () => {
-      if (corrida.dialogoAberto) {
-        topo.fecharDialogo(idDialogo);
-        corrida.dialogoAberto = false;
-      }
-    };
-
-    try {
-      const resultado = await deps.sincronizar((fracao) => {
-        corrida.progresso = fracao;
-        redesenhar();
-      });
-      corrida.resultado = resultado;
-      corrida.progresso = 1;
-      redesenhar();
-      await esperar(2000);
-      fecharDialogo();
-      await props.aoAtualizar();
-      const falhas = textoTabelasNaoAtualizadas(resultado);
-      if (falhas) mensageiro.mostrarAviso(`${falhas} Tente novamente mais tarde.`, 'atencao');
-      else mensageiro.mostrarAviso('Base de dados atualizada com sucesso.', 'sucesso');
-    } catch (erro) {
-      fecharDialogo();
-      mensageiro.mostrarAviso(`Erro ao atualizar base de dados: ${textoDoErro(erro)}`, 'erro');
-    }
+  // one state object for the life of the drawer: a tap while a run is under way starts nothing
+  const [estado] = useState(() => new _MenuState({ servicos, aoAtualizar: props.aoAtualizar }));
+  const contexto: ContextoDrawer = {
+    abrirDialogo: (aoFechar) =>
+      navegador.abrirDialogo(() => <DialogoAtualizacao estado={estado} />, {
+        titulo: TITULO_DIALOGO_ATUALIZACAO,
+        aoFechar,
+      }),
+    fecharDialogo: (id) => navegador.fecharDialogo(id),
+    mostrarAviso,
+    fecharDrawer: props.fecharDrawer,
   };
 
   return (
@@ -185,7 +71,7 @@ export const Menu = memo(function Menu({ focoInicial, ...props }: PropsMenu) {
         ref={focoInicial}
         title="Transparência"
         left={(p) => <List.Icon {...p} icon="format-list-bulleted" />}
-        onPress={() => contexto.fecharDrawer()}
+        onPress={() => props.fecharDrawer()}
         accessibilityRole="button"
         titleNumberOfLines={0}
       />
@@ -196,7 +82,7 @@ export const Menu = memo(function Menu({ focoInicial, ...props }: PropsMenu) {
         // no line limit: large text wraps instead of cutting the entry
         descriptionNumberOfLines={0}
         left={(p) => <List.Icon {...p} icon="sync" />}
-        onPress={() => void _atualizarBaseDados(contexto)}
+        onPress={() => void estado._atualizarBaseDados(contexto)}
         accessibilityRole="button"
         titleNumberOfLines={0}
       />
@@ -205,7 +91,7 @@ export const Menu = memo(function Menu({ focoInicial, ...props }: PropsMenu) {
         title="Sair"
         titleStyle={{ color: PALETA.vermelho }}
         left={(p) => <List.Icon {...p} icon="exit-to-app" color={PALETA.vermelho} />}
-        onPress={_sairDoApp}
+        onPress={estado._sairDoApp}
         accessibilityRole="button"
         titleNumberOfLines={0}
       />
@@ -213,25 +99,13 @@ export const Menu = memo(function Menu({ focoInicial, ...props }: PropsMenu) {
   );
 });
 
-function DialogoAtualizacao(props: {
-  corrida: Readonly<CorridaAtualizacao>;
-  registrar: (redesenhar: () => void) => void;
-}) {
-  const { corrida, registrar } = props;
-  const [, redesenhar] = useReducer((n: number) => n + 1, 0);
-  // Stored after every drawing, so progress reports redraw the dialog from then on.
-  useLayoutEffect(() => {
-    registrar(redesenhar);
-  });
-  const progresso = corrida.progresso;
-  const status =
-    progresso >= 1 && corrida.resultado
-      ? (textoTabelasNaoAtualizadas(corrida.resultado) ?? 'Base atualizada com sucesso.')
-      : 'Aguarde enquanto os dados são sincronizados.';
+function DialogoAtualizacao({ estado }: { estado: _MenuState }) {
+  const atualizacao = useSyncExternalStore(estado.subscribe, estado.getSnapshot);
+  const { progresso } = atualizacao;
   return (
     <Surface style={estilos.dialogo} elevation={3} accessibilityRole="alert">
       <Text variant="titleLarge" style={estilos.tituloDialogo} accessibilityRole="header">
-        Atualizando base de dados
+        {TITULO_DIALOGO_ATUALIZACAO}
       </Text>
       <View
         role="progressbar"
@@ -255,7 +129,7 @@ function DialogoAtualizacao(props: {
           {`${Math.trunc(progresso * 100)}%`}
         </Text>
         <Text variant="bodyMedium" style={estilos.status} testID="status-atualizacao">
-          {status}
+          {statusDaAtualizacao(atualizacao)}
         </Text>
       </View>
     </Surface>

@@ -1,13 +1,13 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StrictMode, useEffect } from 'react';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
-import { capturarLog, usarConsole } from '../plataforma/log';
+import type { NomeTabela } from '../bancodados/database_service';
 import { resultadoCom as resultado } from '../servicos/fixtures/resultado';
 import { TABELAS_DOWNLOAD, type ResultadoSincronizacao } from '../servicos/receber_dados';
+import { Provedores, servicosDeTeste } from './fixtures/servicos_teste';
 import { ProvedorNavegacao, useNavegador, type Navegador } from './navegacao';
-import { TelaSincronizacao, type DependenciasSincronizacao } from './tela_sincronizacao';
+import { TelaSincronizacao } from './tela_sincronizacao';
 
 // The dashboard stands in as a plain text: these tests are about when it is opened.
 jest.mock('./principal', () => {
@@ -21,23 +21,36 @@ function Captura() {
   useEffect(() => {
     nav = obtido;
   }, [obtido]);
-  return <TelaSincronizacao dependencias={deps} />;
+  return <TelaSincronizacao />;
 }
 
-let deps: DependenciasSincronizacao;
-let log: ReturnType<typeof capturarLog>;
+/** What the screen reaches, held by the test: the probe, the local count and the download. */
+interface Dependencias {
+  temInternet: () => Promise<boolean>;
+  contar: (tabela: NomeTabela) => Promise<number>;
+  sincronizar: (onProgresso: (fracao: number) => void) => Promise<ResultadoSincronizacao>;
+}
 
-async function montar(d: Partial<DependenciasSincronizacao>, estrito = false) {
+let deps: Dependencias;
+let log: { linhas: string[] };
+
+async function montar(d: Partial<Dependencias>, estrito = false) {
   deps = {
     temInternet: jest.fn(async () => false),
     contar: jest.fn(async () => 0),
     sincronizar: jest.fn(async () => resultado()),
     ...d,
   };
+  const servicos = servicosDeTeste({
+    temInternet: deps.temInternet,
+    sincronizar: deps.sincronizar,
+    banco: { count: deps.contar },
+    log: (linha) => log.linhas.push(linha),
+  });
   const arvore = (
-    <PaperProvider>
+    <Provedores servicos={servicos}>
       <ProvedorNavegacao inicial={<Captura />} />
-    </PaperProvider>
+    </Provedores>
   );
   render(estrito ? <StrictMode>{arvore}</StrictMode> : arvore);
   await act(async () => {});
@@ -55,12 +68,9 @@ const painel = () => screen.queryByText('painel') !== null;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  usarConsole(false);
-  log = capturarLog();
+  log = { linhas: [] };
 });
 afterEach(() => {
-  log.parar();
-  usarConsole(true);
   jest.useRealTimers();
 });
 

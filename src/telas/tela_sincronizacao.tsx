@@ -7,31 +7,16 @@ import { Text } from 'react-native-paper';
 import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
 import Svg, { Circle } from 'react-native-svg';
 
-import { BancoEmUsoError, DatabaseService, type NomeTabela } from '../bancodados/database_service';
-import { logDebug } from '../plataforma/log';
+import { BancoEmUsoError } from '../bancodados/database_service';
 import { esperar } from '../plataforma/relogio';
 import { textoDoErro } from '../plataforma/texto_erro';
-import { temInternet } from '../servicos/conexao';
-import { ReceberDados, type ResultadoSincronizacao } from '../servicos/receber_dados';
 import { carregarPrincipal } from './carregar_principal';
 import { Icone } from './icone';
 import { margemMaisInsets } from './margens_seguras';
 import { useNavegador, type Navegador } from './navegacao';
 import { PALETA } from './paleta';
+import { useServicos, type ServicosTelas } from './servicos';
 import { textoTabelasNaoAtualizadas } from './texto_resultado';
-
-/** What the screen reaches outside; tests swap in fakes where a browser cannot force the case. */
-export interface DependenciasSincronizacao {
-  temInternet: () => Promise<boolean>;
-  contar: (tabela: NomeTabela) => Promise<number>;
-  sincronizar: (onProgresso: (fracao: number) => void) => Promise<ResultadoSincronizacao>;
-}
-
-const dependenciasReais: DependenciasSincronizacao = {
-  temInternet: () => temInternet(),
-  contar: (tabela) => DatabaseService.count(tabela),
-  sincronizar: (onProgresso) => ReceberDados.sincronizar(onProgresso),
-};
 
 interface Estado {
   progresso: number;
@@ -42,21 +27,16 @@ interface Estado {
 
 interface Props {
   navegador: Navegador;
-  dependencias: DependenciasSincronizacao;
+  servicos: ServicosTelas;
   /** The system bars' insets: the screen's blue runs under them, its content does not. */
   margens?: EdgeInsets;
 }
 
-export function TelaSincronizacao(props: { dependencias?: Partial<DependenciasSincronizacao> }) {
+export function TelaSincronizacao() {
   const navegador = useNavegador();
+  const servicos = useServicos();
   const margens = useSafeAreaInsets();
-  return (
-    <_TelaSincronizacaoState
-      navegador={navegador}
-      margens={margens}
-      dependencias={{ ...dependenciasReais, ...props.dependencias }}
-    />
-  );
+  return <_TelaSincronizacaoState navegador={navegador} servicos={servicos} margens={margens} />;
 }
 
 export class _TelaSincronizacaoState extends Component<Props, Estado> {
@@ -98,7 +78,7 @@ export class _TelaSincronizacaoState extends Component<Props, Estado> {
       }
 
       this.setState({ mensagem: 'Sincronizando base de dados...', progresso: 0 });
-      const resultado = await this.props.dependencias.sincronizar((fracao) => {
+      const resultado = await this.props.servicos.sincronizar((fracao) => {
         if (this.montada) this.setState({ progresso: fracao });
       });
       if (!this.montada) return;
@@ -112,7 +92,7 @@ export class _TelaSincronizacaoState extends Component<Props, Estado> {
       await esperar(700);
       this.abrirPrincipal();
     } catch (erro) {
-      logDebug(`Erro ao preparar entrada: ${textoDoErro(erro)}`);
+      this.props.servicos.log(`Erro ao preparar entrada: ${textoDoErro(erro)}`);
       if (!this.montada) return;
       if (erro instanceof BancoEmUsoError) {
         this.setState({ mensagem: erro.message, bloqueada: true });
@@ -125,16 +105,17 @@ export class _TelaSincronizacaoState extends Component<Props, Estado> {
   }
 
   temInternet(): Promise<boolean> {
-    return this.props.dependencias.temInternet();
+    return this.props.servicos.temInternet();
   }
 
   async temBaseLocal(): Promise<boolean> {
     try {
-      const movimentos = await this.props.dependencias.contar('movimentos');
-      const socios = await this.props.dependencias.contar('socios');
+      const { banco } = this.props.servicos;
+      const movimentos = await banco.count('movimentos');
+      const socios = await banco.count('socios');
       return movimentos > 0 || socios > 0;
     } catch (erro) {
-      logDebug(`Erro ao verificar base local: ${textoDoErro(erro)}`);
+      this.props.servicos.log(`Erro ao verificar base local: ${textoDoErro(erro)}`);
       if (erro instanceof BancoEmUsoError) throw erro;
       return false;
     }
@@ -148,7 +129,7 @@ export class _TelaSincronizacaoState extends Component<Props, Estado> {
       },
       (erro: unknown) => {
         // a first visit whose line dropped before the dashboard's code came: said, and tried again
-        logDebug(`Erro ao abrir o painel: ${textoDoErro(erro)}`);
+        this.props.servicos.log(`Erro ao abrir o painel: ${textoDoErro(erro)}`);
         if (!this.montada) return;
         this.setState({ mensagem: MENSAGEM_SEM_PAINEL, progresso: 1 });
         void esperar(NOVA_TENTATIVA_MS).then(() => this.abrirPrincipal());

@@ -5,19 +5,20 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { PALETA } from '../paleta';
+import type { BancoTelas } from '../servicos';
 import { textoAtualizacao } from '../texto_atualizacao';
 import { LARGURA_COLUNA } from './medidas';
 
-/** null until the first reading, and when the store offers none (tests' stand-in queries). */
+/** null until the first reading. */
 export function useTextoAtualizacao(
   carregando: boolean,
-  ler: (() => Promise<string | null>) | undefined,
+  banco: Pick<BancoTelas, 'getUltimaAtualizacao'>,
 ): string | null {
   const [texto, definirTexto] = useState<string | null>(null);
   useEffect(() => {
-    if (carregando || !ler) return;
+    if (carregando) return;
     let ativo = true;
-    ler().then(
+    banco.getUltimaAtualizacao().then(
       (valor) => {
         if (ativo) definirTexto(textoAtualizacao(valor));
       },
@@ -27,7 +28,7 @@ export function useTextoAtualizacao(
     return () => {
       ativo = false;
     };
-  }, [carregando, ler]);
+  }, [carregando, banco]);
   return texto;
 }
 

@@ -2,18 +2,15 @@
 // export, on real SQLite and a real file.
 import 'react-native-gesture-handler/jestSetup';
 
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { PaperProvider } from 'react-native-paper';
 
 import { DatabaseService } from '../../bancodados/database_service';
 import { apagarBancos, bancoNovo } from '../../bancodados/fixtures/banco_temporario';
-import { exportarParaDiretorio } from '../../plataforma/compartilhar_arquivo';
 import { TABELAS_DOWNLOAD } from '../../servicos/receber_dados';
-import { ProvedorAvisos } from '../avisos';
-import { ProvedorNavegacao } from '../navegacao';
+import { arquivosEm, montarTela, servicosDeTeste } from '../fixtures/servicos_teste';
 import { Principal } from './index';
 import { HOJE } from './teste_apoio';
 
@@ -49,22 +46,15 @@ beforeEach(async () => {
     },
   ]);
   dirExportacao = mkdtempSync(path.join(tmpdir(), 'guve-exportacao-'));
-  exportarParaDiretorio(dirExportacao);
 });
 afterEach(() => {
-  exportarParaDiretorio(null);
   rmSync(dirExportacao, { recursive: true, force: true });
 });
 afterAll(apagarBancos);
 
-function montar() {
-  return render(
-    <PaperProvider>
-      <ProvedorAvisos>
-        <ProvedorNavegacao inicial={<Principal hoje={() => HOJE} />} />
-      </ProvedorAvisos>
-    </PaperProvider>,
-  );
+/** The dashboard, its exports written into `destino`. */
+function montar(destino = dirExportacao) {
+  return montarTela(<Principal />, servicosDeTeste({ hoje: () => HOJE, ambiente: arquivosEm(destino) }));
 }
 
 const linhaAtualizacao = () => screen.getByTestId('texto-atualizacao').props.children;
@@ -115,8 +105,7 @@ describe('CSV export', () => {
     // a file where the directory should be
     const bloqueio = path.join(dirExportacao, 'arquivo');
     writeFileSync(bloqueio, '');
-    exportarParaDiretorio(path.join(bloqueio, 'sub'));
-    montar();
+    montar(path.join(bloqueio, 'sub'));
     fireEvent.press(await screen.findByTestId('botao-exportar'));
     expect(await screen.findByText(/^Erro ao exportar lançamentos: .+/)).toBeTruthy();
   });

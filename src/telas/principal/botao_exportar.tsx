@@ -5,11 +5,12 @@ import { useState } from 'react';
 import type { PeriodoMovimentos } from '../../bancodados/database_service';
 import { nomeDoMes } from '../../meses';
 import { textoDoErro } from '../../plataforma/texto_erro';
-import { exportarPeriodo } from '../../servicos/exportar_periodo';
 import { useAvisos } from '../avisos';
+import { useServicos } from '../servicos';
 import { BotaoAcao } from './botao_acao';
 
 export function BotaoExportar(props: { periodo: PeriodoMovimentos | undefined; desativado: boolean }) {
+  const { exportarPeriodo } = useServicos();
   const { mostrarAviso } = useAvisos();
   const [exportando, definirExportando] = useState(false);
   const { periodo } = props;

@@ -6,12 +6,11 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
-import { DatabaseService } from '../../bancodados/database_service';
 import { nomeDoMes } from '../../meses';
 import { textoDoErro } from '../../plataforma/texto_erro';
-import { gerarPrestacaoDeContas, gerarPrestacaoDeContasAnual } from '../../servicos/prestacao_contas';
 import { useAvisos } from '../avisos';
 import { Icone } from '../icone';
+import { useServicos } from '../servicos';
 import { textoAtualizacao } from '../texto_atualizacao';
 
 export interface MesRelatorio {
@@ -20,6 +19,7 @@ export interface MesRelatorio {
 }
 
 export function BotaoPrestacaoContas(props: { periodo: MesRelatorio | undefined; desativado: boolean }) {
+  const { gerarPrestacaoDeContas } = useServicos();
   const { periodo } = props;
   // the visible words first, so a voice command naming them finds the button
   const doMes = periodo ? ` de ${nomeDoMes(periodo.mes) ?? ''} de ${periodo.ano}` : '';
@@ -36,6 +36,7 @@ export function BotaoPrestacaoContas(props: { periodo: MesRelatorio | undefined;
 
 /** The loaded year's report; `desativado` when that year has no published movement. */
 export function BotaoPrestacaoContasAnual(props: { ano: number | undefined; desativado: boolean }) {
+  const { gerarPrestacaoDeContasAnual } = useServicos();
   const { ano } = props;
   return (
     <BotaoRelatorio
@@ -56,6 +57,7 @@ function BotaoRelatorio(props: {
   desativado: boolean;
   testID: string;
 }) {
+  const { banco } = useServicos();
   const { mostrarAviso } = useAvisos();
   const tema = useTheme();
   const [gerando, definirGerando] = useState(false);
@@ -65,7 +67,7 @@ function BotaoRelatorio(props: {
     if (!gerar || gerando) return;
     definirGerando(true);
     try {
-      const atualizacao = textoAtualizacao(await DatabaseService.getUltimaAtualizacao());
+      const atualizacao = textoAtualizacao(await banco.getUltimaAtualizacao());
       await gerar(atualizacao);
     } catch (erro) {
       mostrarAviso(`Erro ao gerar prestação de contas: ${textoDoErro(erro)}`, 'erro');

@@ -11,9 +11,7 @@ import { PaperProvider } from 'react-native-paper';
 import { DatabaseService } from '../../bancodados/database_service';
 import { NOMES_TABELAS } from '../../bancodados/db_schema';
 import { apagarBancos, bancoNovo } from '../../bancodados/fixtures/banco_temporario';
-import { exportarParaDiretorio } from '../../plataforma/compartilhar_arquivo';
-import { ProvedorAvisos } from '../avisos';
-import { ProvedorNavegacao } from '../navegacao';
+import { arquivosEm, montarTela, servicosDeTeste } from '../fixtures/servicos_teste';
 import { FolhaMovimento } from './folha_movimento';
 import { Principal } from './index';
 import { HOJE } from './teste_apoio';
@@ -94,22 +92,15 @@ beforeEach(async () => {
     })),
   );
   dirExportacao = mkdtempSync(path.join(tmpdir(), 'guve-relatorio-'));
-  exportarParaDiretorio(dirExportacao);
 });
 afterEach(() => {
-  exportarParaDiretorio(null);
   rmSync(dirExportacao, { recursive: true, force: true });
 });
 afterAll(apagarBancos);
 
-function montar(hoje = HOJE) {
-  return render(
-    <PaperProvider>
-      <ProvedorAvisos>
-        <ProvedorNavegacao inicial={<Principal hoje={() => hoje} />} />
-      </ProvedorAvisos>
-    </PaperProvider>,
-  );
+/** The dashboard on `hoje`, its reports written into `destino`. */
+function montar(hoje = HOJE, destino = dirExportacao) {
+  return montarTela(<Principal />, servicosDeTeste({ hoje: () => hoje, ambiente: arquivosEm(destino) }));
 }
 
 const linhasDaFolha = () =>
@@ -239,8 +230,7 @@ describe("month's report button", () => {
   it('a failure shows the red snack bar with its text and frees the button', async () => {
     const bloqueio = path.join(dirExportacao, 'arquivo');
     writeFileSync(bloqueio, '');
-    exportarParaDiretorio(path.join(bloqueio, 'sub'));
-    montar();
+    montar(HOJE, path.join(bloqueio, 'sub'));
     await waitFor(() => expect(botao()).toBeEnabled());
     fireEvent.press(botao());
     expect(await screen.findByText(/^Erro ao gerar prestação de contas: .*(EEXIST|ENOTDIR)/)).toBeTruthy();

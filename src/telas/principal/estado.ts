@@ -26,8 +26,6 @@ export interface ConsultasPainel {
   getMovimentosFiltrado(ano: number, mes: number, fluxo: string | null): Promise<MovimentoListado[]>;
   getResumoMensal(ano: number): Promise<ResumoMes[]>;
   getResumoCategoria(ano: number, mes: number, fluxo: string | null): Promise<ResumoCategoria[]>;
-  /** Not part of the load: read after it, for the freshness line. */
-  getUltimaAtualizacao?(): Promise<string | null>;
 }
 
 export interface AmbientePainel {

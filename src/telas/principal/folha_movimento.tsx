@@ -6,22 +6,17 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Surface, Text } from 'react-native-paper';
 
-import {
-  DatabaseService,
-  type DetalheMovimento,
-  type MovimentoListado,
-} from '../../bancodados/database_service';
+import type { DetalheMovimento, MovimentoListado } from '../../bancodados/database_service';
 import { textoDoErro } from '../../plataforma/texto_erro';
 import { linhasDoDetalhe, type LinhaDetalhe } from '../../servicos/detalhe_movimento';
 import { useNavegador } from '../navegacao';
 import { PALETA } from '../paleta';
+import { useServicos, type BancoTelas } from '../servicos';
 
 export const TITULO_DETALHE = 'Detalhes do lançamento';
 
-/** The store's read behind the sheet; tests pass a failing one. */
-export interface ConsultaDetalhe {
-  getDetalheMovimento(id: number): Promise<DetalheMovimento | null>;
-}
+/** The store's read behind the sheet. */
+export type ConsultaDetalhe = Pick<BancoTelas, 'getDetalheMovimento'>;
 
 type Leitura =
   | { fase: 'lendo' }
@@ -33,9 +28,8 @@ type Leitura =
  * What a tap on a movement's row does: opens its sheet. A second tap while one is open (a
  * double tap reaching the row before the dialog covers it) opens nothing more.
  */
-export function useAbrirDetalheMovimento(
-  consulta: ConsultaDetalhe = DatabaseService,
-): (row: Pick<MovimentoListado, 'id'>) => void {
+export function useAbrirDetalheMovimento(): (row: Pick<MovimentoListado, 'id'>) => void {
+  const { banco: consulta } = useServicos();
   const navegador = useNavegador();
   const aberta = useRef(false);
   return useCallback(

@@ -9,18 +9,17 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { DatabaseService } from '../../bancodados/database_service';
 import { guardarFoco } from '../../plataforma/foco';
-import { agora } from '../../plataforma/relogio';
 import { useAvisos } from '../avisos';
 import { Menu } from '../menu';
 import { PALETA } from '../paleta';
+import { useServicos } from '../servicos';
 import { useVoltarFechaDrawer } from '../voltar_fecha_drawer';
 import { LinhaAtualizacao, useTextoAtualizacao } from './atualizacao';
 import { AvisoSoNaMemoria } from './aviso_memoria';
 import { Cabecalho } from './cabecalho';
-import { _PrincipalState, type ConsultasPainel } from './estado';
-import { _ListaState, type ConsultasLista } from './estado_lista';
+import { _PrincipalState } from './estado';
+import { _ListaState } from './estado_lista';
 import { Filtros } from './filtros';
 import { useAbrirDetalheMovimento } from './folha_movimento';
 import { LinhaGraficos } from './graficos';
@@ -28,24 +27,8 @@ import { Lancamentos } from './lancamentos';
 import { LARGURA_COLUNA, MARGEM_COLUNA } from './medidas';
 import { ResumoMes, SaldoAtual, Socios } from './paineis';
 
-export interface PropsPrincipal {
-  /** The store's reads; tests pass a failing one. */
-  consultas?: ConsultasPainel;
-  /** The list's reads past its first page (more pages, search, category). */
-  consultasLista?: ConsultasLista;
-  hoje?: () => Date;
-  /** Whether the copy lives only in memory for this visit (a browser that keeps no files). */
-  soNaMemoria?: () => Promise<boolean>;
-}
-
-const copiaSoNaMemoria = () => DatabaseService.copiaSoNaMemoria();
-
-export function Principal({
-  consultas = DatabaseService,
-  consultasLista = DatabaseService,
-  hoje = () => agora().data,
-  soNaMemoria = copiaSoNaMemoria,
-}: PropsPrincipal = {}) {
+export function Principal() {
+  const { banco, hoje } = useServicos();
   const { mostrarAviso } = useAvisos();
   const [menuAberto, definirMenuAberto] = useState(false);
   const insets = useSafeAreaInsets();
@@ -54,7 +37,7 @@ export function Principal({
   const [estado] = useState(
     () =>
       new _PrincipalState({
-        consultas,
+        consultas: banco,
         hoje,
         mostrarErro: (texto) => mostrarAviso(texto, 'erro'),
       }),
@@ -65,7 +48,7 @@ export function Principal({
     () =>
       new _ListaState({
         fonte: estado,
-        consultas: consultasLista,
+        consultas: banco,
         mostrarErro: (texto) => mostrarAviso(texto, 'erro'),
       }),
   );
@@ -80,7 +63,7 @@ export function Principal({
     };
   }, [estado, lista]);
   const abrirDetalhe = useAbrirDetalheMovimento();
-  const atualizacao = useTextoAtualizacao(painel.carregando, consultas.getUltimaAtualizacao);
+  const atualizacao = useTextoAtualizacao(painel.carregando, banco);
 
   // on the web the focus goes back to what opened the drawer (the menu button) when it closes
   const restaurarFoco = useRef<(() => void) | null>(null);
@@ -139,7 +122,7 @@ export function Principal({
           >
             {painel.jaCarregou && ano !== undefined && mes !== undefined && (
               <View style={estilos.coluna}>
-                <AvisoSoNaMemoria soNaMemoria={soNaMemoria} />
+                <AvisoSoNaMemoria soNaMemoria={banco.copiaSoNaMemoria} />
                 <Filtros
                   ano={ano}
                   mes={mes}

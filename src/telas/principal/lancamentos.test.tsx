@@ -2,14 +2,12 @@
 // count, a new load starting again, the debounced search, the category chip, empty months.
 import 'react-native-gesture-handler/jestSetup';
 
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { DatabaseService } from '../../bancodados/database_service';
 import { apagarBancos, bancoNovo } from '../../bancodados/fixtures/banco_temporario';
 import { movimentos, tabelasBusca } from '../../bancodados/fixtures/busca';
-import { ProvedorAvisos } from '../avisos';
-import { ProvedorNavegacao } from '../navegacao';
+import { montarTela, servicosDeTeste } from '../fixtures/servicos_teste';
 import { ESPERA_BUSCA_MS, type ConsultasLista } from './estado_lista';
 import { Principal } from './index';
 
@@ -32,13 +30,7 @@ afterEach(() => jest.useRealTimers());
 
 function montar(hoje: Date, consultasLista?: ConsultasLista) {
   jest.setSystemTime(hoje);
-  return render(
-    <PaperProvider>
-      <ProvedorAvisos>
-        <ProvedorNavegacao inicial={<Principal hoje={() => hoje} consultasLista={consultasLista} />} />
-      </ProvedorAvisos>
-    </PaperProvider>,
-  );
+  return montarTela(<Principal />, servicosDeTeste({ hoje: () => hoje, banco: consultasLista }));
 }
 
 const carregado = () =>

@@ -2,15 +2,14 @@ import 'react-native-gesture-handler/jestSetup';
 
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { StrictMode, useEffect, type ComponentType, type MemoExoticComponent } from 'react';
-import { PaperProvider } from 'react-native-paper';
 
 import { DatabaseService } from '../../bancodados/database_service';
 import { apagarBancos, bancoNovo } from '../../bancodados/fixtures/banco_temporario';
 import { ObjetoJson, type Registro, type ValorJson } from '../../plataforma/valores';
 import { TABELAS_DOWNLOAD } from '../../servicos/receber_dados';
-import { ProvedorAvisos } from '../avisos';
+import { Provedores, servicosDeTeste } from '../fixtures/servicos_teste';
 import { ProvedorNavegacao, useNavegador, type Navegador } from '../navegacao';
-import type { ConsultasPainel } from './estado';
+import type { BancoTelas } from '../servicos';
 import { Principal } from './index';
 import { HOJE } from './teste_apoio';
 
@@ -104,31 +103,16 @@ function Capturar() {
   return null;
 }
 
-function montar(consultas?: ConsultasPainel, hoje: () => Date = () => HOJE, estrito = false) {
+/** The dashboard on the real store, with some of its reads replaced to force a failure. */
+function montar(banco?: Partial<BancoTelas>, hoje: () => Date = () => HOJE, estrito = false) {
   const arvore = (
-    <PaperProvider>
-      <ProvedorAvisos>
-        <ProvedorNavegacao inicial={<Principal consultas={consultas} hoje={hoje} />}>
-          <Capturar />
-        </ProvedorNavegacao>
-      </ProvedorAvisos>
-    </PaperProvider>
+    <Provedores servicos={servicosDeTeste({ banco, hoje })}>
+      <ProvedorNavegacao inicial={<Principal />}>
+        <Capturar />
+      </ProvedorNavegacao>
+    </Provedores>
   );
   return render(estrito ? <StrictMode>{arvore}</StrictMode> : arvore);
-}
-
-/** The real store, with some reads replaced to force a failure. */
-function consultasCom(trocas: Partial<ConsultasPainel>): ConsultasPainel {
-  return {
-    getTotais: (a, m) => DatabaseService.getTotais(a, m),
-    getSaldoAtualGeral: () => DatabaseService.getSaldoAtualGeral(),
-    getSociosResumo: () => DatabaseService.getSociosResumo(),
-    getMovimentacaoSocios: (a, m) => DatabaseService.getMovimentacaoSocios(a, m),
-    getMovimentosFiltrado: (a, m, f) => DatabaseService.getMovimentosFiltrado(a, m, f),
-    getResumoMensal: (a) => DatabaseService.getResumoMensal(a),
-    getResumoCategoria: (a, m, f) => DatabaseService.getResumoCategoria(a, m, f),
-    ...trocas,
-  };
 }
 
 // the spinner gone and the sections shown
@@ -294,12 +278,10 @@ describe('Principal', () => {
 
   it('a failure at the fourth query keeps the three new results and the older rest, then shows the content', async () => {
     let falhar = false;
-    montar(
-      consultasCom({
-        getMovimentacaoSocios: (a, m) =>
-          falhar ? Promise.reject(new Error('disco cheio')) : DatabaseService.getMovimentacaoSocios(a, m),
-      }),
-    );
+    montar({
+      getMovimentacaoSocios: (a, m) =>
+        falhar ? Promise.reject(new Error('disco cheio')) : DatabaseService.getMovimentacaoSocios(a, m),
+    });
     await carregado();
     await act(async () => {
       await DatabaseService.insertBatch('movimentos', [
@@ -322,7 +304,7 @@ describe('Principal', () => {
   });
 
   it('a first load failing at once shows zeros and empty lists', async () => {
-    montar(consultasCom({ getTotais: () => Promise.reject(new Error('sem tabela')) }));
+    montar({ getTotais: () => Promise.reject(new Error('sem tabela')) });
     expect(await screen.findByText('Erro ao carregar dados: sem tabela')).toBeTruthy();
     await carregado();
     expect(texto('saldo-atual')).toBe('R$ 0,00');
@@ -333,12 +315,12 @@ describe('Principal', () => {
   it('under StrictMode runs the first load once', async () => {
     let loads = 0;
     montar(
-      consultasCom({
+      {
         getTotais: (a, m) => {
           loads++;
           return DatabaseService.getTotais(a, m);
         },
-      }),
+      },
       () => HOJE,
       true,
     );
@@ -354,14 +336,12 @@ describe('Principal', () => {
   it('keeps the sections mounted under the spinner during a reload, hidden and out of reach', async () => {
     let soltar: () => void = () => {};
     let segurar = false;
-    montar(
-      consultasCom({
-        getTotais: async (a, m) => {
-          if (segurar) await new Promise<void>((r) => (soltar = r));
-          return DatabaseService.getTotais(a, m);
-        },
-      }),
-    );
+    montar({
+      getTotais: async (a, m) => {
+        if (segurar) await new Promise<void>((r) => (soltar = r));
+        return DatabaseService.getTotais(a, m);
+      },
+    });
     await carregado();
     const oculto = { includeHiddenElements: true };
     const conteudo = screen.getByTestId('conteudo');
@@ -437,7 +417,7 @@ describe('Principal', () => {
 
   it('drops a failure quietly once the screen has gone', async () => {
     let rejeitar: (e: Error) => void = () => {};
-    montar(consultasCom({ getTotais: () => new Promise((_, r) => (rejeitar = r)) }));
+    montar({ getTotais: () => new Promise((_, r) => (rejeitar = r)) });
     expect(screen.getByTestId('carregando')).toBeTruthy();
     act(() => capturado.navegador?.substituir(<></>));
     expect(screen.queryByTestId('tela-principal')).toBeNull();
