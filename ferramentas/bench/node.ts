@@ -122,20 +122,16 @@ function abrirGravando(gravadas: ConsultaGravada[], gravando: { ligado: boolean 
   };
 }
 
-/** The dashboard's state object with no screen: the load and nothing else. */
-function estadoSemTela(hoje: Date): _PrincipalState {
+/** The dashboard's state object with no screen, after its first load (today's month). */
+async function estadoSemTela(hoje: Date): Promise<_PrincipalState> {
   const estado = new _PrincipalState({
     consultas: DatabaseService,
     hoje: () => hoje,
-    redesenhar: () => {},
     mostrarErro: (texto) => {
       throw new Error(texto);
     },
   });
-  estado.escolherAno(hoje.getFullYear());
-  estado.escolherMes(hoje.getMonth() + 1);
-  // a failed load shows its message only on a screen that is still shown
-  estado.montado = true;
+  await estado.iniciar();
   return estado;
 }
 
@@ -154,9 +150,8 @@ export async function benchPainelNode(
   const consultas: ConsultaGravada[] = [];
   const gravando = { ligado: false };
   await bancoNovoDoApp(null, arquivo, abrirGravando(consultas, gravando));
-  const estado = estadoSemTela(hoje);
   gravando.ligado = true;
-  await estado.carregar();
+  const estado = await estadoSemTela(hoje);
   gravando.ligado = false;
   if (estado.listaMovimentos.length === 0) throw new Error('painel sem movimentos no mês: dados inesperados');
 

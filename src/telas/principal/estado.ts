@@ -32,8 +32,6 @@ export interface AmbientePainel {
   consultas: ConsultasPainel;
   hoje(): Date;
   mostrarErro(texto: string): void;
-  /** Called after each published snapshot, for a caller without a screen. */
-  redesenhar?(): void;
 }
 
 /** What the screen draws: one frozen value per redraw. */
@@ -71,7 +69,7 @@ export class _PrincipalState {
   private _carregando = true;
   private jaCarregou = false;
   /** True while the screen is shown; async work checks it before every change. */
-  montado = false;
+  private montado = false;
   /** The first load is started once, even when the screen is inserted twice (StrictMode). */
   private iniciado = false;
   private instantaneo: Painel;
@@ -133,13 +131,16 @@ export class _PrincipalState {
 
   getSnapshot = (): Painel => this.instantaneo;
 
-  /** Run when the screen is inserted, before the first load; again on a re-insertion. */
-  iniciar(): void {
+  /**
+   * Run when the screen is inserted, before the first load; again on a re-insertion. The
+   * screen does not wait for the first load; a caller without a screen may.
+   */
+  iniciar(): Promise<void> {
     this.montado = true;
-    if (this.iniciado) return;
+    if (this.iniciado) return Promise.resolve();
     this.iniciado = true;
     this.filtrosDeHoje();
-    void this.carregar();
+    return this.carregar();
   }
 
   /** Never rejects: a failure becomes the red snack bar while the screen is shown. */
@@ -176,9 +177,10 @@ export class _PrincipalState {
     this.montado = false;
   }
 
-  limparFiltros = (): void => {
+  /** Today's month and "Todos" again, and a load (which the screen does not wait for). */
+  limparFiltros = (): Promise<void> => {
     this.filtrosDeHoje();
-    void this.carregar();
+    return this.carregar();
   };
 
   escolherAno = (ano: number): void => {
@@ -230,6 +232,5 @@ export class _PrincipalState {
   private redesenhar(): void {
     this.instantaneo = this.montarInstantaneo();
     for (const ouvinte of [...this.ouvintes]) ouvinte();
-    this.ambiente.redesenhar?.();
   }
 }

@@ -56,7 +56,7 @@ export function Principal() {
   // Before the first paint: the selection is set and the first load starts.
   useLayoutEffect(() => {
     lista.iniciar();
-    estado.iniciar();
+    void estado.iniciar();
     return () => {
       estado.remover();
       lista.remover();

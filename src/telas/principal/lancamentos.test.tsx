@@ -1,5 +1,6 @@
-// The movement list on the dashboard past its first page, on real SQLite: the pages and their
-// count, a new load starting again, the debounced search, the category chip, empty months.
+// The movement list drawn on the dashboard, on real SQLite: the wiring of its state object
+// (estado_lista.test.ts) to the page button and its count, the search field, the category
+// chip and the empty month's notes.
 import 'react-native-gesture-handler/jestSetup';
 
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
@@ -8,7 +9,7 @@ import { DatabaseService } from '../../bancodados/database_service';
 import { apagarBancos, bancoNovo } from '../../bancodados/fixtures/banco_temporario';
 import { movimentos, tabelasBusca } from '../../bancodados/fixtures/busca';
 import { montarTela, servicosDeTeste } from '../fixtures/servicos_teste';
-import { ESPERA_BUSCA_MS, type ConsultasLista } from './estado_lista';
+import { ESPERA_BUSCA_MS } from './estado_lista';
 import { Principal } from './index';
 
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/lib/module/mock'));
@@ -28,9 +29,9 @@ afterAll(apagarBancos);
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-function montar(hoje: Date, consultasLista?: ConsultasLista) {
+function montar(hoje: Date) {
   jest.setSystemTime(hoje);
-  return montarTela(<Principal />, servicosDeTeste({ hoje: () => hoje, banco: consultasLista }));
+  return montarTela(<Principal />, servicosDeTeste({ hoje: () => hoje }));
 }
 
 const carregado = () =>
@@ -79,52 +80,6 @@ describe('pages of the month', () => {
     await waitFor(() => expect(contagem()).toBe('50 de 120 lançamentos'));
     expect(titulos()).toEqual(esperado.slice(0, 50));
     expect(screen.getByTestId('botao-mostrar-mais')).toBeTruthy();
-  });
-
-  it('a page still being read when a new load ends is dropped', async () => {
-    const esperado = (await DatabaseService.getTodosMovimentos({ ano: 2025, mes: 6, fluxo: null })).map(
-      (l) => l.descricao,
-    );
-    // the first page asked for is held until released
-    let soltar: (() => void) | undefined;
-    let segurar = true;
-    montar(JUNHO_2025, {
-      getPaginaMovimentos: async (selecao, deslocamento) => {
-        if (segurar) {
-          segurar = false;
-          await new Promise<void>((r) => (soltar = r));
-        }
-        return DatabaseService.getPaginaMovimentos(selecao, deslocamento);
-      },
-      contarMovimentos: (selecao) => DatabaseService.contarMovimentos(selecao),
-    });
-    await carregado();
-    await waitFor(() => expect(contagem()).toBe('50 de 120 lançamentos'));
-    fireEvent.press(screen.getByTestId('botao-mostrar-mais'));
-    fireEvent.press(screen.getByTestId('botao-filtrar'));
-    await carregado();
-    await act(async () => soltar?.());
-    await act(() => jest.advanceTimersByTimeAsync(100));
-    expect(titulos()).toEqual(esperado.slice(0, 50));
-    // the next page follows the new first page, not the dropped one
-    fireEvent.press(screen.getByTestId('botao-mostrar-mais'));
-    await waitFor(() => expect(contagem()).toBe('100 de 120 lançamentos'));
-    expect(titulos()).toEqual(esperado.slice(0, 100));
-  });
-
-  it('with a flow chosen, pages and count hold that flow only', async () => {
-    montar(JUNHO_2025);
-    await carregado();
-    fireEvent.press(screen.getByTestId('filtro-tipo'));
-    fireEvent.press(await screen.findByTestId('filtro-tipo-opcao-SAIDA'));
-    fireEvent.press(screen.getByTestId('botao-filtrar'));
-    await carregado();
-    // 60 exits: one more page of 10
-    await waitFor(() => expect(contagem()).toBe('50 de 60 lançamentos'));
-    fireEvent.press(screen.getByTestId('botao-mostrar-mais'));
-    await waitFor(() => expect(contagem()).toBe('60 de 60 lançamentos'));
-    const saidas = await DatabaseService.getTodosMovimentos({ ano: 2025, mes: 6, fluxo: 'SAIDA' });
-    expect(titulos()).toEqual(saidas.map((l) => l.descricao));
   });
 });
 
@@ -178,30 +133,6 @@ describe('search', () => {
     await carregado();
     expect(titulos()).toEqual(inteiro);
     expect(screen.getByTestId('campo-busca').props.value).toBe('');
-  });
-
-  it('a search typed just before a load does not narrow the new list', async () => {
-    montar(DEZEMBRO_2026);
-    await carregado();
-    const inteiro = titulos();
-    await digitar('bazar');
-    fireEvent.press(screen.getByTestId('botao-filtrar'));
-    await carregado();
-    await act(() => jest.advanceTimersByTimeAsync(ESPERA_BUSCA_MS * 2));
-    expect(titulos()).toEqual(inteiro);
-  });
-
-  it('a failed search shows the red snack bar and keeps the list', async () => {
-    montar(DEZEMBRO_2026, {
-      getPaginaMovimentos: () => Promise.reject(new Error('disco cheio')),
-      contarMovimentos: (s) => DatabaseService.contarMovimentos(s),
-    });
-    await carregado();
-    const inteiro = titulos();
-    await digitar('bazar');
-    await act(() => jest.advanceTimersByTimeAsync(ESPERA_BUSCA_MS));
-    expect(await screen.findByText('Erro ao buscar lançamentos: disco cheio')).toBeTruthy();
-    expect(titulos()).toEqual(inteiro);
   });
 });
 

@@ -1,3 +1,6 @@
+// The dashboard drawn on real SQLite: what proves the wiring between its state object
+// (estado.test.ts) and the screen, and what only drawing shows: the spinner, the dropdowns, the
+// sections kept mounted, and which sections draw again.
 import 'react-native-gesture-handler/jestSetup';
 
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
@@ -200,22 +203,6 @@ describe('Principal', () => {
     ]);
   });
 
-  it.each([
-    ['ENTRADA', ['Rifa', 'Mensalidade março'], ['Mensalidades', 'Eventos']],
-    ['SAIDA', ['Conta de luz'], ['Contas']],
-    ['Todos', ['Rifa', 'Conta de luz', 'Mensalidade março'], ['Mensalidades', 'Eventos', 'Contas']],
-  ])('flow %s filters the list and the categories, not the totals', async (tipo, lista, categorias) => {
-    montar();
-    await carregado();
-    await escolher('tipo', 'SAIDA');
-    await escolher('tipo', tipo);
-    fireEvent.press(screen.getByTestId('botao-filtrar'));
-    await carregado();
-    expect(titulos()).toEqual(lista);
-    expect(nomesCategorias()).toEqual(categorias);
-    expect(within(screen.getByTestId('resumo-Entradas')).getByText('R$ 150,00')).toBeTruthy();
-  });
-
   it('names a newly chosen month at once; figures follow only after Filtrar', async () => {
     montar();
     await carregado();
@@ -230,17 +217,6 @@ describe('Principal', () => {
     await carregado();
     expect(titulos()).toEqual(['Água']);
     expect([numeroSocios('Entraram'), numeroSocios('Saíram')]).toEqual(['0', '0']);
-  });
-
-  it.each(['botao-filtrar', 'botao-limpar'])('%s reloads even with unchanged filters', async (botao) => {
-    montar();
-    await carregado();
-    await act(() =>
-      DatabaseService.insertBatch('movimentos', [movimento('SAIDA', 2, 3, '2025-03-14', 9, 'Novo')]),
-    );
-    fireEvent.press(screen.getByTestId(botao));
-    await carregado();
-    expect(titulos()[0]).toBe('Novo');
   });
 
   it('Limpar returns to today and "Todos"', async () => {

@@ -1,0 +1,273 @@
+// The dashboard's state object on the real store (SQLite), without drawing: the first load,
+// the filters and what they change, the loads' failures, a screen that has gone.
+import { DatabaseService } from '../../bancodados/database_service';
+import { apagarBancos, bancoNovo } from '../../bancodados/fixtures/banco_temporario';
+import { servicosDeTeste } from '../fixtures/servicos_teste';
+import type { BancoTelas } from '../servicos';
+import { _PrincipalState, type Painel } from './estado';
+import { HOJE } from './teste_apoio';
+
+const movimento = (
+  id: number,
+  fluxo: string,
+  categoria_id: number,
+  mes: number,
+  valor: number,
+  descricao: string,
+  status = 'PUBLICADO',
+) => ({
+  id,
+  fluxo,
+  categoria_id,
+  competencia_ano: 2025,
+  competencia_mes: mes,
+  data_movimento: `2025-${String(mes).padStart(2, '0')}-${String(id).padStart(2, '0')}`,
+  valor,
+  descricao,
+  status,
+});
+
+const MOVIMENTOS = [
+  movimento(5, 'ENTRADA', 1, 3, 100, 'Mensalidade março'),
+  movimento(10, 'SAIDA', 2, 3, 30.5, 'Conta de luz'),
+  movimento(12, 'ENTRADA', 3, 3, 50, 'Rifa'),
+  movimento(20, 'SAIDA', 2, 2, 20, 'Água'),
+  movimento(13, 'ENTRADA', 1, 3, 999, 'Rascunho', 'RASCUNHO'),
+];
+
+beforeAll(async () => {
+  await bancoNovo();
+  await DatabaseService.substituirTabela('categorias', [
+    { id: 1, fluxo: 'ENTRADA', nome: 'Mensalidades' },
+    { id: 2, fluxo: 'SAIDA', nome: 'Contas' },
+    { id: 3, fluxo: 'ENTRADA', nome: 'Eventos' },
+  ]);
+  await DatabaseService.substituirTabela('socios', [
+    { id: 1, status: 'ATIVO', data_entrada: '2025-03-02' },
+    { id: 2, status: 'ATIVO', data_entrada: '2024-01-10' },
+    { id: 3, status: 'INATIVO', data_entrada: '2023-05-01', data_saida: '2025-03-09' },
+  ]);
+});
+beforeEach(() => DatabaseService.substituirTabela('movimentos', MOVIMENTOS));
+afterAll(apagarBancos);
+
+/** A state on the real store, with some reads replaced; the red snack bars it asked for. */
+function criar(opcoes: { banco?: Partial<BancoTelas>; hoje?: () => Date } = {}) {
+  const { banco } = servicosDeTeste({ banco: opcoes.banco });
+  const erros: string[] = [];
+  const estado = new _PrincipalState({
+    consultas: banco,
+    hoje: opcoes.hoje ?? (() => HOJE),
+    mostrarErro: (texto) => erros.push(texto),
+  });
+  const publicados: Painel[] = [];
+  estado.subscribe(() => publicados.push(estado.getSnapshot()));
+  return { estado, erros, publicados };
+}
+
+const descricoes = (p: Painel) => p.listaMovimentos.map((l) => l.descricao);
+const categorias = (p: Painel) => p.resumoCategoria.map((l) => l.categoria);
+
+describe('_PrincipalState', () => {
+  it('before its first load holds no selection, empty results and "carregando"', () => {
+    const { estado } = criar();
+    expect(estado.getSnapshot()).toMatchObject({
+      ano: undefined,
+      mes: undefined,
+      tipo: 'Todos',
+      totais: { entrada: 0, saida: 0 },
+      saldoGeral: { entradas: 0, saidas: 0, saldo: 0 },
+      listaMovimentos: [],
+      carregando: true,
+      jaCarregou: false,
+    });
+    expect(() => estado.ano).toThrow('ano não definido');
+  });
+
+  it('starts on today\'s month and flow "Todos", then publishes the seven results once, at the end', async () => {
+    const { estado, publicados } = criar();
+    await estado.iniciar();
+    // the spinner, then the content: one snapshot each
+    expect(publicados.map((p) => p.carregando)).toEqual([true, false]);
+    const p = estado.getSnapshot();
+    expect(p).toMatchObject({ ano: 2025, mes: 3, tipo: 'Todos', carregando: false, jaCarregou: true });
+    expect(p.totais).toEqual({ entrada: 150, saida: 30.5 });
+    // the draft counts in the overall balance
+    expect(p.saldoGeral).toEqual({ entradas: 1149, saidas: 50.5, saldo: 1098.5 });
+    expect(p.sociosResumo).toEqual({ total: 3, ativos: 2 });
+    expect(p.movSocios).toEqual({ entraram: 1, sairam: 1 });
+    expect(descricoes(p)).toEqual(['Rifa', 'Conta de luz', 'Mensalidade março']);
+    expect(p.periodoLista).toEqual({ ano: 2025, mes: 3, fluxo: null });
+    expect(p.resumoMensal.map((r) => [r.mes, r.total])).toEqual([
+      [2, 20],
+      [3, 180.5],
+    ]);
+    expect(categorias(p)).toEqual(['Mensalidades', 'Eventos', 'Contas']);
+  });
+
+  it('inserted again (StrictMode) starts no second load', async () => {
+    let loads = 0;
+    const { estado } = criar({
+      banco: {
+        getTotais: (a, m) => {
+          loads++;
+          return DatabaseService.getTotais(a, m);
+        },
+      },
+    });
+    const primeira = estado.iniciar();
+    estado.remover();
+    await estado.iniciar();
+    await primeira;
+    expect(loads).toBe(1);
+    expect(estado.getSnapshot().jaCarregou).toBe(true);
+  });
+
+  it('offers four years ending with the next one, from the date at each call', () => {
+    let hoje = HOJE;
+    const { estado } = criar({ hoje: () => hoje });
+    expect(estado.anosDisponiveis()).toEqual([2023, 2024, 2025, 2026]);
+    hoje = new Date(2026, 0, 1);
+    expect(estado.anosDisponiveis()).toEqual([2024, 2025, 2026, 2027]);
+  });
+
+  it.each([
+    ['ENTRADA', ['Rifa', 'Mensalidade março'], ['Mensalidades', 'Eventos']],
+    ['SAIDA', ['Conta de luz'], ['Contas']],
+    ['Todos', ['Rifa', 'Conta de luz', 'Mensalidade março'], ['Mensalidades', 'Eventos', 'Contas']],
+  ] as const)('flow %s filters the list and the categories, not the totals', async (tipo, lista, nomes) => {
+    const { estado } = criar();
+    await estado.iniciar();
+    estado.escolherTipo('SAIDA');
+    estado.escolherTipo(tipo);
+    await estado.carregar();
+    const p = estado.getSnapshot();
+    expect(descricoes(p)).toEqual(lista);
+    expect(categorias(p)).toEqual(nomes);
+    expect(p.periodoLista).toEqual({ ano: 2025, mes: 3, fluxo: tipo === 'Todos' ? null : tipo });
+    expect(p.totais).toEqual({ entrada: 150, saida: 30.5 });
+  });
+
+  it('a choice changes the selection at once and no figure; the figures follow the next load', async () => {
+    const { estado, publicados } = criar();
+    await estado.iniciar();
+    const antes = estado.getSnapshot();
+    publicados.length = 0;
+    estado.escolherMes(2);
+    estado.escolherAno(2025);
+    expect(publicados).toHaveLength(2);
+    const p = estado.getSnapshot();
+    expect(p.mes).toBe(2);
+    // the results are the very same objects: a section drawn from them need not draw again
+    expect(p.listaMovimentos).toBe(antes.listaMovimentos);
+    expect(p.totais).toBe(antes.totais);
+    expect(p.carregando).toBe(false);
+
+    await estado.carregar();
+    expect(descricoes(estado.getSnapshot())).toEqual(['Água']);
+    expect(estado.getSnapshot().movSocios).toEqual({ entraram: 0, sairam: 0 });
+  });
+
+  it.each([
+    ['carregar', (e: _PrincipalState) => e.carregar()],
+    ['limparFiltros', (e: _PrincipalState) => e.limparFiltros()],
+  ])('%s reads again even with unchanged filters', async (_nome, recarregar) => {
+    const { estado } = criar();
+    await estado.iniciar();
+    await DatabaseService.insertBatch('movimentos', [movimento(14, 'SAIDA', 2, 3, 9, 'Novo')]);
+    await recarregar(estado);
+    expect(descricoes(estado.getSnapshot())[0]).toBe('Novo');
+  });
+
+  it('limparFiltros returns to today and "Todos", and reloads', async () => {
+    const { estado } = criar();
+    await estado.iniciar();
+    estado.escolherAno(2024);
+    estado.escolherMes(2);
+    estado.escolherTipo('SAIDA');
+    await estado.limparFiltros();
+    expect(estado.getSnapshot()).toMatchObject({ ano: 2025, mes: 3, tipo: 'Todos' });
+    expect(descricoes(estado.getSnapshot())).toEqual(['Rifa', 'Conta de luz', 'Mensalidade março']);
+  });
+
+  it('a failure at the fourth query keeps the three new results and the older rest, says so and ends the load', async () => {
+    let falhar = false;
+    const { estado, erros } = criar({
+      banco: {
+        getMovimentacaoSocios: (a, m) =>
+          falhar ? Promise.reject(new Error('disco cheio')) : DatabaseService.getMovimentacaoSocios(a, m),
+      },
+    });
+    await estado.iniciar();
+    const antes = estado.getSnapshot();
+    await DatabaseService.insertBatch('movimentos', [movimento(14, 'ENTRADA', 1, 3, 10, 'Doação')]);
+    await DatabaseService.insertBatch('socios', [{ id: 9, status: 'ATIVO', data_entrada: '2025-03-14' }]);
+    falhar = true;
+    await estado.carregar();
+    expect(erros).toEqual(['Erro ao carregar dados: disco cheio']);
+    const p = estado.getSnapshot();
+    expect(p.carregando).toBe(false);
+    expect(p.totais.entrada).toBe(160);
+    expect(p.saldoGeral.saldo).toBe(1108.5);
+    expect(p.sociosResumo.ativos).toBe(3);
+    // from the fourth query on, the previous load's results
+    expect(p.movSocios).toBe(antes.movSocios);
+    expect(p.listaMovimentos).toBe(antes.listaMovimentos);
+    expect(p.resumoMensal).toBe(antes.resumoMensal);
+    expect(p.resumoCategoria).toBe(antes.resumoCategoria);
+  });
+
+  it('a first load failing at once keeps the empty results and shows them', async () => {
+    const { estado, erros } = criar({ banco: { getTotais: () => Promise.reject(new Error('sem tabela')) } });
+    await estado.iniciar();
+    expect(erros).toEqual(['Erro ao carregar dados: sem tabela']);
+    expect(estado.getSnapshot()).toMatchObject({
+      carregando: false,
+      jaCarregou: true,
+      saldoGeral: { entradas: 0, saidas: 0, saldo: 0 },
+      listaMovimentos: [],
+    });
+  });
+
+  it('once the screen has gone, a load still runs its queries but publishes nothing and says nothing', async () => {
+    let rejeitar: (e: Error) => void = () => {};
+    const { estado, erros, publicados } = criar({
+      banco: { getTotais: () => new Promise((_, r) => (rejeitar = r)) },
+    });
+    const carga = estado.iniciar();
+    estado.remover();
+    publicados.length = 0;
+    rejeitar(new Error('tarde demais'));
+    await carga;
+    expect(erros).toEqual([]);
+    expect(publicados).toEqual([]);
+    expect(estado.getSnapshot().carregando).toBe(true);
+  });
+
+  it('two loads at once: each field ends with the answer that came last; the first to end shows the content', async () => {
+    const segurar: (() => void)[] = [];
+    let prender = false;
+    const { estado } = criar({
+      banco: {
+        getResumoCategoria: async (a, m, f) => {
+          if (prender) await new Promise<void>((r) => segurar.push(r));
+          return DatabaseService.getResumoCategoria(a, m, f);
+        },
+      },
+    });
+    await estado.iniciar();
+    prender = true;
+    const primeira = estado.carregar();
+    // the first load held at its last query, both flows asked for
+    while (segurar.length === 0) await new Promise((r) => setImmediate(r));
+    prender = false;
+    estado.escolherTipo('SAIDA');
+    await estado.carregar();
+    expect(estado.getSnapshot().carregando).toBe(false);
+    expect(categorias(estado.getSnapshot())).toEqual(['Contas']);
+    segurar.forEach((r) => r());
+    await primeira;
+    // the first load's categories (both flows) arrived last
+    expect(categorias(estado.getSnapshot())).toEqual(['Mensalidades', 'Eventos', 'Contas']);
+  });
+});
