@@ -6,6 +6,7 @@ import { mascararCpfsNoTexto } from '../../src/bancodados/mascara_cpf';
 import { formatarReal } from '../../src/bancodados/numeros';
 import { duasCasas, textoOuVazio } from '../../src/formatos';
 import { mesesAbrev, mesesExtenso, nomeDoMes } from '../../src/meses';
+import { moeda } from '../../src/moeda';
 import {
   charsetDaResposta,
   decodificarCorpo,
@@ -30,7 +31,6 @@ import {
   interpolarBarras,
   posicaoRotulo,
 } from '../../src/telas/principal/geometria_grafico';
-import { moeda } from '../../src/telas/principal/moeda';
 
 /** A text as a quoted literal of printable ASCII: every other code unit (lone surrogates too) as \uXXXX. */
 function textoAscii(s: string): string {

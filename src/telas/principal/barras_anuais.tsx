@@ -6,6 +6,7 @@ import { Text } from 'react-native-paper';
 import Svg, { Defs, LinearGradient, Rect, Stop, Text as SvgText } from 'react-native-svg';
 
 import { mesesAbrev } from '../../meses';
+import { moeda } from '../../moeda';
 import { PALETA } from '../paleta';
 import {
   ALTURA_GRAFICO,
@@ -17,7 +18,6 @@ import {
   type Barra,
   type DadoBarra,
 } from './geometria_grafico';
-import { moeda } from './moeda';
 
 const DURACAO_ANIMACAO_MS = 150;
 const QUADRO_MS = 16;

@@ -7,8 +7,8 @@ import { Text } from 'react-native-paper';
 import type { ResumoCategoria } from '../../bancodados/database_service';
 import { parseDouble } from '../../bancodados/leituras';
 import { textoOuVazio } from '../../formatos';
+import { moeda } from '../../moeda';
 import { PALETA, comOpacidade } from '../paleta';
-import { moeda } from './moeda';
 
 export const CORES_CATEGORIAS = [
   PALETA.categoriaVerde,

@@ -1,6 +1,6 @@
 // What the annual chart shows, as one sentence for screen readers: every bar's month and total.
 import { nomeDoMes } from '../../meses';
-import { moeda } from './moeda';
+import { moeda } from '../../moeda';
 
 export interface MesTotal {
   mes: number;

@@ -7,11 +7,11 @@ import { List, Text } from 'react-native-paper';
 import type { MovimentoListado } from '../../bancodados/database_service';
 import { ehEntrada, parseDouble } from '../../bancodados/leituras';
 import { textoOuVazio } from '../../formatos';
+import { moeda } from '../../moeda';
 import { rotuloFigura } from '../../plataforma/rotulo_figura';
 import { Icone } from '../icone';
 import { PALETA } from '../paleta';
 import { estilosPaineis as comuns } from './estilos_paineis';
-import { moeda } from './moeda';
 
 /** The columns a list item reads. */
 export type ItemListado = Pick<MovimentoListado, 'fluxo' | 'descricao' | 'categoria_nome' | 'valor'>;

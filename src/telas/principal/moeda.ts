@@ -1,1 +1,0 @@
-export { moeda } from '../../moeda';
