@@ -1,4 +1,4 @@
-import { moeda, moedaNegativa } from '../../moeda';
+import { moeda, moedaNegativa } from './moeda';
 
 describe('moeda', () => {
   it.each([

@@ -5,7 +5,6 @@ import { iniciarRoteiro, type ServidorRoteiro } from '../../servidor/roteiro_tes
 import { DatabaseService } from '../bancodados/database_service';
 import { apagarBancos, bancoNovo } from '../bancodados/fixtures/banco_temporario';
 import { partesDaPlataforma } from '../plataforma/ambiente';
-import { usarConsole } from '../plataforma/log';
 import { linhasDoDetalhe } from './detalhe_movimento';
 import { montarCsv } from './exportar_csv';
 import { htmlPrestacaoDeContas } from './prestacao_contas';
@@ -32,7 +31,6 @@ const OCULTOS = ['123', '09', '210', '75', '864', '13', '951', '48'];
 
 let servidor: ServidorRoteiro;
 beforeAll(async () => {
-  usarConsole(false);
   await bancoNovo();
   servidor = await iniciarRoteiro();
   ReceberDados.configurar({ ...partesDaPlataforma, host: servidor.host });
@@ -48,7 +46,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await servidor.fechar();
   await apagarBancos();
-  usarConsole(true);
 });
 
 it('the copy keeps the public texts with their CPFs masked, and other columns as sent', async () => {
