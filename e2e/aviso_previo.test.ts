@@ -14,6 +14,7 @@ import {
 import { iniciarServidor, type ServidorIniciado } from '../servidor/servidor';
 import { abrirNavegador, DIST_TESTE } from './ambiente';
 import { CELULAR, DESKTOP } from './app';
+import { captura } from './capturas';
 
 let navegador: Browser;
 let servidor: ServidorIniciado;
@@ -63,7 +64,7 @@ describe('the notice before the script runs', () => {
       // the script was asked for and has not run: this is the page's copy
       expect(pedido()).toBe(true);
       const antes = await caixasDosTextos(pagina);
-      await pagina.screenshot({ path: `/tmp/guve_aviso_previo_${nome}.png` });
+      await pagina.screenshot({ path: captura(`aviso_previo_${nome}`) });
 
       soltar();
       await pagina.waitForFunction(APP_DESENHOU);

@@ -11,6 +11,7 @@ import type { Page } from 'playwright-core';
 
 import { gerarDadosDemo, type RegistroDemo } from '../servidor/dados_demo';
 import { appPorTeste, CELULAR, DESKTOP, irAoPainel } from './app';
+import { captura, pastaCapturas } from './capturas';
 import { doMes, EXTENSO, moedaEsperada, saldoGeral } from './figuras_painel';
 import { textoDoPdf, tocarRelatorio } from './relatorio_impresso';
 
@@ -114,7 +115,7 @@ it('opens a movement in a named sheet that masks the CPF, scrolls on a phone and
     .getByTestId('folha-movimento')
     .evaluate((e) => e.scrollWidth > e.clientWidth + 1);
   expect(transborda).toBe(false);
-  await pagina.screenshot({ path: '/tmp/guve_detalhe_celular.png' });
+  await pagina.screenshot({ path: captura('detalhe_celular') });
   // the facts scroll under the wheel (or a finger) to the last one, the button still in view
   expect(rolagem.altura).toBeGreaterThan(rolagem.visivel);
   const ultima = dialogo(pagina).getByTestId('linha-detalhe').last();
@@ -125,7 +126,7 @@ it('opens a movement in a named sheet that masks the CPF, scrolls on a phone and
   );
   const caixaUltima = await ultima.boundingBox();
   expect(caixaUltima!.y + caixaUltima!.height).toBeLessThanOrEqual(botao!.y);
-  await pagina.screenshot({ path: '/tmp/guve_detalhe_celular_fim.png' });
+  await pagina.screenshot({ path: captura('detalhe_celular_fim') });
 
   await pagina.keyboard.press('Escape');
   await dialogo(pagina).waitFor({ state: 'detached' });
@@ -141,7 +142,7 @@ it('opens a movement in a named sheet that masks the CPF, scrolls on a phone and
   await pagina.keyboard.press('Enter');
   await dialogo(pagina).getByTestId('linha-detalhe').first().waitFor();
   expect(await fatos(pagina)).toEqual(lidos);
-  await pagina.screenshot({ path: '/tmp/guve_detalhe_desktop.png' });
+  await pagina.screenshot({ path: captura('detalhe_desktop') });
   await dialogo(pagina).getByRole('button', { name: 'Fechar' }).click();
   await dialogo(pagina).waitFor({ state: 'detached' });
   await pagina.waitForFunction((e) => e === document.activeElement, await linha.elementHandle());
@@ -159,7 +160,7 @@ it("makes the month's report from one tap; its PDF holds the totals and every mo
     const caixa = await pagina.getByTestId(id).boundingBox();
     expect(caixa!.x + caixa!.width).toBeLessThanOrEqual(cartao!.x + cartao!.width);
   }
-  await pagina.screenshot({ path: '/tmp/guve_lancamentos_botoes_celular.png' });
+  await pagina.screenshot({ path: captura('lancamentos_botoes_celular') });
   const { nome, html } = await tocarRelatorio(pagina, 'botao-prestacao-contas');
   expect(nome).toBe(`prestacao-de-contas-${ANO}-${String(MES).padStart(2, '0')}`);
   const atualizacao = ((await pagina.getByTestId('texto-atualizacao').textContent()) ?? '').trim();
@@ -173,10 +174,20 @@ it("makes the month's report from one tap; its PDF holds the totals and every mo
     ['desktop', DESKTOP],
   ] as const) {
     await folha.setViewportSize(tela);
-    await folha.screenshot({ path: `/tmp/guve_relatorio_${nome}.png` });
+    await folha.screenshot({ path: captura(`relatorio_${nome}`) });
   }
   await folha.close();
-  execFileSync('pdftoppm', ['-r', '60', '-f', '1', '-l', '2', '-png', pdf, '/tmp/guve_relatorio_pdf']);
+  execFileSync('pdftoppm', [
+    '-r',
+    '60',
+    '-f',
+    '1',
+    '-l',
+    '2',
+    '-png',
+    pdf,
+    path.join(pastaCapturas(), 'relatorio_pdf'),
+  ]);
   const texto = textoDoPdf(pdf);
 
   const esperado = doMes(DADOS, ANO, MES, null);

@@ -6,6 +6,7 @@ import type { ElementHandle, HTTPResponse, Page } from 'puppeteer-core';
 import { iniciarServidor, type ServidorIniciado } from '../servidor/servidor';
 import { abrirFirefox, DIST_TESTE, type FirefoxAberto } from './ambiente';
 import { CELULAR, GRAVAR_VISTOS, PORCENTAGENS, TUDO_GUARDADO, type Vistos } from './app';
+import { captura } from './capturas';
 
 const LIMITE_TESTE_MS = 180000;
 const LIMITE_ESPERA_MS = 60000;
@@ -91,7 +92,7 @@ describe('Firefox', () => {
         'Base sincronizada com sucesso...',
       ]);
       expect(await saldo(pagina)).toMatch(/^R\$ \d+,\d\d$/);
-      await pagina.screenshot({ path: '/tmp/guve_firefox_painel.png' });
+      await pagina.screenshot({ path: captura('firefox_painel') });
 
       // Firefox asks for /favicon.ico and lists it among the page's files
       const recursos = await pagina.evaluate(() =>

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { gerarDadosDemo } from '../servidor/dados_demo';
 import { appPorTeste, CELULAR, DESKTOP, irAoPainel } from './app';
+import { captura } from './capturas';
 import { doMes, moedaEsperada, resumoMensal } from './figuras_painel';
 
 const MOVIMENTOS = 1200;
@@ -78,7 +79,7 @@ describe('charts row', () => {
     await pagina.mouse.down();
     await pagina.getByTestId('dica-barra').waitFor();
     expect(await pagina.getByTestId('dica-barra').textContent()).toBe(moedaEsperada(esperado[ultimo].total));
-    await pagina.getByTestId('linha-graficos').screenshot({ path: `/tmp/guve_graficos_dica_${nome}.png` });
+    await pagina.getByTestId('linha-graficos').screenshot({ path: captura(`graficos_dica_${nome}`) });
     await pagina.mouse.up();
     await pagina.mouse.move(0, 0);
     await pagina.getByTestId('dica-barra').waitFor({ state: 'detached' });
@@ -92,7 +93,7 @@ describe('charts row', () => {
       .getByTestId('ponto-categoria')
       .evaluateAll((ps) => ps.map((p) => getComputedStyle(p).backgroundColor));
     expect(cores).toEqual(porCategoria.map((_, i) => CORES_CATEGORIAS[i % 3]));
-    await pagina.getByTestId('linha-graficos').screenshot({ path: `/tmp/guve_graficos_${nome}.png` });
+    await pagina.getByTestId('linha-graficos').screenshot({ path: captura(`graficos_${nome}`) });
 
     // another year, after "Filtrar": every bar moves from its old height to its new one
     const antes = (await barras(pagina)).alturas;

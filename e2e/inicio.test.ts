@@ -2,6 +2,7 @@
 // synchronisation (online, offline with and without a local copy, tables failing), dashboard.
 
 import { appPorTeste, CELULAR, DESKTOP, irAoPainel, PORCENTAGENS } from './app';
+import { captura } from './capturas';
 
 const abrir = appPorTeste();
 
@@ -24,7 +25,7 @@ describe('start sequence', () => {
       const { pagina } = app;
       expect(await pagina.title()).toBe('GUVE-LT');
       for (const texto of TEXTOS_AVISO) await pagina.getByText(texto, { exact: true }).waitFor();
-      await pagina.screenshot({ path: `/tmp/guve_aviso_${nome}.png` });
+      await pagina.screenshot({ path: captura(`aviso_${nome}`) });
       const historico = await pagina.evaluate(() => history.length);
 
       // Hold the first and the seventh table so the ring can be seen at 0% and mid-way.
@@ -32,10 +33,10 @@ describe('start sequence', () => {
       const soltarSetima = app.segurarTabela('tipos_movimento');
       await pagina.getByText('Entendi, continuar').click();
       await pagina.getByText('Sincronizando base de dados...').waitFor();
-      await pagina.screenshot({ path: `/tmp/guve_sinc_0_${nome}.png` });
+      await pagina.screenshot({ path: captura(`sinc_0_${nome}`) });
       soltarPrimeira();
       await pagina.getByText('60%', { exact: true }).waitFor();
-      await pagina.screenshot({ path: `/tmp/guve_sinc_60_${nome}.png` });
+      await pagina.screenshot({ path: captura(`sinc_60_${nome}`) });
       soltarSetima();
 
       await pagina.getByTestId('botao-filtrar').waitFor({ timeout: 60000 });

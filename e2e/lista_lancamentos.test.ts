@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { gerarDadosDemo, type RegistroDemo } from '../servidor/dados_demo';
 import { appPorTeste, CELULAR, DESKTOP, irAoPainel } from './app';
+import { captura } from './capturas';
 import { moedaEsperada } from './figuras_painel';
 
 const HOJE = new Date();
@@ -60,7 +61,7 @@ describe('the current month, whole', () => {
     expect(total).toBeGreaterThan(100);
     await contagem(pagina, `50 de ${total} lançamentos`);
     await pagina.getByTestId('botao-mostrar-mais').scrollIntoViewIfNeeded();
-    await pagina.screenshot({ path: '/tmp/guve_lista_mais_celular.png' });
+    await pagina.screenshot({ path: captura('lista_mais_celular') });
 
     for (let mostrados = 50; mostrados < total;) {
       await pagina.getByTestId('botao-mostrar-mais').click();
@@ -70,7 +71,7 @@ describe('the current month, whole', () => {
     expect(await pagina.getByTestId('botao-mostrar-mais').count()).toBe(0);
     expect(await itens(pagina)).toEqual(DO_MES.map(item).sort());
     await pagina.getByTestId('lancamento').last().scrollIntoViewIfNeeded();
-    await pagina.screenshot({ path: '/tmp/guve_lista_fim_celular.png' });
+    await pagina.screenshot({ path: captura('lista_fim_celular') });
 
     const exportar = pagina.getByRole('button', { name: /^Exportar planilha/ });
     expect(await exportar.textContent()).toContain('Exportar planilha');
@@ -110,7 +111,7 @@ describe('search and category', () => {
     await contagem(pagina, `${Math.min(50, doacoes.length)} de ${doacoes.length} ${plural(doacoes.length)}`);
     await conferir(pagina, doacoes);
     await pagina.getByTestId('card-lancamentos').evaluate((e) => e.scrollIntoView());
-    await pagina.screenshot({ path: '/tmp/guve_busca_celular.png' });
+    await pagina.screenshot({ path: captura('busca_celular') });
 
     // an amount of a thousand or more, grouped and with the currency sign, if the month has one
     const alvo = DO_MES.find((m) => valor(m) >= 1000) ?? DO_MES[0];
@@ -130,7 +131,7 @@ describe('search and category', () => {
     await pagina.setViewportSize(DESKTOP);
     await contagem(pagina, `${Math.min(50, doacoes.length)} de ${doacoes.length} ${plural(doacoes.length)}`);
     await pagina.getByTestId('card-lancamentos').evaluate((e) => e.scrollIntoView());
-    await pagina.screenshot({ path: '/tmp/guve_busca_desktop.png' });
+    await pagina.screenshot({ path: captura('busca_desktop') });
   });
 
   it('a tap on a category narrows the list to it under a chip; its ✕ brings the month back', async () => {
@@ -150,7 +151,7 @@ describe('search and category', () => {
     await conferir(pagina, daCategoria);
     expect(await pagina.getByTestId('resumo-Entradas-valor').textContent()).toBe(resumo);
     await pagina.getByTestId('chip-categoria').scrollIntoViewIfNeeded();
-    await pagina.screenshot({ path: '/tmp/guve_categoria_desktop.png' });
+    await pagina.screenshot({ path: captura('categoria_desktop') });
 
     await pagina.getByLabel(`Remover filtro da categoria ${nome}`).click();
     await contagem(pagina, `50 de ${total} lançamentos`);
@@ -177,6 +178,6 @@ describe('a month without movements', () => {
     expect(await pagina.getByTestId('campo-busca').count()).toBe(0);
     expect(await pagina.getByRole('button', { name: /^Exportar planilha/ }).isDisabled()).toBe(true);
     await pagina.getByTestId('linha-graficos').scrollIntoViewIfNeeded();
-    await pagina.screenshot({ path: '/tmp/guve_mes_vazio_celular.png' });
+    await pagina.screenshot({ path: captura('mes_vazio_celular') });
   });
 });

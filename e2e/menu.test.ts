@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 
 import { appPorTeste, DESKTOP, irAoPainel, PORCENTAGENS, type AppAberto } from './app';
+import { captura } from './capturas';
 
 const abrir = appPorTeste();
 
@@ -44,7 +45,7 @@ describe('drawer menu', () => {
       const { pagina } = app;
       await irAoPainel(pagina);
       await abrirDrawer(app);
-      await pagina.screenshot({ path: `/tmp/guve_drawer_${nome}.png` });
+      await pagina.screenshot({ path: captura(`drawer_${nome}`) });
 
       const soltar = app.segurarTabela('socios');
       await pagina.getByText('Atualizar base de dados').click();
@@ -52,7 +53,7 @@ describe('drawer menu', () => {
       await pagina.mouse.click(8, 8);
       await pagina.mouse.click(tela ? tela.width - 8 : 352, tela ? tela.height - 8 : 772);
       expect(await pagina.getByText('Atualizando base de dados').isVisible()).toBe(true);
-      await pagina.screenshot({ path: `/tmp/guve_dialogo_${nome}.png` });
+      await pagina.screenshot({ path: captura(`dialogo_${nome}`) });
       soltar();
 
       await pagina.getByText('Base de dados atualizada com sucesso.').waitFor({ timeout: 60000 });

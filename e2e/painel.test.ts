@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { gerarDadosDemo } from '../servidor/dados_demo';
 import { appPorTeste, CELULAR, DESKTOP, irAoPainel } from './app';
+import { captura } from './capturas';
 import { doMes, EXTENSO, moedaEsperada, saldoGeral, socios } from './figuras_painel';
 
 const MOVIMENTOS = 1200; // about 30 published a month: every month's list fits in 50 rows
@@ -66,7 +67,7 @@ describe('dashboard', () => {
 
     // the whole column at phone width, in one tall viewport
     await pagina.setViewportSize({ width: 360, height: 3400 });
-    await pagina.screenshot({ path: '/tmp/guve_painel_celular.png' });
+    await pagina.screenshot({ path: captura('painel_celular') });
     await pagina.setViewportSize(CELULAR);
 
     // a new selection names its month at once; the figures wait for "Filtrar"
@@ -104,7 +105,7 @@ describe('dashboard', () => {
         expect(
           Math.abs((caixaLista?.y ?? 0) - ((caixaCampo?.y ?? 0) + (caixaCampo?.height ?? 0))),
         ).toBeLessThan(2);
-        if (campo === 'mes' && vez === 0) await pagina.screenshot({ path: '/tmp/guve_dropdown_mes.png' });
+        if (campo === 'mes' && vez === 0) await pagina.screenshot({ path: captura('dropdown_mes') });
         await pagina.mouse.click(350, 760);
         await lista.waitFor({ state: 'detached' });
       }
@@ -166,7 +167,7 @@ describe('dashboard', () => {
     expect(caixa?.width).toBeLessThanOrEqual(640);
     const centro = (caixa?.x ?? 0) + (caixa?.width ?? 0) / 2;
     expect(Math.abs(centro - DESKTOP.width / 2)).toBeLessThan(12);
-    await pagina.screenshot({ path: '/tmp/guve_painel_desktop.png' });
+    await pagina.screenshot({ path: captura('painel_desktop') });
 
     // no WCAG A/AA violation in the header and the sections
     await pagina.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
@@ -178,6 +179,6 @@ describe('dashboard', () => {
     `);
     expect(violacoes).toEqual([]);
     await pagina.setViewportSize({ width: DESKTOP.width, height: 3000 });
-    await pagina.screenshot({ path: '/tmp/guve_painel_desktop_inteiro.png' });
+    await pagina.screenshot({ path: captura('painel_desktop_inteiro') });
   });
 });

@@ -11,6 +11,7 @@ import type { Page } from 'playwright-core';
 
 import { gerarDadosDemo } from '../servidor/dados_demo';
 import { appPorTeste, CELULAR, irAoPainel } from './app';
+import { captura, pastaCapturas } from './capturas';
 import { doMes, EXTENSO, moedaEsperada, saldoGeral } from './figuras_painel';
 import { textoDoPdf, tocarRelatorio } from './relatorio_impresso';
 
@@ -23,11 +24,8 @@ const CPFS = [...new Set(DO_ANO.map((m) => digitos(m.favorecido_documento)).filt
 
 const abrir = appPorTeste();
 let dir: string;
-// screenshots and the PDF are kept where GUVE_CAPTURAS names a folder, for looking at
-let capturas: string;
 beforeAll(() => {
   dir = mkdtempSync(path.join(tmpdir(), 'guve-anual-'));
-  capturas = process.env.GUVE_CAPTURAS ?? dir;
 });
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
@@ -70,7 +68,7 @@ it("makes the loaded year's report from one tap; its PDF holds the twelve months
   const caixa = await botao.boundingBox();
   expect(caixa!.x).toBeGreaterThanOrEqual(cartao!.x);
   expect(caixa!.x + caixa!.width).toBeLessThanOrEqual(cartao!.x + cartao!.width);
-  await pagina.screenshot({ path: path.join(capturas, 'botoes_relatorio_celular.png') });
+  await pagina.screenshot({ path: captura('botoes_relatorio_celular') });
 
   const { nome, html } = await tocarRelatorio(pagina, 'botao-prestacao-contas-anual');
   expect(nome).toBe(`prestacao-de-contas-anual-${ANO}`);
@@ -81,11 +79,11 @@ it("makes the loaded year's report from one tap; its PDF holds the twelve months
   const pdf = path.join(dir, 'anual.pdf');
   writeFileSync(pdf, await folha.pdf({ format: 'A4' }));
   await folha.close();
-  // the first page as a phone shows it, 360 px wide
-  if (capturas !== dir) copyFileSync(pdf, path.join(capturas, 'relatorio_anual.pdf'));
+  // kept beside the screens, with its first page as a phone shows it, 360 px wide
+  copyFileSync(pdf, path.join(pastaCapturas(), 'relatorio_anual.pdf'));
   execFileSync('pdftoppm', [
     ...['-png', '-f', '1', '-l', '1', '-scale-to', '360', '-singlefile'],
-    ...[pdf, path.join(capturas, 'relatorio_anual_pdf')],
+    ...[pdf, path.join(pastaCapturas(), 'relatorio_anual_pdf')],
   ]);
   const texto = textoDoPdf(pdf);
 

@@ -6,6 +6,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { gerarDadosDemo } from '../servidor/dados_demo';
 import { appPorTeste, irAoPainel, PORCENTAGENS } from './app';
+import { captura } from './capturas';
 import { moedaEsperada, saldoGeral, socios } from './figuras_painel';
 
 const HOJE = new Date();
@@ -61,7 +62,7 @@ it('storage refused: synced into memory, every figure right, the notice said onc
   await aviso.waitFor();
   expect(await pagina.getByText('Este navegador não guarda os dados').count()).toBe(1);
   await pagina.waitForTimeout(700);
-  await pagina.screenshot({ path: '/tmp/guve_aviso_memoria_chromium.png' });
+  await pagina.screenshot({ path: captura('aviso_memoria_chromium') });
 
   const log = await linhasLog(pagina);
   const causa = log.filter((l) => l.startsWith('Armazenamento local indisponível'));

@@ -11,6 +11,7 @@ import { iniciarServidor, type ServidorIniciado } from '../servidor/servidor';
 import { decodificarCorpo } from '../src/plataforma/decodificar_texto';
 import { abrirNavegador, DIST_TESTE } from './ambiente';
 import { abrirApp, GRAVAR_VISTOS, irAoPainel, PORCENTAGENS, type Vistos } from './app';
+import { captura } from './capturas';
 import { doMes, EXTENSO, moedaEsperada, saldoGeral } from './figuras_painel';
 import { abrirWebKit, type SessaoWebKit } from './webkit';
 
@@ -123,7 +124,7 @@ describe('WebKit', () => {
       // the notice, once, and the real cause in the log only
       await w.elemento(porId('aviso-so-na-memoria'));
       await assentar();
-      writeFileSync('/tmp/guve_aviso_memoria_webkit.png', await w.foto());
+      writeFileSync(captura('aviso_memoria_webkit'), await w.foto());
       expect(
         await w.executar<number>(
           `return [...document.querySelectorAll('div')].filter((e) => e.textContent === arguments[0]).length`,
