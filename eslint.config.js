@@ -31,6 +31,12 @@ const fonteDeIcones = {
   message:
     'Os ícones são desenhados por Icone (src/telas/icone.tsx); acrescente um com ferramentas/gerar_caminhos_icones.ts.',
 };
+// Screens name their spacing and text sizes (src/telas/tamanhos.ts), as they name their colours.
+const tamanhoSemNome = {
+  selector:
+    'Property[key.name=/^((padding|margin)(Top|Bottom|Left|Right|Horizontal|Vertical)?|gap|rowGap|columnGap|fontSize)$/] > Literal[value>0]',
+  message: 'Use um tamanho com nome de src/telas/tamanhos.ts (espaco.md, fonte.md), não um número.',
+};
 const restringir = (files, patterns, paths = []) => ({
   files,
   // tests may reach into the tools and the demo server for their fixtures
@@ -61,6 +67,11 @@ module.exports = defineConfig([
   },
   restringir(['src/**'], [foraDoApp]),
   restringir(['src/telas/**'], [foraDoApp, driversDiretos]),
+  {
+    files: ['src/telas/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/fixtures/**'],
+    rules: { 'no-restricted-syntax': ['error', tamanhoSemNome] },
+  },
   restringir(['src/servicos/**'], [foraDoApp, acima('telas')], [semReact]),
   restringir(['src/bancodados/**'], [foraDoApp, acima('servicos', 'telas')], [semReact]),
   restringir(['src/plataforma/**'], [foraDoApp, acima('bancodados', 'servicos', 'telas')], [semReact]),

@@ -10,10 +10,11 @@ import { Icone } from './icone';
 import { margemMaisInsets } from './margens_seguras';
 import { useNavegador } from './navegacao';
 import { PALETA } from './paleta';
+import { espaco, fonte } from './tamanhos';
 import { TelaSincronizacao } from './tela_sincronizacao';
 
 const AZUL = PALETA.marcaClara;
-const MARGEM = 20;
+const MARGEM = espaco.xl;
 
 export function AvisoTransparencia() {
   const navegador = useNavegador();
@@ -74,8 +75,8 @@ const estilos = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: PALETA.branco,
     borderRadius: 20,
-    paddingHorizontal: 22,
-    paddingVertical: 28,
+    paddingHorizontal: espaco.xlMais,
+    paddingVertical: espaco._3xl,
     shadowColor: PALETA.preto,
     shadowOpacity: 0.08,
     shadowRadius: 18,
@@ -89,24 +90,30 @@ const estilos = StyleSheet.create({
     backgroundColor: PALETA.marcaClaraTenue,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 18,
+    marginBottom: espaco.lgMais,
   },
-  titulo: { color: AZUL, fontSize: 22, fontWeight: 'bold', textAlign: 'center', marginBottom: 16 },
+  titulo: {
+    color: AZUL,
+    fontSize: fonte._4xl,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginBottom: espaco.lg,
+  },
   paragrafo: {
     color: PALETA.textoAviso,
-    fontSize: 16,
+    fontSize: fonte.xl,
     lineHeight: 24,
     textAlign: 'center',
-    marginBottom: 14,
+    marginBottom: espaco.mdMais,
   },
   secundario: {
     color: PALETA.textoAvisoSecundario,
-    fontSize: 14,
+    fontSize: fonte.md,
     lineHeight: 21,
     textAlign: 'center',
-    marginBottom: 12,
+    marginBottom: espaco.md,
   },
-  botao: { alignSelf: 'stretch', borderRadius: 12, marginTop: 14 },
-  botaoConteudo: { paddingVertical: 6 },
-  botaoTexto: { fontSize: 16, fontWeight: 'bold' },
+  botao: { alignSelf: 'stretch', borderRadius: 12, marginTop: espaco.mdMais },
+  botaoConteudo: { paddingVertical: espaco.xsMais },
+  botaoTexto: { fontSize: fonte.xl, fontWeight: 'bold' },
 });

@@ -17,6 +17,7 @@ import { Icone } from './icone';
 import { useNavegador } from './navegacao';
 import { PALETA } from './paleta';
 import { useServicos } from './servicos';
+import { espaco, fonte } from './tamanhos';
 
 export interface PropsMenu {
   /** Taken once, when the drawer is first drawn: the dashboard's stable reload. */
@@ -55,7 +56,10 @@ export const Menu = memo(function Menu({ focoInicial, ...props }: PropsMenu) {
       testID="drawer"
     >
       <View
-        style={[estilos.cabecalho, { paddingTop: margens.top + 32, paddingLeft: 20 + margens.left }]}
+        style={[
+          estilos.cabecalho,
+          { paddingTop: margens.top + espaco._4xl, paddingLeft: espaco.xl + margens.left },
+        ]}
         testID="cabecalho-drawer"
       >
         <Icone nome="bank" tamanho={44} cor={PALETA.branco} />
@@ -143,22 +147,22 @@ const estilos = StyleSheet.create({
     minHeight: 176,
     justifyContent: 'flex-end',
     alignItems: 'flex-start',
-    paddingHorizontal: 20,
-    paddingBottom: 18,
+    paddingHorizontal: espaco.xl,
+    paddingBottom: espaco.lgMais,
   },
-  titulo: { color: PALETA.branco, fontSize: 22, fontWeight: 'bold', marginTop: 10 },
-  subtitulo: { color: PALETA.brancoSuave, fontSize: 14, marginTop: 2 },
-  atualizacao: { color: PALETA.brancoSuave, fontSize: 12, marginTop: 6 },
+  titulo: { color: PALETA.branco, fontSize: fonte._4xl, fontWeight: 'bold', marginTop: espaco.smMais },
+  subtitulo: { color: PALETA.brancoSuave, fontSize: fonte.md, marginTop: espaco._2xs },
+  atualizacao: { color: PALETA.brancoSuave, fontSize: fonte.xs, marginTop: espaco.xsMais },
   dialogo: {
     width: '100%',
     maxWidth: 420,
     borderRadius: 18,
-    paddingHorizontal: 24,
-    paddingVertical: 22,
+    paddingHorizontal: espaco._2xl,
+    paddingVertical: espaco.xlMais,
     backgroundColor: PALETA.branco,
   },
-  tituloDialogo: { fontSize: 20, marginBottom: 20 },
+  tituloDialogo: { fontSize: fonte._3xl, marginBottom: espaco.xl },
   barra: { height: 6, borderRadius: 3 },
-  porcentagem: { fontWeight: 'bold', textAlign: 'center', marginTop: 16 },
-  status: { textAlign: 'center', marginTop: 8, opacity: 0.75 },
+  porcentagem: { fontWeight: 'bold', textAlign: 'center', marginTop: espaco.lg },
+  status: { textAlign: 'center', marginTop: espaco.sm, opacity: 0.75 },
 });

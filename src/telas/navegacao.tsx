@@ -17,6 +17,7 @@ import { Animated, Modal, Platform, StyleSheet, View } from 'react-native';
 
 import { guardarFoco } from '../plataforma/foco';
 import { PALETA } from './paleta';
+import { espaco } from './tamanhos';
 
 export interface OpcoesDialogo {
   /** Called once when the dialog closes, by whatever means. */
@@ -155,6 +156,6 @@ const estilos = StyleSheet.create({
     backgroundColor: PALETA.veuDialogo,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: espaco._2xl,
   },
 });

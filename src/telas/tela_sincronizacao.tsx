@@ -16,6 +16,7 @@ import { margemMaisInsets } from './margens_seguras';
 import { useNavegador, type Navegador } from './navegacao';
 import { PALETA } from './paleta';
 import { useServicos, type ServicosTelas } from './servicos';
+import { espaco, fonte } from './tamanhos';
 import { textoTabelasNaoAtualizadas } from './texto_resultado';
 
 interface Estado {
@@ -161,7 +162,7 @@ const MENSAGEM_SEM_PAINEL =
   'Não foi possível carregar o painel. Conecte-se à internet: o aplicativo tenta de novo sozinho.';
 const NOVA_TENTATIVA_MS = 2000;
 
-const MARGEM = 24;
+const MARGEM = espaco._2xl;
 const TAMANHO = 120;
 const TRACO = 10;
 const RAIO = (TAMANHO - TRACO) / 2;
@@ -244,15 +245,21 @@ const estilos = StyleSheet.create({
     justifyContent: 'center',
     padding: MARGEM,
   },
-  titulo: { color: PALETA.branco, fontSize: 28, fontWeight: 'bold', marginTop: 12, marginBottom: 32 },
+  titulo: {
+    color: PALETA.branco,
+    fontSize: fonte._6xl,
+    fontWeight: 'bold',
+    marginTop: espaco.md,
+    marginBottom: espaco._4xl,
+  },
   anel: { width: TAMANHO, height: TAMANHO, alignItems: 'center', justifyContent: 'center' },
   svg: { position: 'absolute', top: 0, left: 0, width: TAMANHO, height: TAMANHO },
-  porcentagem: { color: PALETA.branco, fontSize: 24, fontWeight: 'bold' },
+  porcentagem: { color: PALETA.branco, fontSize: fonte._5xl, fontWeight: 'bold' },
   mensagem: {
     color: PALETA.brancoSuave,
-    fontSize: 15,
+    fontSize: fonte.lg,
     textAlign: 'center',
-    marginTop: 28,
-    marginHorizontal: 32,
+    marginTop: espaco._3xl,
+    marginHorizontal: espaco._4xl,
   },
 });

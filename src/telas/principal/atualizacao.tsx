@@ -6,6 +6,7 @@ import { Text } from 'react-native-paper';
 
 import { PALETA } from '../paleta';
 import type { BancoTelas } from '../servicos';
+import { espaco, fonte } from '../tamanhos';
 import { textoAtualizacao } from '../texto_atualizacao';
 import { LARGURA_COLUNA } from './medidas';
 
@@ -48,8 +49,8 @@ const estilos = StyleSheet.create({
     width: '100%',
     maxWidth: LARGURA_COLUNA,
     alignSelf: 'center',
-    paddingHorizontal: 16,
-    paddingTop: 8,
+    paddingHorizontal: espaco.lg,
+    paddingTop: espaco.sm,
   },
-  texto: { fontSize: 12, color: PALETA.textoSuave },
+  texto: { fontSize: fonte.xs, color: PALETA.textoSuave },
 });

@@ -8,6 +8,7 @@ import Svg, { Defs, LinearGradient, Rect, Stop, Text as SvgText } from 'react-na
 import { mesesAbrev } from '../../meses';
 import { moeda } from '../../moeda';
 import { PALETA } from '../paleta';
+import { espaco, fonte } from '../tamanhos';
 import {
   ALTURA_GRAFICO,
   FONTE_ROTULO,
@@ -152,7 +153,7 @@ const estilos = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: PALETA.fundoDica,
     borderRadius: 6,
-    paddingVertical: 4,
+    paddingVertical: espaco.xs,
   },
-  textoDica: { color: PALETA.branco, fontSize: 11, fontWeight: '700' },
+  textoDica: { color: PALETA.branco, fontSize: fonte._2xs, fontWeight: '700' },
 });

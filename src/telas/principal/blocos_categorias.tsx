@@ -9,6 +9,7 @@ import { parseDouble } from '../../bancodados/leituras';
 import { textoOuVazio } from '../../formatos';
 import { moeda } from '../../moeda';
 import { PALETA, comOpacidade } from '../paleta';
+import { espaco, fonte } from '../tamanhos';
 
 export const CORES_CATEGORIAS = [
   PALETA.categoriaVerde,
@@ -88,26 +89,32 @@ export const BlocosCategorias = memo(function BlocosCategorias({
 });
 
 const estilos = StyleSheet.create({
-  blocos: { marginTop: 10 },
+  blocos: { marginTop: espaco.smMais },
   // each block is a 48 dp touch target; its lines sit in the middle
   bloco: { minHeight: 48, justifyContent: 'center' },
   ponto: { width: 10, height: 10, borderRadius: 5 },
   linhaCategoria: { flexDirection: 'row', alignItems: 'center' },
-  nomeCategoria: { flex: 1, minWidth: 0, marginLeft: 6, fontSize: 11, color: PALETA.textoEscuro },
+  nomeCategoria: {
+    flex: 1,
+    minWidth: 0,
+    marginLeft: espaco.xsMais,
+    fontSize: fonte._2xs,
+    color: PALETA.textoEscuro,
+  },
   valorCategoria: {
     flexShrink: 0,
-    fontSize: 11,
+    fontSize: fonte._2xs,
     fontWeight: '700',
     color: PALETA.textoEscuro,
-    marginLeft: 4,
+    marginLeft: espaco.xs,
   },
   valorCategoriaAbaixo: {
-    fontSize: 11,
+    fontSize: fonte._2xs,
     fontWeight: '700',
     color: PALETA.textoEscuro,
-    marginLeft: 16,
-    marginTop: 2,
+    marginLeft: espaco.lg,
+    marginTop: espaco._2xs,
   },
-  trilho: { height: 6, borderRadius: 3, marginTop: 4, overflow: 'hidden' },
+  trilho: { height: 6, borderRadius: 3, marginTop: espaco.xs, overflow: 'hidden' },
   preenchido: { height: 6, borderRadius: 3 },
 });

@@ -5,6 +5,7 @@ import { Text, TouchableRipple } from 'react-native-paper';
 
 import { Icone, type NomeIcone } from '../icone';
 import { PALETA } from '../paleta';
+import { espaco, fonte } from '../tamanhos';
 
 export function BotaoAcao(props: {
   texto: string;
@@ -42,9 +43,9 @@ export function BotaoAcao(props: {
 }
 
 const estilos = StyleSheet.create({
-  botao: { minHeight: 48, borderRadius: 24, justifyContent: 'center', paddingHorizontal: 12 },
+  botao: { minHeight: 48, borderRadius: 24, justifyContent: 'center', paddingHorizontal: espaco.md },
   contorno: { borderWidth: 1, borderColor: PALETA.textoSuave },
   desativado: { opacity: 0.6 },
-  conteudo: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
-  texto: { fontSize: 14, fontWeight: '600', flexShrink: 1, textAlign: 'center' },
+  conteudo: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: espaco.sm },
+  texto: { fontSize: fonte.md, fontWeight: '600', flexShrink: 1, textAlign: 'center' },
 });

@@ -11,6 +11,7 @@ import { textoDoErro } from '../../plataforma/texto_erro';
 import { useAvisos } from '../avisos';
 import { Icone } from '../icone';
 import { useServicos } from '../servicos';
+import { espaco } from '../tamanhos';
 import { textoAtualizacao } from '../texto_atualizacao';
 
 export interface MesRelatorio {
@@ -107,8 +108,8 @@ const estilos = StyleSheet.create({
     minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 8,
+    gap: espaco.sm,
+    paddingHorizontal: espaco.sm,
   },
   rotulo: { flexShrink: 1 },
 });

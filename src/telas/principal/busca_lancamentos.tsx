@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { PALETA } from '../paleta';
+import { espaco } from '../tamanhos';
 
 export const CampoBusca = memo(function CampoBusca(props: {
   digitar: (texto: string) => void;
@@ -50,5 +51,5 @@ export const CampoBusca = memo(function CampoBusca(props: {
 });
 
 const estilos = StyleSheet.create({
-  campo: { marginBottom: 8, backgroundColor: PALETA.branco },
+  campo: { marginBottom: espaco.sm, backgroundColor: PALETA.branco },
 });

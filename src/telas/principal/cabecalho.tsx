@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import { PALETA } from '../paleta';
+import { espaco, fonte } from '../tamanhos';
 import { LARGURA_COLUNA, MARGEM_COLUNA } from './medidas';
 
 const GRADIENTE = [PALETA.marca, PALETA.marcaClara] as const;
@@ -16,7 +17,7 @@ export const Cabecalho = memo(function Cabecalho(props: { abrirMenu: () => void;
       colors={GRADIENTE}
       start={{ x: 0, y: 0.5 }}
       end={{ x: 1, y: 0.5 }}
-      style={[estilos.cabecalho, { paddingTop: props.topo + 10 }]}
+      style={[estilos.cabecalho, { paddingTop: props.topo + espaco.smMais }]}
       testID="cabecalho"
     >
       <View style={estilos.linhaCabecalho}>
@@ -36,8 +37,8 @@ export const Cabecalho = memo(function Cabecalho(props: { abrirMenu: () => void;
 
 const estilos = StyleSheet.create({
   cabecalho: {
-    paddingHorizontal: 6,
-    paddingBottom: 14,
+    paddingHorizontal: espaco.xsMais,
+    paddingBottom: espaco.mdMais,
     borderBottomLeftRadius: 22,
     borderBottomRightRadius: 22,
   },
@@ -49,7 +50,7 @@ const estilos = StyleSheet.create({
     maxWidth: LARGURA_COLUNA + 2 * MARGEM_COLUNA,
     alignSelf: 'center',
   },
-  titulo: { flex: 1, color: PALETA.branco, fontWeight: '700', fontSize: 19 },
+  titulo: { flex: 1, color: PALETA.branco, fontWeight: '700', fontSize: fonte._2xl },
   // touch targets of at least 48 dp
   botaoMenu: { width: 48, height: 48, margin: 0 },
 });

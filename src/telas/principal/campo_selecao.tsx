@@ -10,6 +10,7 @@ import { Surface, Text, TextInput, TouchableRipple } from 'react-native-paper';
 import { guardarFoco } from '../../plataforma/foco';
 import { Icone } from '../icone';
 import { PALETA } from '../paleta';
+import { espaco } from '../tamanhos';
 
 export interface OpcaoSelecao<T> {
   valor: T;
@@ -164,10 +165,10 @@ const estilos = StyleSheet.create({
   },
   semLinha: { display: 'none' },
   // room for the arrow only: three fields share a phone's width
-  texto: { paddingRight: 22 },
+  texto: { paddingRight: espaco.xlMais },
   seta: { position: 'absolute', right: 4, top: 18 },
   lista: { position: 'absolute', borderRadius: 8, backgroundColor: PALETA.branco, overflow: 'hidden' },
-  opcao: { minHeight: ALTURA_OPCAO, justifyContent: 'center', paddingHorizontal: 14 },
+  opcao: { minHeight: ALTURA_OPCAO, justifyContent: 'center', paddingHorizontal: espaco.mdMais },
   opcaoEscolhida: { backgroundColor: PALETA.opcaoEscolhida },
   textoEscolhido: { fontWeight: '700', color: PALETA.textoEscuro },
 });

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { PALETA } from '../paleta';
+import { espaco } from '../tamanhos';
 
 export function _card(conteudo: ReactNode, testID?: string) {
   return (
@@ -17,8 +18,8 @@ const estilos = StyleSheet.create({
     alignSelf: 'stretch',
     backgroundColor: PALETA.branco,
     borderRadius: 18,
-    padding: 16,
-    marginBottom: 14,
+    padding: espaco.lg,
+    marginBottom: espaco.mdMais,
     boxShadow: `0px 8px 15px ${PALETA.sombraCartao}`,
   },
 });

@@ -7,6 +7,7 @@ import { Text } from 'react-native-paper';
 import type { ResumoCategoria } from '../../bancodados/database_service';
 import { nomeDoMes } from '../../meses';
 import { PALETA } from '../paleta';
+import { espaco, fonte } from '../tamanhos';
 import { BlocosCategorias } from './blocos_categorias';
 import { _card } from './cartao';
 
@@ -35,6 +36,6 @@ export const Categorias = memo(function Categorias(props: {
 });
 
 const estilos = StyleSheet.create({
-  titulo: { fontSize: 15, fontWeight: '700', color: PALETA.textoEscuro },
-  vazio: { marginTop: 6, fontSize: 13, color: PALETA.textoSuave },
+  titulo: { fontSize: fonte.lg, fontWeight: '700', color: PALETA.textoEscuro },
+  vazio: { marginTop: espaco.xsMais, fontSize: fonte.sm, color: PALETA.textoSuave },
 });

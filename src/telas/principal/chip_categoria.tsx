@@ -2,6 +2,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Chip } from 'react-native-paper';
 
+import { espaco } from '../tamanhos';
 import type { CategoriaEscolhida } from './estado_lista';
 
 /** How the chip names a category; the movements without one get a name of their own. */
@@ -28,6 +29,6 @@ export function ChipCategoria(props: { categoria: CategoriaEscolhida; remover: (
 }
 
 const estilos = StyleSheet.create({
-  linha: { flexDirection: 'row', marginBottom: 8 },
+  linha: { flexDirection: 'row', marginBottom: espaco.sm },
   chip: { flexShrink: 1 },
 });

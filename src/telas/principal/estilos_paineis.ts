@@ -2,12 +2,13 @@
 import { StyleSheet } from 'react-native';
 
 import { PALETA } from '../paleta';
+import { espaco, fonte } from '../tamanhos';
 
 export const estilosPaineis = StyleSheet.create({
   linhaTitulo: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  titulo: { fontSize: 16, fontWeight: '700', color: PALETA.textoEscuro },
-  tituloCard: { marginBottom: 12 },
-  linha: { flexDirection: 'row', gap: 10 },
-  caixa: { flex: 1, borderRadius: 12, padding: 12 },
-  valorForte: { fontWeight: '700', fontSize: 15, marginTop: 4 },
+  titulo: { fontSize: fonte.xl, fontWeight: '700', color: PALETA.textoEscuro },
+  tituloCard: { marginBottom: espaco.md },
+  linha: { flexDirection: 'row', gap: espaco.smMais },
+  caixa: { flex: 1, borderRadius: 12, padding: espaco.md },
+  valorForte: { fontWeight: '700', fontSize: fonte.lg, marginTop: espaco.xs },
 });

@@ -5,6 +5,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { mesesAbrev } from '../../meses';
 import { PALETA } from '../paleta';
+import { espaco, fonte } from '../tamanhos';
 import { CampoSelecao } from './campo_selecao';
 import { _card } from './cartao';
 import { TIPOS, type Tipo } from './estado';
@@ -76,7 +77,7 @@ export const Filtros = memo(function Filtros(props: PropsFiltros) {
 const estilos = StyleSheet.create({
   // touch targets of at least 48 dp
   alvoToque: { minHeight: 48 },
-  tituloCard: { fontSize: 16, fontWeight: '700', color: PALETA.textoEscuro, marginBottom: 12 },
-  linha: { flexDirection: 'row', gap: 8 },
-  botoes: { marginTop: 14, gap: 10 },
+  tituloCard: { fontSize: fonte.xl, fontWeight: '700', color: PALETA.textoEscuro, marginBottom: espaco.md },
+  linha: { flexDirection: 'row', gap: espaco.sm },
+  botoes: { marginTop: espaco.mdMais, gap: espaco.smMais },
 });

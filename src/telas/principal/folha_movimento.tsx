@@ -12,6 +12,7 @@ import { linhasDoDetalhe, type LinhaDetalhe } from '../../servicos/detalhe_movim
 import { useNavegador } from '../navegacao';
 import { PALETA } from '../paleta';
 import { useServicos, type BancoTelas } from '../servicos';
+import { espaco, fonte } from '../tamanhos';
 
 export const TITULO_DETALHE = 'Detalhes do lançamento';
 
@@ -123,18 +124,23 @@ const estilos = StyleSheet.create({
     maxHeight: '100%',
     borderRadius: 16,
     backgroundColor: PALETA.branco,
-    paddingTop: 20,
-    paddingBottom: 12,
+    paddingTop: espaco.xl,
+    paddingBottom: espaco.md,
   },
-  titulo: { color: PALETA.textoEscuro, paddingHorizontal: 20, marginBottom: 8 },
+  titulo: { color: PALETA.textoEscuro, paddingHorizontal: espaco.xl, marginBottom: espaco.sm },
   // shrinks below its content's height when the screen is short, and scrolls
   rolagem: { flexGrow: 0, flexShrink: 1 },
-  conteudo: { paddingHorizontal: 20, paddingBottom: 8 },
-  linha: { paddingVertical: 6 },
-  rotulo: { fontSize: 13, lineHeight: 20, color: PALETA.textoSuave },
-  valor: { fontSize: 16, lineHeight: 22, color: PALETA.textoEscuro },
-  aviso: { fontSize: 15, lineHeight: 22, color: PALETA.textoEscuro, paddingVertical: 8 },
+  conteudo: { paddingHorizontal: espaco.xl, paddingBottom: espaco.sm },
+  linha: { paddingVertical: espaco.xsMais },
+  rotulo: { fontSize: fonte.sm, lineHeight: 20, color: PALETA.textoSuave },
+  valor: { fontSize: fonte.xl, lineHeight: 22, color: PALETA.textoEscuro },
+  aviso: { fontSize: fonte.lg, lineHeight: 22, color: PALETA.textoEscuro, paddingVertical: espaco.sm },
   falha: { color: PALETA.vermelho },
-  acoes: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 20, paddingTop: 8 },
-  botao: { minHeight: 48, paddingHorizontal: 8 },
+  acoes: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    paddingHorizontal: espaco.xl,
+    paddingTop: espaco.sm,
+  },
+  botao: { minHeight: 48, paddingHorizontal: espaco.sm },
 });

@@ -6,6 +6,7 @@ import { Text } from 'react-native-paper';
 import type { ResumoCategoria, ResumoMes } from '../../bancodados/database_service';
 import { parseDouble } from '../../bancodados/leituras';
 import { PALETA } from '../paleta';
+import { espaco, fonte } from '../tamanhos';
 import { BarrasAnuais } from './barras_anuais';
 import { _card } from './cartao';
 import { Categorias } from './categorias';
@@ -75,9 +76,9 @@ export const GraficoAnual = memo(function GraficoAnual(props: {
 });
 
 const estilos = StyleSheet.create({
-  linhaGraficos: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  linhaGraficos: { flexDirection: 'row', alignItems: 'center', gap: espaco.smMais },
   metade: { flex: 1, minWidth: 0 },
-  titulo: { fontSize: 15, fontWeight: '700', color: PALETA.textoEscuro },
-  vazio: { marginTop: 6, fontSize: 13, color: PALETA.textoSuave },
-  areaGrafico: { height: ALTURA_GRAFICO, marginTop: 12, alignSelf: 'stretch' },
+  titulo: { fontSize: fonte.lg, fontWeight: '700', color: PALETA.textoEscuro },
+  vazio: { marginTop: espaco.xsMais, fontSize: fonte.sm, color: PALETA.textoSuave },
+  areaGrafico: { height: ALTURA_GRAFICO, marginTop: espaco.md, alignSelf: 'stretch' },
 });

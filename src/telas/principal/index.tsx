@@ -14,6 +14,7 @@ import { useAvisos } from '../avisos';
 import { Menu } from '../menu';
 import { PALETA } from '../paleta';
 import { useServicos } from '../servicos';
+import { espaco } from '../tamanhos';
 import { useVoltarFechaDrawer } from '../voltar_fecha_drawer';
 import { LinhaAtualizacao, useTextoAtualizacao } from './atualizacao';
 import { AvisoSoNaMemoria } from './aviso_memoria';
@@ -110,7 +111,7 @@ export function Principal() {
             contentContainerStyle={[
               estilos.conteudo,
               {
-                paddingBottom: 24 + insets.bottom,
+                paddingBottom: espaco._2xl + insets.bottom,
                 paddingLeft: MARGEM_COLUNA + insets.left,
                 paddingRight: MARGEM_COLUNA + insets.right,
               },
@@ -179,6 +180,6 @@ const estilos = StyleSheet.create({
   area: { flex: 1 },
   oculto,
   centro: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  conteudo: { padding: MARGEM_COLUNA, paddingBottom: 24, alignItems: 'center' },
+  conteudo: { padding: MARGEM_COLUNA, paddingBottom: espaco._2xl, alignItems: 'center' },
   coluna: { width: '100%', maxWidth: LARGURA_COLUNA },
 });

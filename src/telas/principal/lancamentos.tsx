@@ -8,6 +8,7 @@ import { Text } from 'react-native-paper';
 import type { MovimentoListado } from '../../bancodados/database_service';
 import { nomeDoMes } from '../../meses';
 import { PALETA } from '../paleta';
+import { espaco, fonte } from '../tamanhos';
 import { BotaoExportar } from './botao_exportar';
 import { BotaoPrestacaoContas, BotaoPrestacaoContasAnual } from './botao_prestacao_contas';
 import { CampoBusca } from './busca_lancamentos';
@@ -77,10 +78,10 @@ const estilos = StyleSheet.create({
     flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
-    columnGap: 8,
+    columnGap: espaco.sm,
   },
   titulo: { flexGrow: 1, flexShrink: 1 },
   // never wider than the card: when both buttons do not fit side by side, one goes under the other
   acoes: { flexDirection: 'row', flexWrap: 'wrap', marginLeft: 'auto', maxWidth: '100%' },
-  aviso: { textAlign: 'center', fontSize: 14, color: PALETA.textoSuave },
+  aviso: { textAlign: 'center', fontSize: fonte.md, color: PALETA.textoSuave },
 });

@@ -11,6 +11,7 @@ import { moeda } from '../../moeda';
 import { rotuloFigura } from '../../plataforma/rotulo_figura';
 import { Icone } from '../icone';
 import { PALETA } from '../paleta';
+import { fonte } from '../tamanhos';
 import { estilosPaineis as comuns } from './estilos_paineis';
 
 /** The columns a list item reads. */
@@ -78,5 +79,5 @@ function ItemMovimento({
 const estilos = StyleSheet.create({
   item: { paddingHorizontal: 0, paddingRight: 0 },
   iconeItem: { justifyContent: 'center' },
-  valorItem: { flexShrink: 0, alignSelf: 'center', marginTop: 0, fontSize: 14 },
+  valorItem: { flexShrink: 0, alignSelf: 'center', marginTop: 0, fontSize: fonte.md },
 });

@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 
 import { TAMANHO_PAGINA } from '../../bancodados/consultas_movimentos';
 import { PALETA } from '../paleta';
+import { espaco, fonte } from '../tamanhos';
 import { BotaoAcao } from './botao_acao';
 import type { Lista } from './estado_lista';
 
@@ -44,6 +45,6 @@ export function PaginasLancamentos({ lista, mostrarMais }: { lista: Lista; mostr
 }
 
 const estilos = StyleSheet.create({
-  rodape: { marginTop: 8, gap: 8, alignItems: 'stretch' },
-  contagem: { textAlign: 'center', fontSize: 13, color: PALETA.textoSuave },
+  rodape: { marginTop: espaco.sm, gap: espaco.sm, alignItems: 'stretch' },
+  contagem: { textAlign: 'center', fontSize: fonte.sm, color: PALETA.textoSuave },
 });

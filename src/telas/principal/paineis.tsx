@@ -10,6 +10,7 @@ import { moeda, moedaNegativa } from '../../moeda';
 import { rotuloFigura } from '../../plataforma/rotulo_figura';
 import { Icone, type NomeIcone } from '../icone';
 import { PALETA, comOpacidade } from '../paleta';
+import { espaco, fonte } from '../tamanhos';
 import { _card } from './cartao';
 import { estilosPaineis as comuns } from './estilos_paineis';
 
@@ -144,16 +145,16 @@ export const ResumoMes = memo(function ResumoMes({ totais, mes }: { totais: Tota
 });
 
 const estilos = StyleSheet.create({
-  tituloComIcone: { justifyContent: 'flex-start', marginBottom: 12 },
-  tituloAposIcone: { marginLeft: 8 },
-  saldo: { fontSize: 30, fontWeight: '800', marginTop: 6 },
-  explicacao: { fontSize: 12, color: PALETA.textoSuave, marginTop: 4 },
-  divisor: { marginVertical: 14 },
+  tituloComIcone: { justifyContent: 'flex-start', marginBottom: espaco.md },
+  tituloAposIcone: { marginLeft: espaco.sm },
+  saldo: { fontSize: fonte._7xl, fontWeight: '800', marginTop: espaco.xsMais },
+  explicacao: { fontSize: fonte.xs, color: PALETA.textoSuave, marginTop: espaco.xs },
+  divisor: { marginVertical: espaco.mdMais },
   caixaEsquerda: { alignItems: 'flex-start' },
-  caixaCentro: { alignItems: 'center', paddingHorizontal: 4 },
+  caixaCentro: { alignItems: 'center', paddingHorizontal: espaco.xs },
   rotuloForte: { fontWeight: '700', color: PALETA.textoEscuro },
   rotulo: { color: PALETA.textoEscuro, textAlign: 'center' },
-  aposIcone: { marginTop: 4 },
-  valorPequeno: { fontSize: 13, textAlign: 'center' },
-  numero: { fontSize: 24, fontWeight: '700' },
+  aposIcone: { marginTop: espaco.xs },
+  valorPequeno: { fontSize: fonte.sm, textAlign: 'center' },
+  numero: { fontSize: fonte._5xl, fontWeight: '700' },
 });
