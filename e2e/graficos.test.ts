@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { gerarDadosDemo } from '../servidor/dados_demo';
 import { appPorTeste, CELULAR, DESKTOP, irAoPainel } from './app';
 import { captura } from './capturas';
+import { RGB } from './cores';
 import { doMes, moedaEsperada, resumoMensal } from './figuras_painel';
 
 const MOVIMENTOS = 1200;
@@ -13,7 +14,8 @@ const DADOS = gerarDadosDemo({ movimentos: MOVIMENTOS, hoje: HOJE });
 const ANO = HOJE.getFullYear();
 const MES = HOJE.getMonth() + 1;
 const ALTURA_PLOTAGEM = 150 - 38;
-const CORES_CATEGORIAS = ['rgb(76, 175, 80)', 'rgb(244, 67, 54)', 'rgb(33, 150, 243)'];
+// the category dots take the palette's three chart colours in turn
+const CORES_CATEGORIAS = [RGB.categoriaVerde, RGB.categoriaVermelha, RGB.categoriaAzul];
 
 const abrir = appPorTeste();
 

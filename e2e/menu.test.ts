@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { appPorTeste, DESKTOP, irAoPainel, PORCENTAGENS, type AppAberto } from './app';
 import { captura } from './capturas';
+import { RGB } from './cores';
 
 const abrir = appPorTeste();
 
@@ -58,7 +59,7 @@ describe('drawer menu', () => {
 
       await pagina.getByText('Base de dados atualizada com sucesso.').waitFor({ timeout: 60000 });
       expect(await pagina.getByText('Atualizando base de dados').count()).toBe(0);
-      expect(await fundo(app, 'aviso-sucesso')).toBe('rgb(46, 125, 50)');
+      expect(await fundo(app, 'aviso-sucesso')).toBe(RGB.verde);
       const vistos = await app.vistos();
       expect(vistos['porcentagem-atualizacao']).toEqual(PORCENTAGENS);
       expect(vistos['status-atualizacao']).toEqual([
@@ -94,7 +95,7 @@ describe('drawer menu', () => {
     await abrirDrawer(app);
     await pagina.getByText('Atualizar base de dados').click();
     await pagina.getByText('Sem internet. Não foi possível atualizar a base de dados.').waitFor();
-    expect(await fundo(app, 'aviso-semInternet')).toBe('rgb(198, 83, 0)');
+    expect(await fundo(app, 'aviso-semInternet')).toBe(RGB.laranja);
     expect((await app.vistos())['porcentagem-atualizacao']).toBeUndefined();
   });
 
@@ -111,7 +112,7 @@ describe('drawer menu', () => {
     await pagina.getByText('Atualizar base de dados').click();
     const aviso = 'Não foi possível atualizar 1 de 10 tabelas. Tente novamente mais tarde.';
     await pagina.getByText(aviso).waitFor({ timeout: 60000 });
-    expect(await fundo(app, 'aviso-atencao')).toBe('rgb(198, 83, 0)');
+    expect(await fundo(app, 'aviso-atencao')).toBe(RGB.laranja);
     expect(await pagina.getByText('Base de dados atualizada com sucesso.').count()).toBe(0);
     const vistos = await app.vistos();
     expect(vistos['porcentagem-atualizacao']).toEqual(PORCENTAGENS);

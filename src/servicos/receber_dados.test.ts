@@ -8,14 +8,9 @@ import { DatabaseService } from '../bancodados/database_service';
 import { apagarBancos, bancoNovo } from '../bancodados/fixtures/banco_temporario';
 import { partesDaPlataforma } from '../plataforma/ambiente';
 import type { OpcoesHttp } from '../plataforma/http.types';
+import { obterComFetch } from '../plataforma/http.web';
 import { capturarLog } from '../plataforma/log';
-import {
-  type DesfechoTabela,
-  LIMITES_DOWNLOAD,
-  ReceberDados,
-  TABELAS_DOWNLOAD,
-  urlDaTabela,
-} from './receber_dados';
+import { type DesfechoTabela, ReceberDados, TABELAS_DOWNLOAD, urlDaTabela } from './receber_dados';
 
 let servidor: ServidorRoteiro;
 const usarHost = (host: string | null) => ReceberDados.configurar({ ...partesDaPlataforma, host });
@@ -582,7 +577,55 @@ describe('ReceberDados', () => {
     expect(urlDaTabela('socios', host)).toBe(esperado);
   });
 
-  it('the app allows each table 30 s of silence, 10 minutes in all and 256 MiB decoded', () => {
-    expect(LIMITES_DOWNLOAD).toEqual({ silencioMs: 30_000, totalMs: 600_000, maxBytes: 256 * 1024 * 1024 });
+  /**
+   * The browser's client over a fetch that sends headers (or not) and then a piece of body every
+   * `intervaloMs` (or none): the driver's own limits decide when the table ends.
+   */
+  function fetchLento(intervaloMs: number | null) {
+    let abortado = false;
+    const obterHttp = obterComFetch(
+      (_url, { signal }) =>
+        new Promise<Response>((entregar, rejeitar) => {
+          signal.addEventListener('abort', () => {
+            abortado = true;
+            rejeitar(new Error('abortado'));
+          });
+          if (intervaloMs === null) return;
+          const corpo = new ReadableStream<Uint8Array>({
+            start: (c) => {
+              const relogio = setInterval(() => c.enqueue(new Uint8Array([0x20])), intervaloMs);
+              signal.addEventListener('abort', () => clearInterval(relogio));
+            },
+          });
+          entregar({ status: 200, headers: new Headers(), body: corpo } as unknown as Response);
+        }),
+    );
+    return { obterHttp, abortado: () => abortado };
+  }
+
+  it.each([
+    ['an answer that never comes', 30_000, null],
+    // a piece every 7 s: never 30 s of silence, and none due at the 10 minutes themselves
+    ['a body that keeps trickling in', 600_000, 7_000],
+  ])('%s ends its table at %i ms, not before, with the time-out line', async (_caso, fimMs, intervalo) => {
+    jest.useFakeTimers();
+    const log = capturarLog();
+    try {
+      const lento = fetchLento(intervalo);
+      ReceberDados.configurar({ ...partesDaPlataforma, host: 'dados.exemplo', obterHttp: lento.obterHttp });
+      let desfecho: DesfechoTabela | undefined;
+      void ReceberDados.baixarTabela('perfis').then((d) => (desfecho = d));
+      await jest.advanceTimersByTimeAsync(fimMs - 1);
+      expect(desfecho).toBeUndefined();
+      expect(lento.abortado()).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(desfecho).toBe('tempo_esgotado');
+      expect(lento.abortado()).toBe(true);
+      expect(log.linhas.at(-1)).toBe('⏱️ Tempo esgotado ao baixar perfis');
+    } finally {
+      log.parar();
+      jest.useRealTimers();
+      usarHost(servidor.host);
+    }
   });
 });

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { CORES_AVISO, ProvedorAvisos, useAvisos, type Avisos, type TipoAviso } from './avisos';
+import { PALETA } from './paleta';
 
 let avisos: Avisos;
 
@@ -35,10 +36,13 @@ afterEach(() => {
 });
 
 describe('avisos', () => {
+  // the colours carry the outcome: green for success, orange for no network or a partial
+  // update, red for a failure
   it.each<[TipoAviso, string]>([
-    ['sucesso', '#2E7D32'],
-    ['semInternet', '#C65300'],
-    ['erro', '#C62828'],
+    ['sucesso', PALETA.verde],
+    ['semInternet', PALETA.laranja],
+    ['atencao', PALETA.laranja],
+    ['erro', PALETA.vermelho],
   ])('%s: shown on its colour for 4 s', (tipo, cor) => {
     act(() => avisos.mostrarAviso('Mensagem', tipo));
     expect(screen.getByText('Mensagem')).toBeTruthy();

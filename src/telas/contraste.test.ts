@@ -1,4 +1,5 @@
 // Muted and small texts against the backgrounds they sit on: WCAG contrast of at least 4.5:1.
+import { CORES_AVISO } from './avisos';
 import { PALETA } from './paleta';
 
 // "#RRGGBB", or "rgba(r, g, b, a)" laid over `fundo`.
@@ -29,6 +30,7 @@ describe('contrast of muted texts', () => {
     ['dropdown arrow and text on the field grey', PALETA.textoSuave, PALETA.fundoCampo],
     ['notice secondary paragraphs', PALETA.textoAvisoSecundario, PALETA.branco],
     ['drawer subtitle and freshness on the brand colour', PALETA.brancoSuave, PALETA.marca],
+    ...Object.entries(CORES_AVISO).map(([tipo, cor]) => [`snack bar text (${tipo})`, PALETA.branco, cor]),
   ])('%s', (_, texto, fundo) => {
     expect(contraste(texto, fundo)).toBeGreaterThanOrEqual(4.5);
   });

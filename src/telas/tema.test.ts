@@ -1,5 +1,6 @@
 import { coresDaSemente, SEMENTE } from '../../ferramentas/gerar_tema';
 import { CORES_TEMA } from './cores_tema';
+import { PALETA } from './paleta';
 import { tema } from './tema';
 
 // WCAG relative luminance of a "#RRGGBB" or "rgb(r, g, b)" colour.
@@ -21,7 +22,7 @@ function contraste(a: string, b: string): number {
 
 describe('tema', () => {
   it('uses the brand colour itself as primary', () => {
-    expect(tema.colors.primary).toBe('#1F3B8F');
+    expect(tema.colors.primary).toBe(PALETA.marca);
   });
 
   // The generated "on" colours must stay readable next to the brand colour put in as primary.
