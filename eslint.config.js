@@ -31,6 +31,26 @@ const fonteDeIcones = {
   message:
     'Os ícones são desenhados por Icone (src/telas/icone.tsx); acrescente um com ferramentas/gerar_caminhos_icones.ts.',
 };
+// One way in: a screen reaches the store and the services that act on the world through
+// useServicos() (src/telas/servicos.tsx), so a test swaps them in one place. Types may be named.
+const umaEntrada = [
+  {
+    group: ['**/bancodados/database_service'],
+    importNames: ['DatabaseService'],
+    message: 'As telas chegam ao banco por useServicos() (src/telas/servicos.tsx).',
+  },
+  {
+    group: [
+      '**/servicos/receber_dados',
+      '**/servicos/conexao',
+      '**/servicos/exportar_periodo',
+      '**/servicos/prestacao_contas',
+    ],
+    allowTypeImports: true,
+    message:
+      'As telas chegam à rede, aos arquivos e aos relatórios por useServicos() (src/telas/servicos.tsx).',
+  },
+];
 // Screens name their spacing and text sizes (src/telas/tamanhos.ts), as they name their colours.
 const tamanhoSemNome = {
   selector:
@@ -70,7 +90,10 @@ module.exports = defineConfig([
   {
     files: ['src/telas/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx', '**/fixtures/**'],
-    rules: { 'no-restricted-syntax': ['error', tamanhoSemNome] },
+    rules: {
+      'no-restricted-syntax': ['error', tamanhoSemNome],
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: umaEntrada }],
+    },
   },
   restringir(['src/servicos/**'], [foraDoApp, acima('telas')], [semReact]),
   restringir(['src/bancodados/**'], [foraDoApp, acima('servicos', 'telas')], [semReact]),

@@ -6,7 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Surface, Text } from 'react-native-paper';
 
-import type { DetalheMovimento, MovimentoListado } from '../../bancodados/database_service';
+import type { MovimentoListado } from '../../bancodados/database_service';
 import { textoDoErro } from '../../plataforma/texto_erro';
 import { linhasDoDetalhe, type LinhaDetalhe } from '../../servicos/detalhe_movimento';
 import { useNavegador } from '../navegacao';
