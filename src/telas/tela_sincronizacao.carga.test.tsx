@@ -1,11 +1,9 @@
 // The dashboard's code comes apart from the first screens' (a bundle of its own on the web):
 // when it does not arrive (the line dropped), the start-up screen asks for it again. A file of its
 // own, so that no earlier test has loaded the dashboard already.
-import { act, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, screen } from '@testing-library/react-native';
 
-import { capturarLog, usarConsole } from '../plataforma/log';
-import { ProvedorNavegacao } from './navegacao';
+import { montarTela, servicosDeTeste } from './fixtures/servicos_teste';
 import { TelaSincronizacao } from './tela_sincronizacao';
 
 // how many loads of the dashboard's code fail before one arrives
@@ -21,10 +19,8 @@ jest.mock('./principal', () => {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  usarConsole(false);
 });
 afterEach(() => {
-  usarConsole(true);
   jest.useRealTimers();
 });
 
@@ -36,17 +32,15 @@ const passar = (ms: number) =>
 it('code that fails to arrive is said, logged and asked for again every 2 s until it comes', async () => {
   // the load started with the screen fails, then the two of the opening, then one arrives
   mockCargasFalhas = 3;
-  const log = capturarLog();
-  render(
-    <PaperProvider>
-      <ProvedorNavegacao
-        inicial={
-          <TelaSincronizacao
-            dependencias={{ temInternet: async () => false, contar: async () => 1, sincronizar: jest.fn() }}
-          />
-        }
-      />
-    </PaperProvider>,
+  const log = { linhas: [] as string[] };
+  montarTela(
+    <TelaSincronizacao />,
+    servicosDeTeste({
+      temInternet: async () => false,
+      banco: { count: async () => 1 },
+      sincronizar: jest.fn(),
+      log: (linha) => log.linhas.push(linha),
+    }),
   );
   await act(async () => {});
   await passar(1000);
@@ -61,7 +55,6 @@ it('code that fails to arrive is said, logged and asked for again every 2 s unti
   await passar(1);
   expect(log.linhas).toEqual([falha, falha]);
   await passar(2000);
-  log.parar();
   expect(screen.getByText('painel')).toBeTruthy();
   expect(log.linhas).toHaveLength(2);
 });
