@@ -14,7 +14,7 @@ import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { ARGUMENTOS_CHROMIUM, caminhoChromium } from '../../e2e/ambiente';
 import { MOVIMENTOS_PADRAO } from '../../servidor/dados_demo';
 import { CAMINHO_TABELAS, iniciarServidor, type ServidorIniciado } from '../../servidor/servidor';
-import { capturarLog, usarConsole } from '../../src/plataforma/log';
+import { capturarLog } from '../../src/plataforma/log';
 import { ReceberDados, TABELAS_DOWNLOAD } from '../../src/servicos/receber_dados';
 import { fecharArquivo, usarArquivo } from '../ambiente_node';
 import { baixarBytes, SEMENTE_BENCH } from './dados';
@@ -143,7 +143,6 @@ export async function benchBytesInicio(dirWeb: string): Promise<Figura[]> {
   try {
     const brutos = await bytesBrutos(servidor);
     const contador = await contadorTcp(servidor);
-    usarConsole(false);
     const log = capturarLog();
     try {
       await usarArquivo(contador.host, path.join(pasta, 'app.db'));

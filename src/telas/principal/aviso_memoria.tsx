@@ -7,6 +7,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { Icone } from '../icone';
 import { PALETA } from '../paleta';
+import { espaco, fonte } from '../tamanhos';
 
 const TITULO = 'Este navegador não guarda os dados';
 const TEXTO = 'Eles ficam só enquanto esta página estiver aberta. Na próxima visita, serão baixados de novo.';
@@ -51,20 +52,23 @@ export function AvisoSoNaMemoria({ soNaMemoria }: { soNaMemoria: () => Promise<b
   );
 }
 
+// the icon's top sits level with the title's first line
+const ALINHAR_ICONE = 1;
+
 const estilos = StyleSheet.create({
   caixa: {
     alignSelf: 'stretch',
     backgroundColor: PALETA.opcaoEscolhida,
     borderRadius: 18,
-    paddingTop: 14,
-    paddingHorizontal: 16,
-    paddingBottom: 6,
-    marginBottom: 14,
+    paddingTop: espaco.mdMais,
+    paddingHorizontal: espaco.lg,
+    paddingBottom: espaco.xsMais,
+    marginBottom: espaco.mdMais,
   },
   linha: { flexDirection: 'row', alignItems: 'flex-start' },
-  icone: { marginRight: 12, marginTop: 1 },
+  icone: { marginRight: espaco.md, marginTop: ALINHAR_ICONE },
   textos: { flex: 1 },
-  titulo: { fontSize: 15, fontWeight: 'bold', color: PALETA.textoEscuro, marginBottom: 4 },
-  texto: { fontSize: 14, lineHeight: 20, color: PALETA.textoEscuro },
+  titulo: { fontSize: fonte.lg, fontWeight: 'bold', color: PALETA.textoEscuro, marginBottom: espaco.xs },
+  texto: { fontSize: fonte.md, lineHeight: 20, color: PALETA.textoEscuro },
   botao: { alignSelf: 'flex-end', minHeight: 48, justifyContent: 'center' },
 });
