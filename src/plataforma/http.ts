@@ -17,11 +17,14 @@ const MAX_REDIRECIONAMENTOS = 20;
 
 export const ACEITA_CODIFICACOES = 'gzip, deflate, br';
 
+// Output in pieces of 1 MiB rather than zlib's 16 KiB: an 85 MB table is then some 80 pieces to
+// gather instead of 5,000 (its brotli download on loopback went from 0.93 s to 0.29 s).
+const SAIDA = { chunkSize: 1024 * 1024 };
 const DESCOMPRESSORES: Record<string, () => Transform> = {
-  gzip: createGunzip,
-  'x-gzip': createGunzip,
-  deflate: createInflate,
-  br: createBrotliDecompress,
+  gzip: () => createGunzip(SAIDA),
+  'x-gzip': () => createGunzip(SAIDA),
+  deflate: () => createInflate(SAIDA),
+  br: () => createBrotliDecompress(SAIDA),
 };
 
 /** The codings of Content-Encoding in the order they were applied; identity is no coding. */
