@@ -142,7 +142,8 @@ async function principal(): Promise<void> {
       apenas.has('sync-node') ||
       apenas.has('painel-node') ||
       apenas.has('json') ||
-      apenas.has('painel-web')
+      apenas.has('painel-web') ||
+      apenas.has('sync-processo')
     ) {
       etapa(`Node: sync, dashboard, JSON (${t.movimentosNode} movements)`);
       const servidor = await servidorComDados(t.movimentosNode);
@@ -160,6 +161,10 @@ async function principal(): Promise<void> {
           consultasPainel = painel.consultas;
         }
         if (apenas.has('json')) mostrar(await benchJson(servidor, t.vezesJson));
+        if (apenas.has('sync-processo')) {
+          etapa(`npm run sync as a whole process (${t.movimentosNode} movements)`);
+          mostrar(await benchProcessoSync(servidor, t.movimentosNode, t.vezesProcesso, pasta));
+        }
       } finally {
         await servidor.fechar();
       }
@@ -188,10 +193,16 @@ async function principal(): Promise<void> {
       );
     }
     if (apenas.has('sync-processo')) {
-      // the demo's own size: what a treasurer's run looks like, start-up a real part of it
+      // also at the demo's own size, where start-up and each table's fixed steps weigh more
       const movimentos = t.movimentosInicio ?? MOVIMENTOS_PADRAO;
       etapa(`npm run sync as a whole process (${movimentos} movements)`);
-      mostrar(await benchProcessoSync(movimentos, t.vezesProcesso, pasta));
+      const servidor = await servidorComDados(movimentos);
+      try {
+        const f = await benchProcessoSync(servidor, movimentos, t.vezesProcesso, pasta);
+        console.log(`  (at ${movimentos} movements: ${linhaFigura(f).replace(/^[^:]*: /, '')})`);
+      } finally {
+        await servidor.fechar();
+      }
     }
     const hermes = NOMES.filter((n) => n.endsWith('-hermes') && apenas.has(n));
     if (hermes.length > 0) {

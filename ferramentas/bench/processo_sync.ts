@@ -3,10 +3,11 @@
 // `node FILE`, without npm's own wrapper, which is the same for any script.
 import { build } from 'esbuild';
 import { execFile } from 'node:child_process';
+import { rmSync } from 'node:fs';
 import path from 'node:path';
 
 import { pacoteAtual, construirPacote } from '../comando_sync';
-import { servidorComDados } from './dados';
+import type { ServidorBench } from './dados';
 import { alternar, MB, type Figura } from './medidas';
 import { conferirSincronizacao, type pastaTemporaria } from './node';
 import { resumoDasLinhas } from './sync_cru';
@@ -27,6 +28,7 @@ function rodar(arquivo: string, args: string[]): Promise<{ ms: number; saida: st
 }
 
 export async function benchProcessoSync(
+  servidor: ServidorBench,
   movimentos: number,
   vezes: number,
   pasta: ReturnType<typeof pastaTemporaria>,
@@ -44,34 +46,35 @@ export async function benchProcessoSync(
   // the app's bundle as `npm run sync` finds it: built before the first timed run, if ever
   if (pacoteAtual() === null) construirPacote();
   const comando = path.join(RAIZ, 'ferramentas', 'comando_sync.js');
-  const servidor = await servidorComDados(movimentos);
-  try {
-    let n = 0;
-    const resumos = new Set<string>();
-    const nosso = async () => {
-      const arquivo = pasta.arquivo(`processo-nosso-${n++}.db`);
-      const { ms, saida } = await rodar(comando, ['--host', servidor.host, '--db', arquivo]);
-      conferirSincronizacao(saida.split('\n'));
-      resumos.add(resumoDasLinhas(arquivo));
-      return ms;
-    };
-    const base = async () => {
-      const arquivo = pasta.arquivo(`processo-cru-${n++}.db`);
-      const { ms } = await rodar(CRU, [servidor.host, arquivo]);
-      resumos.add(resumoDasLinhas(arquivo));
-      return ms;
-    };
-    const r = await alternar(vezes, nosso, base);
-    if (resumos.size !== 1) throw new Error('o sync do app e o escrito à mão gravaram linhas diferentes');
-    return {
-      nome: 'sync-processo',
-      nosso: r.nosso,
-      base: r.base,
-      unidade: 's',
-      alvo: 1.2,
-      descricaoBase: `the hand-written sync (JSON.parse + one prepared INSERT per row) as its own node process, start-up included, ${movimentos} movements`,
-    };
-  } finally {
-    await servidor.fechar();
-  }
+  let n = 0;
+  const resumos = { nosso: '', cru: '' };
+  // each side's first file is compared with the other's; every file goes once its run is over
+  const guardar = (lado: 'nosso' | 'cru', arquivo: string) => {
+    resumos[lado] ||= resumoDasLinhas(arquivo);
+    rmSync(arquivo, { force: true });
+  };
+  const nosso = async () => {
+    const arquivo = pasta.arquivo(`processo-nosso-${n++}.db`);
+    const { ms, saida } = await rodar(comando, ['--host', servidor.host, '--db', arquivo]);
+    conferirSincronizacao(saida.split('\n'));
+    guardar('nosso', arquivo);
+    return ms;
+  };
+  const base = async () => {
+    const arquivo = pasta.arquivo(`processo-cru-${n++}.db`);
+    const { ms } = await rodar(CRU, [servidor.host, arquivo]);
+    guardar('cru', arquivo);
+    return ms;
+  };
+  const r = await alternar(vezes, nosso, base);
+  if (resumos.nosso !== resumos.cru)
+    throw new Error('o sync do app e o escrito à mão gravaram linhas diferentes');
+  return {
+    nome: 'sync-processo',
+    nosso: r.nosso,
+    base: r.base,
+    unidade: 's',
+    alvo: 1.2,
+    descricaoBase: `the hand-written sync (JSON.parse + one prepared INSERT per row) as its own node process, start-up included, ${movimentos} movements`,
+  };
 }
