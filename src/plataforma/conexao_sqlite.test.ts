@@ -194,4 +194,79 @@ describe('a driver that stops answering', () => {
     await expect(nova.consultar('SELECT COUNT(*) AS n FROM t')).resolves.toEqual([{ n: 0 }]);
     await nova.fechar();
   });
+
+  /**
+   * expo-sqlite's driver keeps one SQLite connection per file, so every open gives the same
+   * one: here, wrappers over one better-sqlite3 connection. `atrasar` holds back the answer to
+   * the statements it matches by `ms`, then runs them: a slow statement, not a dead driver.
+   */
+  async function umaConexaoPorArquivo(atrasar: { sql: RegExp; ms: number }) {
+    const real = await abrirDriver(outro());
+    const devagar = <T>(sql: string, fazer: () => Promise<T>) =>
+      atrasar.sql.test(sql) ? new Promise((r) => setTimeout(r, atrasar.ms)).then(fazer) : fazer();
+    const abrir: AbrirDriver = async () => ({
+      executar: (sql, p) => devagar(sql, () => real.executar(sql, p)),
+      consultar: (sql, p) => real.consultar(sql, p),
+      percorrer: (sql, p, v) => real.percorrer(sql, p, v),
+      preparar: async (sql) => {
+        const comando = await real.preparar(sql);
+        return {
+          executar: (p) => devagar(sql, () => comando.executar(p)),
+          finalizar: () => comando.finalizar(),
+        };
+      },
+      // the file's one connection outlives each handle, as in expo-sqlite
+      fechar: async () => {},
+    });
+    await real.executar('CREATE TABLE t (id INTEGER PRIMARY KEY, v)', []);
+    await real.executar("INSERT INTO t (v) VALUES ('antes')", []);
+    return { abrir, fechar: () => real.fechar() };
+  }
+
+  const substituir = (c: Conexao) =>
+    c.transacao('BEGIN IMMEDIATE', async (tx) => {
+      await tx.executar('DELETE FROM t');
+      await tx.executar("INSERT INTO t (v) VALUES ('depois')");
+    });
+  const valores = async (c: Conexao) => (await c.consultar('SELECT v FROM t ORDER BY id')).map((l) => l.v);
+
+  it('a COMMIT slower than the limit is waited for: reported done, and the rows are in', async () => {
+    const arquivo = await umaConexaoPorArquivo({ sql: /^COMMIT$/, ms: 3 * limites.operacaoMs });
+    try {
+      const c = await abrirConexao(outro(), arquivo.abrir, limites);
+      let feita = false;
+      const troca = substituir(c).then(() => (feita = true));
+      await jest.advanceTimersByTimeAsync(2 * limites.operacaoMs);
+      expect(feita).toBe(false);
+      await jest.advanceTimersByTimeAsync(limites.operacaoMs);
+      await troca;
+      expect(c.aberta).toBe(true);
+      await expect(valores(c)).resolves.toEqual(['depois']);
+      await c.fechar();
+    } finally {
+      await arquivo.fechar();
+    }
+  });
+
+  it('a statement that misses its limit and runs later leaves the table as it was, for every reader and writer after', async () => {
+    const arquivo = await umaConexaoPorArquivo({ sql: /^INSERT/, ms: 2 * limites.operacaoMs });
+    try {
+      const c = await abrirConexao(outro(), arquivo.abrir, limites);
+      const falha = expect(substituir(c)).rejects.toThrow(BancoSemRespostaError);
+      await jest.advanceTimersByTimeAsync(limites.operacaoMs);
+      await falha;
+      expect(c.aberta).toBe(false);
+      // the late INSERT lands inside the transaction nobody could end
+      await jest.advanceTimersByTimeAsync(limites.operacaoMs);
+
+      const nova = await abrirConexao(outro(), arquivo.abrir, limites);
+      await expect(valores(nova)).resolves.toEqual(['antes']);
+      // and the next replacement starts its own transaction and commits it
+      await nova.transacao('BEGIN IMMEDIATE', (tx) => tx.executar("UPDATE t SET v = 'outra vez'"));
+      await expect(valores(nova)).resolves.toEqual(['outra vez']);
+      await nova.fechar();
+    } finally {
+      await arquivo.fechar();
+    }
+  });
 });

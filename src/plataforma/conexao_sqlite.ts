@@ -4,7 +4,9 @@
 // and ROLLBACK are issued here.
 // Every call to the driver, the open included, has a time limit: in a browser whose SQLite
 // worker failed to load (a first visit that lost its line) the driver never answers, and no
-// screen may wait for ever. A driver that missed its limit is taken as lost.
+// screen may wait for ever. A driver that missed its limit is taken as lost. A COMMIT alone
+// waits for its answer: every statement before it answered, so the driver is alive, a large
+// transaction's commit may take minutes, and only its answer tells whether the rows are in.
 import { abrirDriver } from './sqlite';
 import type { AbrirDriver, ComandoPreparado, DriverSqlite, LocalBanco, ValorBind } from './sqlite.types';
 import type { Row } from './valores';
@@ -71,6 +73,12 @@ class DriverComLimite implements DriverSqlite {
       this.perdido = true;
       this.aoPerder();
     });
+  }
+
+  /** COMMIT, answered however long it takes (see the top of the file). */
+  confirmar(): Promise<void> {
+    if (this.perdido) return Promise.reject(new BancoSemRespostaError());
+    return this.driver.executar('COMMIT', []);
   }
 
   executar(sql: string, params: readonly ValorBind[]): Promise<void> {
@@ -168,7 +176,7 @@ class ConexaoSerializada implements Conexao {
   private fechada = false;
 
   constructor(
-    private readonly driver: DriverSqlite,
+    private readonly driver: DriverComLimite,
     private readonly aoFechar: () => void,
   ) {}
 
@@ -215,7 +223,7 @@ class ConexaoSerializada implements Conexao {
       try {
         const resultado = await corpo(tx);
         await tx.encerrar();
-        await this.driver.executar('COMMIT', []);
+        await this.driver.confirmar();
         return resultado;
       } catch (erro) {
         await tx.encerrar();
@@ -244,6 +252,22 @@ const abertas = new Map<string, Promise<Conexao>>();
 // Opens that missed their limit and have not answered yet: the driver is stuck on that file
 // (on web, its worker), so a new open of it fails at once instead of waiting again.
 const atrasadas = new Set<string>();
+// Files whose connection was given up on. expo-sqlite keeps one SQLite connection per file (in
+// the web worker and on Android), so the next open of such a file is that same connection, and
+// a transaction it was in (a statement that missed its limit, then no ROLLBACK could be sent)
+// is still open: its rows would be seen by every read and committed by nobody knows what. It
+// is rolled back before anything else runs, so a table reported as not updated stays as it was.
+const perdidas = new Set<string>();
+
+const SEM_TRANSACAO = /no transaction is active/i;
+
+async function desfazerTransacaoDeixada(driver: DriverComLimite): Promise<void> {
+  try {
+    await driver.executar('ROLLBACK', []);
+  } catch (erro) {
+    if (!SEM_TRANSACAO.test(erro instanceof Error ? erro.message : String(erro))) throw erro;
+  }
+}
 
 function chave(local: LocalBanco): string {
   return `${local.diretorio.replace(/\/+$/, '')}/${local.nome}`;
@@ -268,9 +292,21 @@ export function abrirConexao(
         () => undefined,
       );
       abertura.finally(() => atrasadas.delete(k)).catch(() => undefined);
-    }).then((driver) => {
+    }).then(async (driver) => {
       let serializada: ConexaoSerializada | null = null;
-      const limitado = new DriverComLimite(driver, limites.operacaoMs, () => serializada?.perder());
+      const limitado = new DriverComLimite(driver, limites.operacaoMs, () => {
+        perdidas.add(k);
+        serializada?.perder();
+      });
+      if (perdidas.has(k)) {
+        try {
+          await desfazerTransacaoDeixada(limitado);
+        } catch (erro) {
+          await driver.fechar().catch(() => undefined);
+          throw erro;
+        }
+        perdidas.delete(k);
+      }
       serializada = new ConexaoSerializada(limitado, () => {
         if (abertas.get(k) === conexao) abertas.delete(k);
       });
