@@ -184,11 +184,11 @@ export class DatabaseService {
   }
 
   /**
-   * The table replaced by the server's records and, once that has committed, its controle_sync
-   * row written with the number of records as both totals.
+   * The table replaced by the server's records and its controle_sync row written with the number
+   * of records as both totals, in one transaction; gives the number of rows it then holds.
    */
-  static async atualizarTabela(tabela: NomeTabela, registros: readonly RegistroEntrada[]): Promise<void> {
-    await atualizarTabela(
+  static async atualizarTabela(tabela: NomeTabela, registros: readonly RegistroEntrada[]): Promise<number> {
+    return atualizarTabela(
       await DatabaseService.database,
       tabela,
       registros,

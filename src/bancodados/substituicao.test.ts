@@ -65,25 +65,29 @@ async function bancoComAntigos(falhar: (sql: string) => boolean = () => false) {
 afterAll(apagarBancos);
 
 describe('atualizarTabela', () => {
-  it('checks, then deletes and writes in one transaction, then records the count after the commit', async () => {
+  it('checks, then deletes, writes and records controle_sync in one transaction, giving the count', async () => {
     const vistos = await bancoComAntigos();
-    await DatabaseService.atualizarTabela('perfis', [
-      { id: 3, nome: 'c' },
-      { id: 4, nome: null },
-    ]);
+    await expect(
+      DatabaseService.atualizarTabela('perfis', [
+        { id: 3, nome: 'c' },
+        { id: 4, nome: null },
+        { id: 4, nome: 'd' },
+      ]),
+    ).resolves.toBe(2);
     expect(vistos).toEqual([
       'BEGIN IMMEDIATE',
       'DELETE FROM perfis',
-      'INSERT OR REPLACE INTO perfis ("id", "nome") VALUES (?, ?), (?, ?)',
-      'COMMIT',
+      'INSERT OR REPLACE INTO perfis ("id", "nome") VALUES (?, ?), (?, ?), (?, ?)',
       'INSERT OR REPLACE INTO controle_sync ("tabela", "total_servidor", "total_local", "atualizado_em") VALUES (?, ?, ?, ?)',
+      'COMMIT',
     ]);
     await expect(perfis()).resolves.toEqual([
       { id: 3, nome: 'c' },
-      { id: 4, nome: null },
+      { id: 4, nome: 'd' },
     ]);
+    // the number received, as both totals
     await expect(controle()).resolves.toEqual([
-      { tabela: 'perfis', total_servidor: 2, total_local: 2, atualizado_em: '2025-03-07 14:05:09.120' },
+      { tabela: 'perfis', total_servidor: 3, total_local: 3, atualizado_em: '2025-03-07 14:05:09.120' },
     ]);
   });
 
@@ -117,12 +121,17 @@ describe('atualizarTabela', () => {
     await expect(controle()).resolves.toEqual([expect.objectContaining({ total_servidor: 2 })]);
   });
 
-  it('a failure of the bookkeeping keeps the new rows and the old controle_sync row', async () => {
-    await bancoComAntigos((sql) => sql.includes('controle_sync'));
+  // one that failed after a commit of the rows would have left them new with the table reported
+  // as not updated
+  it.each([
+    ['the bookkeeping', (sql: string) => sql.includes('controle_sync')],
+    ['the commit', (sql: string) => sql === 'COMMIT'],
+  ])('a failure of %s rolls back too: old rows, old controle_sync row', async (_, falhar) => {
+    await bancoComAntigos(falhar);
     await expect(DatabaseService.atualizarTabela('perfis', [{ id: 9, nome: 'z' }])).rejects.toThrow(
       /falha forçada/,
     );
-    await expect(perfis()).resolves.toEqual([{ id: 9, nome: 'z' }]);
+    await expect(perfis()).resolves.toEqual(ANTIGOS);
     await expect(controle()).resolves.toEqual([
       { tabela: 'perfis', total_servidor: 2, total_local: 2, atualizado_em: '2025-03-07 14:05:09.120' },
     ]);

@@ -1,12 +1,13 @@
 // The write side of the store, whole in one place: a table's rows replaced by a server's
-// records (the names and records checked, one transaction that deletes and writes, then the
-// table's controle_sync row), and the lone writes it is made of.
+// records (the names and records checked, then one transaction that deletes, writes, records
+// the table's controle_sync row and counts), and the lone writes it is made of.
 import type { Conexao, Transacao } from '../plataforma/conexao_sqlite';
 import type { Instante } from '../plataforma/relogio';
 import type { ValorJson } from '../plataforma/valores';
 import { ehNomeTabela, type NomeTabela } from './db_schema';
 import { agruparInsercoes, conferirRegistros, montarInsert } from './insercao';
 import { formatarMomento } from './momento';
+import { lerInteiro } from './numeros';
 
 /**
  * A record as the store takes it: an element of the server's JSON array as the reader gives
@@ -65,7 +66,7 @@ export async function substituirLinhas(
 
 /** The table's controle_sync row: the totals given and the moment of the write. */
 export async function registrarControle(
-  db: Conexao,
+  db: Pick<Conexao, 'executar'> | Transacao,
   tabela: NomeTabela,
   totalServidor: number,
   totalLocal: number,
@@ -82,17 +83,25 @@ export async function registrarControle(
 }
 
 /**
- * A table brought up to date with the server's records: its rows replaced, then, once that has
- * committed, its controle_sync row written with the number received as both totals. A failure
- * of the replacement leaves the table and its controle_sync row as they were; a failure of the
- * bookkeeping leaves the new rows and the old controle_sync row.
+ * A table brought up to date with the server's records: its rows replaced, its controle_sync
+ * row written with the number received as both totals, and its rows counted, all in one
+ * transaction, so that its COMMIT alone decides the outcome: completing, the table and its
+ * controle_sync row are new; failing, both are as they were. (Bookkeeping written after the
+ * commit could fail with the rows already new, and the table be reported as not updated.)
+ * Gives the number of rows the table holds afterwards.
  */
 export async function atualizarTabela(
   db: Conexao,
   tabela: NomeTabela,
   registros: readonly RegistroEntrada[],
   agora: () => Instante,
-): Promise<void> {
-  await substituirLinhas(db, tabela, registros);
-  await registrarControle(db, tabela, registros.length, registros.length, agora());
+): Promise<number> {
+  conferirRegistros(tabelaConhecida(tabela), registros);
+  return db.transacao('BEGIN IMMEDIATE', async (tx) => {
+    await tx.executar(`DELETE FROM ${tabela}`);
+    await gravar(tx, tabela, registros);
+    await registrarControle(tx, tabela, registros.length, registros.length, agora());
+    const [linha] = await tx.consultar(`SELECT COUNT(*) as total FROM ${tabela}`);
+    return lerInteiro(linha === undefined ? undefined : Object.values(linha)[0]);
+  });
 }

@@ -125,8 +125,9 @@ export class ReceberDados {
       const local = await DatabaseService.count(tabela);
       log(`📊 ${tabela} -> Local: ${local} | Servidor: ${n}`);
       log(`🔄 Atualizando tabela ${tabela}...`);
-      await DatabaseService.atualizarTabela(tabela, dados);
-      const depois = await DatabaseService.count(tabela);
+      // the count after the insert is read inside the replacement's transaction: once it has
+      // committed nothing can fail, so a table whose rows are new is never reported otherwise
+      const depois = await DatabaseService.atualizarTabela(tabela, dados);
       log(`📦 ${tabela} após insert: ${depois}`);
       log(`✔ ${tabela} sincronizada com sucesso`);
       return 'atualizada';
