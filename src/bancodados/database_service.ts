@@ -32,6 +32,8 @@ import {
 export type { Conexao } from '../plataforma/conexao_sqlite';
 /** Opening failed because another instance of the app holds the file (on web, another tab). */
 export { BancoEmUsoError } from '../plataforma/sqlite.types';
+/** A call to the store missed its time limit (a load of a very large copy, or a driver gone). */
+export { BancoSemRespostaError } from '../plataforma/conexao_sqlite';
 
 export { TABELAS_DOWNLOAD } from './db_schema';
 export type { Celula, NomeTabela, TabelaDownload } from './db_schema';

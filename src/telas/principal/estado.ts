@@ -2,15 +2,16 @@
 // load that fills them. Plain TypeScript: the screen reads it through immutable snapshots
 // (subscribe / getSnapshot, for useSyncExternalStore), one published at every redraw, which
 // reuse the results that did not change, so a section drawn from them can skip its drawing.
-import type {
-  MovimentacaoSocios,
-  MovimentoListado,
-  PeriodoMovimentos,
-  ResumoCategoria,
-  ResumoMes,
-  SaldoGeral,
-  SociosResumo,
-  Totais,
+import {
+  BancoSemRespostaError,
+  type MovimentacaoSocios,
+  type MovimentoListado,
+  type PeriodoMovimentos,
+  type ResumoCategoria,
+  type ResumoMes,
+  type SaldoGeral,
+  type SociosResumo,
+  type Totais,
 } from '../../bancodados/database_service';
 import { textoDoErro } from '../../plataforma/texto_erro';
 
@@ -52,6 +53,11 @@ export interface Painel {
   readonly carregando: boolean;
   /** A load has ended since the screen was opened: from then on the sections exist. */
   readonly jaCarregou: boolean;
+  /**
+   * The last load ended because the store did not answer in time: its figures are not all
+   * there, so the screen says so and offers another try instead of showing zeros.
+   */
+  readonly semResposta: boolean;
 }
 
 export class _PrincipalState {
@@ -68,6 +74,7 @@ export class _PrincipalState {
   private _resumoCategoria: readonly ResumoCategoria[] = [];
   private _carregando = true;
   private jaCarregou = false;
+  private semResposta = false;
   /** True while the screen is shown; async work checks it before every change. */
   private montado = false;
   /** The first load is started once, even when the screen is inserted twice (StrictMode). */
@@ -151,6 +158,7 @@ export class _PrincipalState {
       this.redesenhar();
     }
     // each result is kept as it arrives; the screen sees them all at the end
+    let semResposta = false;
     try {
       this._totais = await consultas.getTotais(this.ano, this.mes);
       this._saldoGeral = await consultas.getSaldoAtualGeral();
@@ -163,11 +171,13 @@ export class _PrincipalState {
       this._resumoCategoria = await consultas.getResumoCategoria(this.ano, this.mes, this.fluxo);
     } catch (e) {
       if (!this.montado) return;
+      semResposta = e instanceof BancoSemRespostaError;
       mostrarErro(`Erro ao carregar dados: ${textoDoErro(e)}`);
     }
     if (this.montado) {
       this._carregando = false;
       this.jaCarregou = true;
+      this.semResposta = semResposta;
       this.redesenhar();
     }
   };
@@ -226,6 +236,7 @@ export class _PrincipalState {
       resumoCategoria: this._resumoCategoria,
       carregando: this._carregando,
       jaCarregou: this.jaCarregou,
+      semResposta: this.semResposta,
     });
   }
 

@@ -1,6 +1,7 @@
 // The dashboard: header, then the six sections in one column, with a spinner in their place
 // while a load runs. The sections stay mounted under the spinner (hidden, out of reach), so
-// the scroll position and the chart's last bars survive a reload. The side drawer holds the menu.
+// the scroll position and the chart's last bars survive a reload. A load the store did not
+// answer in time leaves a card that offers another try instead. The side drawer holds the menu.
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Platform, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
@@ -27,6 +28,7 @@ import { LinhaGraficos } from './graficos';
 import { Lancamentos } from './lancamentos';
 import { LARGURA_COLUNA, MARGEM_COLUNA } from './medidas';
 import { ResumoMes, SaldoAtual, Socios } from './paineis';
+import { SemResposta } from './sem_resposta';
 
 export function Principal() {
   const { banco, hoje } = useServicos();
@@ -121,7 +123,12 @@ export function Principal() {
             pointerEvents={carregando ? 'none' : 'auto'}
             testID="conteudo"
           >
-            {painel.jaCarregou && ano !== undefined && mes !== undefined && (
+            {painel.jaCarregou && painel.semResposta && (
+              <View style={estilos.coluna}>
+                <SemResposta tentarNovamente={filtrar} />
+              </View>
+            )}
+            {painel.jaCarregou && !painel.semResposta && ano !== undefined && mes !== undefined && (
               <View style={estilos.coluna}>
                 <AvisoSoNaMemoria soNaMemoria={banco.copiaSoNaMemoria} />
                 <Filtros
