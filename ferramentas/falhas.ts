@@ -5,6 +5,9 @@
 //   --movimentos N   movements of the kill test's dataset (default 100000)
 //   --pontos N       kill points (default 40)
 //   --geradas N      runs of each generated-input property (default 2000)
+//   --grande N       demo movements of the largest answer written in Chromium (default 310000,
+//                    some 251 MiB: the largest that fits under the 256 MiB answer limit)
+//   --minusculas N   tiny movements written in Chromium (default 5000000)
 import * as fc from 'fast-check';
 import { parseArgs } from 'node:util';
 
@@ -25,6 +28,7 @@ import {
   type CasoRegistro,
 } from './falhas/casos_registros';
 import { executarColisoes, pontoConsistente } from './falhas/colisao';
+import { escritaGrandeWeb, linhasMinusculasWeb } from './falhas/grandes_web';
 import { chaveQualquer, PROPRIEDADES_DECODIFICACAO, PROPRIEDADES_JSON } from './falhas/propriedades';
 
 /** The benchmark's bound: peak RSS of the headless sync within 4 times the bodies received. */
@@ -48,11 +52,19 @@ const dobrarAscii = (s: string) => s.replace(/[A-Z]/g, (c) => c.toLowerCase());
 
 async function principal(): Promise<number> {
   const { values } = parseArgs({
-    options: { movimentos: { type: 'string' }, pontos: { type: 'string' }, geradas: { type: 'string' } },
+    options: {
+      movimentos: { type: 'string' },
+      pontos: { type: 'string' },
+      geradas: { type: 'string' },
+      grande: { type: 'string' },
+      minusculas: { type: 'string' },
+    },
   });
   const movimentos = numero(values.movimentos, 100_000, 'movimentos');
   const pontos = numero(values.pontos, 40, 'pontos');
   const geradas = numero(values.geradas, 2000, 'geradas');
+  const grande = numero(values.grande, 310_000, 'grande');
+  const minusculas = numero(values.minusculas, 5_000_000, 'minusculas');
   const problemas: string[] = [];
   let linhasPerdidas = 0;
   const escrever = (linha: string) => process.stdout.write(`${linha}\n`);
@@ -150,6 +162,23 @@ async function principal(): Promise<number> {
     else propriedadesOk++;
   }
 
+  escrever('== Respostas grandes escritas no Chromium (perfil em disco), o painel aberto depois sem rede');
+  const grandes = [
+    { nome: `${grande} movimentos da demonstração`, medir: () => escritaGrandeWeb(grande) },
+    { nome: `${minusculas} movimentos mínimos`, medir: () => linhasMinusculasWeb(minusculas) },
+  ];
+  let grandesCoerentes = 0;
+  for (const { nome, medir } of grandes) {
+    const r = await medir();
+    if (r.coerente) grandesCoerentes++;
+    else problemas.push(`resposta grande (${nome}): ${JSON.stringify(r)}`);
+    escrever(
+      `  ${r.coerente ? 'ok    ' : 'FALHOU'} ${nome}, ${(r.bytes / MB).toFixed(0)} MB: ${r.desfecho} em ${(r.syncMs / 1000).toFixed(0)} s, ` +
+        `${r.guardadas} linhas guardadas, controle_sync ${r.controle ?? 'sem linha'}; ` +
+        `painel em ${(r.painel.ms / 1000).toFixed(0)} s: ${r.painel.tentarNovamente ? '"Tentar novamente"' : r.painel.saldo} (esperado ${r.saldoEsperado})`,
+    );
+  }
+
   escrever('== Resultado');
   escrever(`falhas injetadas: ${CASOS_REDE.length}, sobrevividas: ${sobrevividas}`);
   escrever(
@@ -159,6 +188,9 @@ async function principal(): Promise<number> {
     `entradas ruins: ${CASOS_REGISTROS.length} escolhidas (${escolhidasOk} com o desfecho certo), ` +
       `${chaves.length} chaves geradas (${chavesOk} certas), ` +
       `${propriedades.length * geradas} geradas para decodificação e JSON (${propriedadesOk} de ${propriedades.length} propriedades valem)`,
+  );
+  escrever(
+    `respostas grandes no navegador: ${grandesCoerentes} de ${grandes.length} com o desfecho que a cópia guarda`,
   );
   escrever(`linhas perdidas: ${linhasPerdidas}`);
   for (const p of problemas) process.stderr.write(`PROBLEMA: ${p}\n`);
