@@ -3,6 +3,7 @@
 // metro.config.js puts in place of the app's root in those builds; production bundles do not
 // contain it.
 import { DatabaseService } from './bancodados/database_service';
+import { LIMITES_CONEXAO } from './plataforma/conexao_sqlite';
 import { decodificarCorpo } from './plataforma/decodificar_texto';
 import { adicionarTransporte, capturarLog } from './plataforma/log';
 import { abrirDriver, localBanco } from './plataforma/sqlite';
@@ -16,12 +17,14 @@ import type { ServicosTelas } from './telas/servicos.types';
 const linhasLog: string[] = [];
 adicionarTransporte((linha) => linhasLog.push(linha));
 
-// The benchmarks also drive the sync in the page and time raw driver calls beside it.
+// The benchmarks also drive the sync in the page and time raw driver calls beside it; a test
+// shortens the store's time limit to force a time-out.
 function montarGancho(servicos: ServicosTelas) {
   return {
     linhasLog,
     decodificarCorpo,
     DatabaseService,
+    LIMITES_CONEXAO,
     NumeroReal,
     capturarLog,
     temInternet: () => servicos.temInternet(),

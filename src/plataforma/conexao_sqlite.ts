@@ -58,7 +58,8 @@ class DriverComLimite implements DriverSqlite {
 
   constructor(
     private readonly driver: DriverSqlite,
-    private readonly limiteMs: number,
+    // read at each call, so a test may shorten the limit of an open connection
+    private readonly limites: Pick<LimitesConexao, 'operacaoMs'>,
     private readonly aoPerder: () => void,
   ) {}
 
@@ -68,7 +69,7 @@ class DriverComLimite implements DriverSqlite {
 
   private vez<T>(operacao: () => Promise<T>): Promise<T> {
     if (this.perdido) return Promise.reject(new BancoSemRespostaError());
-    return comLimite(operacao(), this.limiteMs, () => {
+    return comLimite(operacao(), this.limites.operacaoMs, () => {
       if (this.perdido) return;
       this.perdido = true;
       this.aoPerder();
@@ -294,7 +295,7 @@ export function abrirConexao(
       abertura.finally(() => atrasadas.delete(k)).catch(() => undefined);
     }).then(async (driver) => {
       let serializada: ConexaoSerializada | null = null;
-      const limitado = new DriverComLimite(driver, limites.operacaoMs, () => {
+      const limitado = new DriverComLimite(driver, limites, () => {
         perdidas.add(k);
         serializada?.perder();
       });
