@@ -1,6 +1,6 @@
 // The dashboard's state object on the real store (SQLite), without drawing: the first load,
 // the filters and what they change, the loads' failures, a screen that has gone.
-import { DatabaseService } from '../../bancodados/database_service';
+import { BancoSemRespostaError, DatabaseService } from '../../bancodados/database_service';
 import { apagarBancos, bancoNovo } from '../../bancodados/fixtures/banco_temporario';
 import { servicosDeTeste } from '../fixtures/servicos_teste';
 import type { BancoTelas } from '../servicos';
@@ -227,6 +227,27 @@ describe('_PrincipalState', () => {
       saldoGeral: { entradas: 0, saidas: 0, saldo: 0 },
       listaMovimentos: [],
     });
+  });
+
+  it('a load the store did not answer in time is marked so, while other failures are not; the next good load clears it', async () => {
+    let falha: Error | null = new BancoSemRespostaError();
+    const { estado, erros } = criar({
+      banco: {
+        getSaldoAtualGeral: () => (falha ? Promise.reject(falha) : DatabaseService.getSaldoAtualGeral()),
+      },
+    });
+    await estado.iniciar();
+    expect(estado.getSnapshot()).toMatchObject({ carregando: false, jaCarregou: true, semResposta: true });
+    expect(erros).toEqual([`Erro ao carregar dados: ${new BancoSemRespostaError().message}`]);
+    falha = new Error('disco cheio');
+    await estado.carregar();
+    expect(estado.getSnapshot().semResposta).toBe(false);
+    falha = new BancoSemRespostaError();
+    await estado.carregar();
+    expect(estado.getSnapshot().semResposta).toBe(true);
+    falha = null;
+    await estado.carregar();
+    expect(estado.getSnapshot()).toMatchObject({ semResposta: false, saldoGeral: { saldo: 1098.5 } });
   });
 
   it('once the screen has gone, a load still runs its queries but publishes nothing and says nothing', async () => {

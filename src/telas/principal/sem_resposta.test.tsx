@@ -2,15 +2,14 @@
 // time-out forced: no zeros pretending to be figures, a card that offers another try.
 import 'react-native-gesture-handler/jestSetup';
 
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { BancoSemRespostaError, DatabaseService } from '../../bancodados/database_service';
 import { apagarBancos, bancoNovo } from '../../bancodados/fixtures/banco_temporario';
-import { ProvedorNavegacao } from '../navegacao';
-import type { ConsultasPainel } from './estado';
+import { montarTela, servicosDeTeste } from '../fixtures/servicos_teste';
 import { Principal } from './index';
 import { TEXTO_SEM_RESPOSTA } from './sem_resposta';
-import { ComTema, HOJE } from './teste_apoio';
+import { HOJE } from './teste_apoio';
 
 // The drawer's animation engine is native code: its own Jest stand-ins replace it here.
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/lib/module/mock'));
@@ -26,22 +25,15 @@ afterAll(apagarBancos);
 
 it('a load the store did not answer in time shows a card with "Tentar novamente" instead of zeros; a new try shows the figures', async () => {
   let semResposta = true;
-  const consultas: ConsultasPainel = {
-    getTotais: (a, m) => DatabaseService.getTotais(a, m),
-    // the balance reads every movement: on a very large copy, the read that misses the limit
-    getSaldoAtualGeral: () =>
-      semResposta ? Promise.reject(new BancoSemRespostaError()) : DatabaseService.getSaldoAtualGeral(),
-    getSociosResumo: () => DatabaseService.getSociosResumo(),
-    getMovimentacaoSocios: (a, m) => DatabaseService.getMovimentacaoSocios(a, m),
-    getMovimentosFiltrado: (a, m, f) => DatabaseService.getMovimentosFiltrado(a, m, f),
-    getResumoMensal: (a) => DatabaseService.getResumoMensal(a),
-    getResumoCategoria: (a, m, f) => DatabaseService.getResumoCategoria(a, m, f),
-  };
-  render(
-    <ComTema>
-      <ProvedorNavegacao inicial={<Principal consultas={consultas} hoje={() => HOJE} />} />
-    </ComTema>,
-  );
+  const servicos = servicosDeTeste({
+    hoje: () => HOJE,
+    banco: {
+      // the balance reads every movement: on a very large copy, the read that misses the limit
+      getSaldoAtualGeral: () =>
+        semResposta ? Promise.reject(new BancoSemRespostaError()) : DatabaseService.getSaldoAtualGeral(),
+    },
+  });
+  montarTela(<Principal />, servicos);
   expect(await screen.findByText(TEXTO_SEM_RESPOSTA)).toBeTruthy();
   expect(
     await screen.findByText(/^Erro ao carregar dados: O banco de dados local não respondeu a tempo/),

@@ -5,6 +5,7 @@ import { StyleSheet, Text } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { PALETA } from '../paleta';
+import { espaco, fonte } from '../tamanhos';
 import { _card } from './cartao';
 
 export const TEXTO_SEM_RESPOSTA =
@@ -30,7 +31,7 @@ export function SemResposta({ tentarNovamente }: { tentarNovamente: () => void }
 }
 
 const estilos = StyleSheet.create({
-  texto: { fontSize: 15, color: PALETA.textoEscuro, marginBottom: 14, lineHeight: 21 },
+  texto: { fontSize: fonte.lg, color: PALETA.textoEscuro, marginBottom: espaco.md },
   // a touch target of at least 48 dp
   alvoToque: { minHeight: 48 },
 });
