@@ -6,6 +6,7 @@ import type { Conexao } from '../plataforma/conexao_sqlite';
 import type { ValorBind } from '../plataforma/sqlite.types';
 import { ESCAPE_LIKE, expressaoNormalizada, padraoContem } from './busca_texto';
 import type { Celula, LinhaDe } from './db_schema';
+import type { IntervalosIds } from './intervalos_ids';
 import { fluxoIgualSql, parseDoubleSql } from './leituras';
 import { lerValorDigitado } from './valor_digitado';
 
@@ -27,15 +28,27 @@ export interface SelecaoMovimentos extends PeriodoMovimentos {
   categoria?: { nome: string | null };
   /** The search field's text; empty or blank: no search. */
   busca?: string;
+  /**
+   * Only these movements (the ones new since the last visit), of every period: the year, month
+   * and flow do not narrow them.
+   */
+  novos?: IntervalosIds;
 }
 
 /** A movement of the listing: every column, then the names of its category and person. */
 export type MovimentoListado = LinhaDe<'movimentos'> & { categoria_nome: Celula; pessoa_nome: Celula };
 
-const CABECA =
-  'SELECT m.*, c.nome as categoria_nome, p.nome as pessoa_nome FROM movimentos m LEFT JOIN categorias c ON c.id = m.categoria_id LEFT JOIN pessoas p ON p.id = m.pessoa_id';
-const CABECA_CONTAGEM =
-  'SELECT COUNT(*) as total FROM movimentos m LEFT JOIN categorias c ON c.id = m.categoria_id';
+const COLUNAS = 'SELECT m.*, c.nome as categoria_nome, p.nome as pessoa_nome';
+const CONTAGEM = 'SELECT COUNT(*) as total';
+const DE_MOVIMENTOS = ' FROM movimentos m';
+// The new ones: the runs of ids go as one JSON parameter, and each run is read by the primary
+// key (CROSS JOIN keeps the runs as the outer loop), never by a scan of the whole table.
+const DE_NOVOS =
+  ' FROM json_each(?) r CROSS JOIN movimentos m' +
+  " ON m.id BETWEEN json_extract(r.value, '$[0]') AND json_extract(r.value, '$[1]')";
+const CATEGORIA = ' LEFT JOIN categorias c ON c.id = m.categoria_id';
+const PESSOA = ' LEFT JOIN pessoas p ON p.id = m.pessoa_id';
+const CABECA = COLUNAS + DE_MOVIMENTOS + CATEGORIA + PESSOA;
 const ORDEM = ' ORDER BY m.data_movimento DESC';
 
 // The amount as the list shows it, for the search by amount.
@@ -59,8 +72,17 @@ function filtroDoPeriodo({ ano, mes, fluxo }: PeriodoMovimentos): Filtro {
   return { sql, params };
 }
 
+/** The rows the selection starts from: its FROM clause and the parameters it binds first. */
+function origemDaSelecao(selecao: SelecaoMovimentos): Filtro {
+  if (selecao.novos === undefined) return { sql: DE_MOVIMENTOS, params: [] };
+  return { sql: DE_NOVOS, params: [JSON.stringify(selecao.novos)] };
+}
+
 function filtroDaSelecao(selecao: SelecaoMovimentos): Filtro {
-  const { sql: periodo, params } = filtroDoPeriodo(selecao);
+  const { sql: periodo, params } =
+    selecao.novos === undefined
+      ? filtroDoPeriodo(selecao)
+      : { sql: " WHERE m.status = 'PUBLICADO'", params: [] as ValorBind[] };
   let sql = periodo;
   if (selecao.categoria) {
     const { nome } = selecao.categoria;
@@ -85,7 +107,7 @@ function filtroDaSelecao(selecao: SelecaoMovimentos): Filtro {
   return { sql, params };
 }
 
-/** The rows of a statement that starts with CABECA, whose columns are MovimentoListado's. */
+/** The rows of a statement that selects COLUNAS: MovimentoListado's columns. */
 async function listados(db: Conexao, sql: string, params: ValorBind[]): Promise<MovimentoListado[]> {
   return (await db.consultar(sql, params)) as MovimentoListado[];
 }
@@ -106,15 +128,22 @@ export function paginaMovimentos(
   selecao: SelecaoMovimentos,
   deslocamento: number,
 ): Promise<MovimentoListado[]> {
+  const origem = origemDaSelecao(selecao);
   const { sql, params } = filtroDaSelecao(selecao);
   const pagina = ` LIMIT ${TAMANHO_PAGINA} OFFSET ${deslocamentoValido(deslocamento)}`;
-  return listados(db, CABECA + sql + ORDEM + pagina, params);
+  return listados(db, COLUNAS + origem.sql + CATEGORIA + PESSOA + sql + ORDEM + pagina, [
+    ...origem.params,
+    ...params,
+  ]);
 }
 
 /** How many movements the selection holds (for "50 de 75 lançamentos"). */
 export async function contarMovimentos(db: Conexao, selecao: SelecaoMovimentos): Promise<number> {
+  const origem = origemDaSelecao(selecao);
   const { sql, params } = filtroDaSelecao(selecao);
-  const total = (await db.consultar(CABECA_CONTAGEM + sql, params))[0]?.total;
+  const total = (
+    await db.consultar(CONTAGEM + origem.sql + CATEGORIA + sql, [...origem.params, ...params])
+  )[0]?.total;
   return typeof total === 'number' ? total : Number(total ?? 0);
 }
 

@@ -17,6 +17,8 @@ import {
   type SelecaoMovimentos,
 } from './consultas_movimentos';
 import { DBSchema, TABELAS_DOWNLOAD, type Celula, type NomeTabela } from './db_schema';
+import { idsPublicados } from './ids_publicados';
+import type { IntervalosIds } from './intervalos_ids';
 import { fluxoIgualSql, fluxoLido, lerValorSaldo, parseDouble, somaSql, type Fluxo } from './leituras';
 import { formatarReal, lerInteiro } from './numeros';
 import {
@@ -293,6 +295,11 @@ export class DatabaseService {
 
   static async contarMovimentos(selecao: SelecaoMovimentos): Promise<number> {
     return contarMovimentos(await DatabaseService.database, selecao);
+  }
+
+  /** The ids of every published movement, as runs: what the member has seen of the copy. */
+  static async getIdsPublicados(): Promise<IntervalosIds> {
+    return idsPublicados(await DatabaseService.database);
   }
 
   /** Every published movement of the period, for the export and the report. */

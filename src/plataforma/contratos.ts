@@ -47,3 +47,13 @@ export type ImprimirRelatorio = (relatorio: Relatorio) => Promise<string>;
 
 /** True once, when the notice the web page drew before the app ran had its button pressed. */
 export type AvisoEntendidoAntes = () => boolean;
+
+/**
+ * A few small texts the app keeps on the device beside its copy, from one visit to the next
+ * (what the member has already seen). Not part of "app.db": the copy's tables stay the server's.
+ */
+export interface Lembrancas {
+  /** The text kept under `chave`, or null when there is none. */
+  ler(chave: string): Promise<string | null>;
+  gravar(chave: string, valor: string): Promise<void>;
+}
