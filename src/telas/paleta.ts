@@ -1,15 +1,25 @@
-// Every colour the screens use, by what it is for. The chart's colours are the Material
-// palette's; the ones that carry text (green, red, blue, the muted grey) are darker shades,
-// chosen so the text stays at 4.5:1 or more on white and on the greys it sits on.
+// Every colour the screens use, by what it is for, in the light scheme (PALETA) and its dark
+// twin (PALETA_ESCURA), which the screens take when the phone is in dark mode. The chart's
+// colours are the Material palette's; the ones that carry text (green, red, blue, the muted
+// grey) are darker shades, chosen so the text stays at 4.5:1 or more on white and on the greys
+// it sits on. Each dark twin keeps that contrast on the dark surfaces: 4.5:1 for text, 3:1 for
+// the chart's bars and the category colours (contraste.test.ts).
 export const PALETA = {
   marca: '#1F3B8F',
-  // the header band runs from the brand colour to this lighter blue; the notice's accent too
+  // the header band runs from the brand colour to this lighter blue
   marcaClara: '#1E56C5',
   marcaClaraTenue: 'rgba(30, 86, 197, 0.1)',
+  // accent texts and icons on the surfaces (the notice's, the dashboard's notes)
+  destaque: '#1E56C5',
+  // the dashboard's action buttons (export, reports): text and outline
+  acao: '#1F3B8F',
+  // white on the brand colour and on the snack bars' colours, in both schemes
   branco: '#FFFFFF',
   brancoSuave: 'rgba(255, 255, 255, 0.8)',
   brancoTenue: 'rgba(255, 255, 255, 0.2)',
   preto: '#000000',
+  // cards, the drawer, the detail sheet, the dropdown lists and the search field
+  superficie: '#FFFFFF',
   sombraCartao: 'rgba(0, 0, 0, 0.05)',
   veuDialogo: 'rgba(0, 0, 0, 0.45)',
   fundoPagina: '#F4F6FA',
@@ -19,11 +29,18 @@ export const PALETA = {
   textoSuave: '#5F6778',
   textoAviso: '#1F2937',
   textoAvisoSecundario: '#6B7280',
-  // meaning on the dashboard and in the snack bars (adjusted shades)
+  // meaning on the dashboard (adjusted shades)
   verde: '#2E7D32',
   vermelho: '#C62828',
   azul: '#1565C0',
   laranja: '#C65300',
+  // the snack bars, under white text
+  avisoVerde: '#2E7D32',
+  avisoVermelho: '#C62828',
+  avisoLaranja: '#C65300',
+  // a movement new since the last visit: its mark in the list
+  fundoNovo: '#1E56C5',
+  textoNovo: '#FFFFFF',
   // the charts row (the palette's own shades)
   barraBase: '#1976D2',
   barraTopo: '#64B5F6',
@@ -33,6 +50,48 @@ export const PALETA = {
   categoriaAzul: '#2196F3',
   fundoDica: '#263043',
 } as const;
+
+export type NomeCor = keyof typeof PALETA;
+export type Paleta = Readonly<Record<NomeCor, string>>;
+
+// Surfaces from the dark Material scheme of the brand colour (background, container tones).
+export const PALETA_ESCURA: Paleta = {
+  marca: '#1A3380',
+  marcaClara: '#1F4AA8',
+  marcaClaraTenue: 'rgba(168, 192, 255, 0.16)',
+  destaque: '#A8C0FF',
+  acao: '#B6C4FF',
+  branco: '#FFFFFF',
+  brancoSuave: 'rgba(255, 255, 255, 0.8)',
+  brancoTenue: 'rgba(255, 255, 255, 0.2)',
+  preto: '#000000',
+  superficie: '#1E1F25',
+  sombraCartao: 'rgba(0, 0, 0, 0.4)',
+  veuDialogo: 'rgba(0, 0, 0, 0.6)',
+  fundoPagina: '#121318',
+  fundoCampo: '#34343A',
+  opcaoEscolhida: '#2B3558',
+  textoEscuro: '#E3E1E9',
+  textoSuave: '#A3ABBD',
+  textoAviso: '#E3E1E9',
+  textoAvisoSecundario: '#A3ABBD',
+  verde: '#81C784',
+  vermelho: '#FF8A80',
+  azul: '#8AB4F8',
+  laranja: '#FFB74D',
+  avisoVerde: '#2E7D32',
+  avisoVermelho: '#C62828',
+  avisoLaranja: '#C65300',
+  fundoNovo: '#A8C0FF',
+  textoNovo: '#1D2D61',
+  barraBase: '#3D8BE0',
+  barraTopo: '#90CAF9',
+  rotuloGrafico: '#A3ABBD',
+  categoriaVerde: '#66BB6A',
+  categoriaVermelha: '#EF5350',
+  categoriaAzul: '#42A5F5',
+  fundoDica: '#454F66',
+};
 
 /** `cor` (#RRGGBB) at an opacity from 0 to 1, as #RRGGBBAA. */
 export function comOpacidade(cor: string, opacidade: number): string {

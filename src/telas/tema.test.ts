@@ -1,7 +1,7 @@
 import { coresDaSemente, SEMENTE } from '../../ferramentas/gerar_tema';
-import { CORES_TEMA } from './cores_tema';
+import { CORES_TEMA, CORES_TEMA_ESCURO } from './cores_tema';
 import { PALETA } from './paleta';
-import { tema } from './tema';
+import { tema, temaEscuro } from './tema';
 
 // WCAG relative luminance of a "#RRGGBB" or "rgb(r, g, b)" colour.
 function luminancia(cor: string): number {
@@ -25,20 +25,33 @@ describe('tema', () => {
     expect(tema.colors.primary).toBe(PALETA.marca);
   });
 
-  // The generated "on" colours must stay readable next to the brand colour put in as primary.
-  it.each([
-    ['primary', 'onPrimary'],
-    ['primaryContainer', 'onPrimaryContainer'],
-    ['secondaryContainer', 'onSecondaryContainer'],
-    ['surface', 'onSurface'],
-    ['surfaceVariant', 'onSurfaceVariant'],
-    ['error', 'onError'],
-    ['elevation.level3', 'onSurface'],
-  ] as const)('%s / %s contrast at least 4.5:1', (fundo, texto) => {
-    const cores = tema.colors as unknown as Record<string, string> & { elevation: Record<string, string> };
-    const ler = (nome: string) =>
-      nome.startsWith('elevation.') ? cores.elevation[nome.slice('elevation.'.length)] : cores[nome];
-    expect(contraste(ler(fundo), ler(texto))).toBeGreaterThanOrEqual(4.5);
+  // The generated "on" colours must stay readable next to the brand colour put in as primary,
+  // and in the dark scheme on its dark surfaces (dialogs sit on elevation level 3).
+  describe.each([
+    ['light', tema],
+    ['dark', temaEscuro],
+  ])('%s', (_, esquema) => {
+    it.each([
+      ['primary', 'onPrimary'],
+      ['primaryContainer', 'onPrimaryContainer'],
+      ['secondaryContainer', 'onSecondaryContainer'],
+      ['surface', 'onSurface'],
+      ['surfaceVariant', 'onSurfaceVariant'],
+      ['error', 'onError'],
+      ['elevation.level3', 'onSurface'],
+      ['elevation.level3', 'primary'],
+    ] as const)('%s / %s contrast at least 4.5:1', (fundo, texto) => {
+      const cores = esquema.colors as unknown as Record<string, string> & {
+        elevation: Record<string, string>;
+      };
+      const ler = (nome: string) =>
+        nome.startsWith('elevation.') ? cores.elevation[nome.slice('elevation.'.length)] : cores[nome];
+      expect(contraste(ler(fundo), ler(texto))).toBeGreaterThanOrEqual(4.5);
+    });
+  });
+
+  it('is marked dark for Paper in the dark scheme', () => {
+    expect([tema.dark, temaEscuro.dark]).toEqual([false, true]);
   });
 
   it('derives the scheme from the seed', () => {
@@ -50,5 +63,6 @@ describe('tema', () => {
   // the colours are generated ahead of the build: a changed brand colour or a hand edit shows here
   it('holds the scheme generated from the brand colour', () => {
     expect(CORES_TEMA).toEqual(coresDaSemente(SEMENTE));
+    expect(CORES_TEMA_ESCURO).toEqual(coresDaSemente(SEMENTE, true));
   });
 });
