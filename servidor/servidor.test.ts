@@ -131,6 +131,27 @@ describe('tables', () => {
     }
   });
 
+  it('serves new tables from the next request on, under a new validator', async () => {
+    const outro = await iniciarServidor({ porta: 0, dirWeb: raiz, movimentos: 10, dirCompressao: null });
+    try {
+      const caminho = '/api/enviar_dado.php?tabela=movimentos';
+      const antes = await pedir(outro.porta, caminho);
+      const dados = outro.dados();
+      expect(JSON.parse(antes.corpo.toString('utf8'))).toEqual(dados.movimentos);
+      const novo = { ...dados.movimentos[0], id: 999 };
+      outro.definirDados({ ...dados, movimentos: [...dados.movimentos, novo] });
+      // the browser's revalidation with the old validator gets the new body
+      const depois = await pedir(outro.porta, caminho, 'GET', {
+        'If-None-Match': String(antes.cabecalhos.etag),
+      });
+      expect(depois.status).toBe(200);
+      expect(depois.cabecalhos.etag).not.toBe(antes.cabecalhos.etag);
+      expect(JSON.parse(depois.corpo.toString('utf8'))).toHaveLength(11);
+    } finally {
+      await outro.fechar();
+    }
+  });
+
   it('answers 500 with a JSON error for every table when asked to fail', async () => {
     const falho = await iniciarServidor({
       porta: 0,

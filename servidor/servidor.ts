@@ -47,6 +47,13 @@ export interface ServidorIniciado {
   porta: number;
   /** Changes which tables fail from the next request on (as `falharTabelas`). */
   definirFalhas(falhas: boolean | readonly string[]): void;
+  /** The tables as served now (generated at the first request). */
+  dados(): DadosDemo;
+  /**
+   * Serves other tables from the next request on (the association published more between two
+   * visits); each changed table gets a new validator.
+   */
+  definirDados(dados: DadosDemo): void;
   fechar(): Promise<void>;
 }
 
@@ -162,11 +169,14 @@ export async function iniciarServidor(opcoes: OpcoesServidor = {}): Promise<Serv
   );
   let falhar = opcoes.falharTabelas ?? false;
   let dados: DadosDemo | null = null;
+  const dadosAtuais = (): DadosDemo =>
+    (dados ??= gerarDadosDemo({ movimentos: opcoes.movimentos, semente: opcoes.semente, hoje: opcoes.hoje }));
   // Serialised and compressed once per table: big tables are asked for again by every sync.
-  const respostas = criarRespostasTabelas((tabela) => {
-    dados ??= gerarDadosDemo({ movimentos: opcoes.movimentos, semente: opcoes.semente, hoje: opcoes.hoje });
-    return Buffer.from(JSON.stringify(dados[tabela as TabelaDownload]), 'utf8');
-  });
+  const criarRespostas = () =>
+    criarRespostasTabelas((tabela) =>
+      Buffer.from(JSON.stringify(dadosAtuais()[tabela as TabelaDownload]), 'utf8'),
+    );
+  let respostas = criarRespostas();
 
   const responderTabela = async (url: URL, req: IncomingMessage, res: ServerResponse, comCorpo: boolean) => {
     const tabela = url.searchParams.get('tabela');
@@ -331,6 +341,11 @@ export async function iniciarServidor(opcoes: OpcoesServidor = {}): Promise<Serv
     porta,
     definirFalhas(falhas) {
       falhar = falhas;
+    },
+    dados: dadosAtuais,
+    definirDados(novos) {
+      dados = novos;
+      respostas = criarRespostas();
     },
     fechar: () =>
       new Promise<void>((resolve, reject) => {
