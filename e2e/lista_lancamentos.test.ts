@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { gerarDadosDemo, type RegistroDemo } from '../servidor/dados_demo';
 import { appPorTeste, CELULAR, DESKTOP, irAoPainel } from './app';
 import { captura } from './capturas';
-import { moedaEsperada } from './figuras_painel';
+import { EXTENSO, moedaEsperada } from './figuras_painel';
 
 const HOJE = new Date();
 const ANO = HOJE.getFullYear();
@@ -160,7 +160,7 @@ describe('search and category', () => {
 });
 
 describe('a month without movements', () => {
-  it('says so in the list and in both charts, with the export off', async () => {
+  it('says so in the list and in both charts, naming the loaded period, with the export off', async () => {
     const { pagina } = await abrir({ servidor: { hoje: HOJE }, tela: CELULAR });
     await irAoPainel(pagina);
     // the demo data end today: next year is empty
@@ -170,10 +170,20 @@ describe('a month without movements', () => {
     await pagina.getByTestId('botao-filtrar').click();
     await pagina.getByTestId('grafico-anual-vazio').waitFor();
 
-    expect(await pagina.getByTestId('grafico-anual-vazio').textContent()).toBe('Nenhum lançamento neste ano');
-    expect(await pagina.getByText(`Gráfico Anual de ${ANO + 1}`).count()).toBe(1);
-    expect(await pagina.getByTestId('categorias-vazio').textContent()).toBe('Nenhum lançamento neste mês');
-    expect(await pagina.getByTestId('aviso-lancamentos').textContent()).toBe('Nenhum lançamento neste mês');
+    const vazios = async () => ({
+      ano: await pagina.getByTestId('grafico-anual-vazio').textContent(),
+      categorias: await pagina.getByTestId('categorias-vazio').textContent(),
+      lista: await pagina.getByTestId('aviso-lancamentos').textContent(),
+      titulo: await pagina.getByText(`Gráfico Anual de ${ANO + 1}`).count(),
+    });
+    const doMes = `Nenhum lançamento em ${EXTENSO[MES - 1]} de ${ANO + 1}`;
+    const esperado = { ano: `Nenhum lançamento em ${ANO + 1}`, categorias: doMes, lista: doMes, titulo: 1 };
+    expect(await vazios()).toEqual(esperado);
+    // this year picked again but not applied: the texts still name the empty year on screen
+    await pagina.getByTestId('filtro-ano').click();
+    await pagina.getByTestId(`filtro-ano-opcao-${ANO}`).click();
+    await pagina.getByTestId('filtro-ano-lista').waitFor({ state: 'detached' });
+    expect(await vazios()).toEqual(esperado);
     expect(await pagina.getByTestId('lancamento').count()).toBe(0);
     expect(await pagina.getByTestId('campo-busca').count()).toBe(0);
     expect(await pagina.getByRole('button', { name: /^Exportar planilha/ }).isDisabled()).toBe(true);

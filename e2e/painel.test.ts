@@ -40,6 +40,35 @@ async function conferirMes(pagina: Page, ano: number, mes: number, fluxo: string
   );
 }
 
+/** Every heading on the dashboard, and the names of the buttons that act on the loaded period. */
+async function periodoNomeado(pagina: Page) {
+  return {
+    titulos: await pagina.getByRole('heading').allTextContents(),
+    botoes: await Promise.all(
+      ['botao-exportar', 'botao-prestacao-contas', 'botao-prestacao-contas-anual'].map((id) =>
+        pagina.getByTestId(id).getAttribute('aria-label'),
+      ),
+    ),
+  };
+}
+
+const nomesEsperados = (ano: number, mes: number) => ({
+  titulos: [
+    'Filtros',
+    'Saldo Atual',
+    'Sócios Ativos',
+    `Resumo do mês de ${EXTENSO[mes - 1]}`,
+    `Gráfico Anual de ${ano}`,
+    `Categorias de ${EXTENSO[mes - 1]}`,
+    `Lançamentos de ${EXTENSO[mes - 1]}`,
+  ],
+  botoes: [
+    `Exportar planilha dos lançamentos de ${EXTENSO[mes - 1]} de ${ano}`,
+    `Prestação de contas de ${EXTENSO[mes - 1]} de ${ano} em PDF`,
+    `Prestação de contas anual de ${ano} em PDF`,
+  ],
+});
+
 async function escolher(pagina: Page, campo: 'ano' | 'mes' | 'tipo', opcao: string) {
   await pagina.getByTestId(`filtro-${campo}`).click();
   await pagina.getByTestId(`filtro-${campo}-opcao-${opcao}`).click();
@@ -70,16 +99,25 @@ describe('dashboard', () => {
     await pagina.screenshot({ path: captura('painel_celular') });
     await pagina.setViewportSize(CELULAR);
 
-    // a new selection names its month at once; the figures wait for "Filtrar"
+    // a new selection shows in the filters only: every heading and label over the figures
+    // names the loaded month until "Filtrar" loads the new one
     const antes = await itens(pagina);
+    const nomesDoPeriodo = await periodoNomeado(pagina);
+    expect(nomesDoPeriodo).toEqual(nomesEsperados(ANO, MES));
     await escolher(pagina, 'ano', String(ANTERIOR.getFullYear()));
     await escolher(pagina, 'mes', ABREV[ANTERIOR.getMonth()]);
     await escolher(pagina, 'tipo', 'SAIDA');
-    await pagina.getByText(`Lançamentos de ${EXTENSO[ANTERIOR.getMonth()]}`).waitFor();
+    expect(await pagina.getByTestId('filtro-mes').getAttribute('aria-label')).toBe(
+      `Mês: ${ABREV[ANTERIOR.getMonth()]}`,
+    );
+    expect(await periodoNomeado(pagina)).toEqual(nomesDoPeriodo);
     expect(await itens(pagina)).toEqual(antes);
 
     await esperarCarga(pagina, 'botao-filtrar');
     await conferirMes(pagina, ANTERIOR.getFullYear(), ANTERIOR.getMonth() + 1, 'SAIDA');
+    expect(await periodoNomeado(pagina)).toEqual(
+      nomesEsperados(ANTERIOR.getFullYear(), ANTERIOR.getMonth() + 1),
+    );
     expect(semIcones((await pagina.getByTestId('lancamento').first().textContent()) ?? '')).not.toBe('');
 
     await esperarCarga(pagina, 'botao-limpar');

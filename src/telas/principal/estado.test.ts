@@ -162,9 +162,21 @@ describe('_PrincipalState', () => {
     expect(p.listaMovimentos).toBe(antes.listaMovimentos);
     expect(p.totais).toBe(antes.totais);
     expect(p.carregando).toBe(false);
+    // and still the period they were read for, which the headings name
+    const marco = { ano: 2025, mes: 3, fluxo: null };
+    expect(p).toMatchObject({
+      periodoTotais: marco,
+      periodoLista: marco,
+      anoResumoMensal: 2025,
+      periodoCategorias: marco,
+    });
 
     await estado.carregar();
     expect(descricoes(estado.getSnapshot())).toEqual(['Água']);
+    expect(estado.getSnapshot()).toMatchObject({
+      periodoTotais: { ano: 2025, mes: 2 },
+      periodoLista: { ano: 2025, mes: 2 },
+    });
     expect(estado.getSnapshot().movSocios).toEqual({ entraram: 0, sairam: 0 });
   });
 
@@ -215,6 +227,27 @@ describe('_PrincipalState', () => {
     expect(p.listaMovimentos).toBe(antes.listaMovimentos);
     expect(p.resumoMensal).toBe(antes.resumoMensal);
     expect(p.resumoCategoria).toBe(antes.resumoCategoria);
+  });
+
+  it('after a load that failed part way each result keeps the period it was read for', async () => {
+    let falhar = false;
+    const { estado } = criar({
+      banco: {
+        getMovimentosFiltrado: (a, m, f) =>
+          falhar ? Promise.reject(new Error('disco cheio')) : DatabaseService.getMovimentosFiltrado(a, m, f),
+      },
+    });
+    await estado.iniciar();
+    estado.escolherAno(2024);
+    estado.escolherMes(2);
+    falhar = true;
+    await estado.carregar();
+    expect(estado.getSnapshot()).toMatchObject({
+      periodoTotais: { ano: 2024, mes: 2 },
+      periodoLista: { ano: 2025, mes: 3 },
+      anoResumoMensal: 2025,
+      periodoCategorias: { ano: 2025, mes: 3 },
+    });
   });
 
   it('a first load failing at once keeps the empty results and shows them', async () => {

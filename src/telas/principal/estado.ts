@@ -16,6 +16,7 @@ import {
 import { textoDoErro } from '../../plataforma/texto_erro';
 
 export type Tipo = 'Todos' | 'ENTRADA' | 'SAIDA';
+export type MesAno = { readonly ano: number; readonly mes: number };
 export const TIPOS: readonly Tipo[] = ['Todos', 'ENTRADA', 'SAIDA'];
 
 /** The seven reads of a load, as the local store offers them. */
@@ -46,10 +47,17 @@ export interface Painel {
   readonly sociosResumo: SociosResumo;
   readonly movSocios: MovimentacaoSocios;
   readonly listaMovimentos: readonly MovimentoListado[];
-  /** The year, month and flow `listaMovimentos` was read for (the filters may have moved since). */
+  /**
+   * The period each result was read for, which the headings over it name: the filters show the
+   * choice still to be applied. Unset until that result was first read.
+   */
+  readonly periodoTotais: MesAno | undefined;
+  /** The year, month and flow `listaMovimentos` was read for. */
   readonly periodoLista: PeriodoMovimentos | undefined;
   readonly resumoMensal: readonly ResumoMes[];
+  readonly anoResumoMensal: number | undefined;
   readonly resumoCategoria: readonly ResumoCategoria[];
+  readonly periodoCategorias: PeriodoMovimentos | undefined;
   readonly carregando: boolean;
   /** A load has ended since the screen was opened: from then on the sections exist. */
   readonly jaCarregou: boolean;
@@ -69,9 +77,12 @@ export class _PrincipalState {
   private _sociosResumo: SociosResumo = { total: 0, ativos: 0 };
   private _movSocios: MovimentacaoSocios = { entraram: 0, sairam: 0 };
   private _listaMovimentos: readonly MovimentoListado[] = [];
+  private _periodoTotais: MesAno | undefined;
   private _periodoLista: PeriodoMovimentos | undefined;
   private _resumoMensal: readonly ResumoMes[] = [];
+  private _anoResumoMensal: number | undefined;
   private _resumoCategoria: readonly ResumoCategoria[] = [];
+  private _periodoCategorias: PeriodoMovimentos | undefined;
   private _carregando = true;
   private jaCarregou = false;
   private semResposta = false;
@@ -157,18 +168,23 @@ export class _PrincipalState {
       this._carregando = true;
       this.redesenhar();
     }
-    // each result is kept as it arrives; the screen sees them all at the end
+    // each result is kept as it arrives, with the period it was read for (taken once, so all
+    // seven read the same); the screen sees them all at the end
     let semResposta = false;
     try {
-      this._totais = await consultas.getTotais(this.ano, this.mes);
+      const periodo = Object.freeze({ ano: this.ano, mes: this.mes, fluxo: this.fluxo });
+      const { ano, mes, fluxo } = periodo;
+      this._totais = await consultas.getTotais(ano, mes);
+      this._periodoTotais = periodo;
       this._saldoGeral = await consultas.getSaldoAtualGeral();
       this._sociosResumo = await consultas.getSociosResumo();
-      this._movSocios = await consultas.getMovimentacaoSocios(this.ano, this.mes);
-      const periodo = Object.freeze({ ano: this.ano, mes: this.mes, fluxo: this.fluxo });
-      this._listaMovimentos = await consultas.getMovimentosFiltrado(periodo.ano, periodo.mes, periodo.fluxo);
+      this._movSocios = await consultas.getMovimentacaoSocios(ano, mes);
+      this._listaMovimentos = await consultas.getMovimentosFiltrado(ano, mes, fluxo);
       this._periodoLista = periodo;
-      this._resumoMensal = await consultas.getResumoMensal(this.ano);
-      this._resumoCategoria = await consultas.getResumoCategoria(this.ano, this.mes, this.fluxo);
+      this._resumoMensal = await consultas.getResumoMensal(ano);
+      this._anoResumoMensal = ano;
+      this._resumoCategoria = await consultas.getResumoCategoria(ano, mes, fluxo);
+      this._periodoCategorias = periodo;
     } catch (e) {
       if (!this.montado) return;
       semResposta = e instanceof BancoSemRespostaError;
@@ -231,9 +247,12 @@ export class _PrincipalState {
       sociosResumo: this._sociosResumo,
       movSocios: this._movSocios,
       listaMovimentos: this._listaMovimentos,
+      periodoTotais: this._periodoTotais,
       periodoLista: this._periodoLista,
       resumoMensal: this._resumoMensal,
+      anoResumoMensal: this._anoResumoMensal,
       resumoCategoria: this._resumoCategoria,
+      periodoCategorias: this._periodoCategorias,
       carregando: this._carregando,
       jaCarregou: this.jaCarregou,
       semResposta: this.semResposta,

@@ -42,7 +42,7 @@ describe('category card', () => {
   ])('%s', (_nome, resumoCategoria, nomes, valores, larguras) => {
     render(
       <ComTema>
-        <Categorias mes={5} resumoCategoria={resumoCategoria} />
+        <Categorias periodo={{ ano: 2025, mes: 5 }} resumoCategoria={resumoCategoria} />
       </ComTema>,
     );
     expect(screen.getByText('Categorias de Maio')).toBeTruthy();
@@ -63,10 +63,11 @@ describe('category card', () => {
   it('an empty summary leaves the title alone', () => {
     render(
       <ComTema>
-        <Categorias mes={3} resumoCategoria={[]} />
+        <Categorias periodo={{ ano: 2025, mes: 3 }} resumoCategoria={[]} />
       </ComTema>,
     );
     expect(screen.getByText('Categorias de Março')).toBeTruthy();
+    expect(screen.getByTestId('categorias-vazio')).toHaveTextContent('Nenhum lançamento em Março de 2025');
     expect(screen.queryAllByTestId('categoria')).toHaveLength(0);
   });
 });

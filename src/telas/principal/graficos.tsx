@@ -11,12 +11,16 @@ import { BarrasAnuais } from './barras_anuais';
 import { _card } from './cartao';
 import { Categorias } from './categorias';
 import { descricaoGraficoAnual } from './descricao_grafico';
+import type { MesAno } from './estado';
 import { ALTURA_GRAFICO, type DadoBarra } from './geometria_grafico';
+import { semLancamentosNoAno, tituloGraficoAnual } from './textos_periodo';
 
 export const LinhaGraficos = memo(function LinhaGraficos(props: {
-  ano: number;
-  mes: number;
+  /** The year `resumoMensal` was read for. */
+  ano: number | undefined;
   resumoMensal: readonly ResumoMes[];
+  /** The month `resumoCategoria` was read for. */
+  periodoCategorias: MesAno | undefined;
   resumoCategoria: readonly ResumoCategoria[];
   aoEscolherCategoria?: (nome: string | null) => void;
 }) {
@@ -27,7 +31,7 @@ export const LinhaGraficos = memo(function LinhaGraficos(props: {
       </View>
       <View style={estilos.metade}>
         <Categorias
-          mes={props.mes}
+          periodo={props.periodoCategorias}
           resumoCategoria={props.resumoCategoria}
           aoEscolher={props.aoEscolherCategoria}
         />
@@ -45,18 +49,18 @@ function dadosDasBarras(resumoMensal: readonly ResumoMes[]): DadoBarra[] {
 }
 
 export const GraficoAnual = memo(function GraficoAnual(props: {
-  ano: number;
+  ano: number | undefined;
   resumoMensal: readonly ResumoMes[];
 }) {
   const dados = useMemo(() => dadosDasBarras(props.resumoMensal), [props.resumoMensal]);
   return _card(
     <>
       <Text style={estilos.titulo} accessibilityRole="header">
-        Gráfico Anual de {props.ano}
+        {tituloGraficoAnual(props.ano)}
       </Text>
-      {dados.length === 0 && (
+      {dados.length === 0 && props.ano !== undefined && (
         <Text style={estilos.vazio} testID="grafico-anual-vazio">
-          Nenhum lançamento neste ano
+          {semLancamentosNoAno(props.ano)}
         </Text>
       )}
       {/* On web an Svg in a flex column collapses to 0 high unless given its height. */}

@@ -144,17 +144,17 @@ export function Principal() {
                 />
                 <SaldoAtual saldoGeral={painel.saldoGeral} />
                 <Socios sociosResumo={painel.sociosResumo} movSocios={painel.movSocios} />
-                <ResumoMes totais={painel.totais} mes={mes} />
+                <ResumoMes totais={painel.totais} periodo={painel.periodoTotais} />
                 <LinhaGraficos
-                  ano={ano}
-                  mes={mes}
+                  ano={painel.anoResumoMensal}
                   resumoMensal={painel.resumoMensal}
+                  periodoCategorias={painel.periodoCategorias}
                   resumoCategoria={painel.resumoCategoria}
                   aoEscolherCategoria={lista.escolherCategoria}
                 />
                 <Lancamentos
                   lista={lista}
-                  mes={mes}
+                  anoRelatorio={painel.anoResumoMensal}
                   anoComDados={painel.resumoMensal.length > 0}
                   aoTocarMovimento={abrirDetalhe}
                 />

@@ -179,10 +179,10 @@ describe('empty month', () => {
     montar(JANEIRO_2024);
     await carregado();
     expect(titulos()).toEqual([]);
-    expect(aviso()).toBe('Nenhum lançamento neste mês');
-    expect(screen.getByTestId('categorias-vazio')).toHaveTextContent('Nenhum lançamento neste mês');
+    expect(aviso()).toBe('Nenhum lançamento em Janeiro de 2024');
+    expect(screen.getByTestId('categorias-vazio')).toHaveTextContent('Nenhum lançamento em Janeiro de 2024');
     expect(screen.getByText('Gráfico Anual de 2024')).toBeTruthy();
-    expect(screen.getByTestId('grafico-anual-vazio')).toHaveTextContent('Nenhum lançamento neste ano');
+    expect(screen.getByTestId('grafico-anual-vazio')).toHaveTextContent('Nenhum lançamento em 2024');
     expect(screen.getByTestId('botao-exportar')).toBeDisabled();
     expect(screen.queryByTestId('campo-busca')).toBeNull();
     expect(contagem()).toBeUndefined();

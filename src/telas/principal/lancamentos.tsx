@@ -1,12 +1,11 @@
-// The movement list card: its heading follows the selected month at once; the list, the
-// search, the category chip and the pages follow the list state (each load starts it again
-// on the load's first page).
+// The movement list card: its heading, the list, the search, the category chip and the pages
+// follow the list state (each load starts it again on the load's first page), so the heading
+// names the month of the rows under it.
 import { memo, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { MovimentoListado } from '../../bancodados/database_service';
-import { nomeDoMes } from '../../meses';
 import { PALETA } from '../paleta';
 import { espaco, fonte } from '../tamanhos';
 import { BotaoExportar } from './botao_exportar';
@@ -18,11 +17,13 @@ import type { _ListaState } from './estado_lista';
 import { estilosPaineis as comuns } from './estilos_paineis';
 import { ListaMovimentos } from './lista_movimentos';
 import { PaginasLancamentos } from './paginas_lancamentos';
+import { semLancamentosNoMes, tituloLancamentos } from './textos_periodo';
 
 export const Lancamentos = memo(function Lancamentos(props: {
   lista: _ListaState;
-  mes: number;
-  /** The loaded year has published movements (its report has something to say). */
+  /** The year of the loaded annual totals, which the year's report covers. */
+  anoRelatorio: number | undefined;
+  /** That year has published movements (its report has something to say). */
   anoComDados?: boolean;
   /** A tap on a movement's row; rows are not pressable without it. */
   aoTocarMovimento?: (row: MovimentoListado) => void;
@@ -31,23 +32,24 @@ export const Lancamentos = memo(function Lancamentos(props: {
   const atual = useSyncExternalStore(lista.subscribe, lista.getSnapshot);
   const vazio = atual.periodoVazio;
   const filtrada = atual.busca !== '' || atual.categoria !== undefined;
-  const aviso = vazio
-    ? 'Nenhum lançamento neste mês'
-    : filtrada && !atual.buscando && atual.linhas.length === 0
-      ? 'Nenhum lançamento encontrado'
-      : null;
+  const aviso =
+    vazio && atual.periodo
+      ? semLancamentosNoMes(atual.periodo)
+      : filtrada && !atual.buscando && atual.linhas.length === 0
+        ? 'Nenhum lançamento encontrado'
+        : null;
   return _card(
     <>
       <View style={[estilos.cabeca, comuns.tituloCard]}>
         <Text style={[comuns.titulo, estilos.titulo]} accessibilityRole="header">
-          Lançamentos de {nomeDoMes(props.mes) ?? ''}
+          {tituloLancamentos(atual.periodo)}
         </Text>
         {/* actions on the whole loaded month, side by side, off when it has no movement; the
             year's report beside the month's, off when the year has none */}
         <View style={estilos.acoes}>
           <BotaoExportar periodo={atual.periodo} desativado={vazio} />
           <BotaoPrestacaoContas periodo={atual.periodo} desativado={vazio} />
-          <BotaoPrestacaoContasAnual ano={atual.periodo?.ano} desativado={!props.anoComDados} />
+          <BotaoPrestacaoContasAnual ano={props.anoRelatorio} desativado={!props.anoComDados} />
         </View>
       </View>
       {!vazio && atual.periodo && (

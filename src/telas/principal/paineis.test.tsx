@@ -108,7 +108,7 @@ describe('month summary card', () => {
   ])('%s', (_nome, totais, mes, nome, [e, s, saldo]) => {
     render(
       <ComTema>
-        <ResumoMes totais={{ entrada: 0, saida: 0, ...totais }} mes={mes} />
+        <ResumoMes totais={{ entrada: 0, saida: 0, ...totais }} periodo={{ ano: 2025, mes }} />
       </ComTema>,
     );
     expect(screen.getByText(`Resumo do mês de ${nome}`)).toBeTruthy();
@@ -152,7 +152,7 @@ describe('movement list', () => {
     ];
     const { rerender } = render(
       <ComTema>
-        <Lancamentos lista={listaCarregada(listaMovimentos, 3)} mes={3} />
+        <Lancamentos lista={listaCarregada(listaMovimentos, 3)} anoRelatorio={2025} />
       </ComTema>,
     );
     expect(screen.getByText('Lançamentos de Março')).toBeTruthy();
@@ -167,12 +167,14 @@ describe('movement list', () => {
 
     rerender(
       <ComTema>
-        <Lancamentos lista={listaCarregada([], 12)} mes={12} />
+        <Lancamentos lista={listaCarregada([], 12)} anoRelatorio={2025} />
       </ComTema>,
     );
     expect(screen.getByText('Lançamentos de Dezembro')).toBeTruthy();
     expect(screen.queryAllByTestId('lancamento')).toHaveLength(0);
-    expect(screen.getByTestId('aviso-lancamentos')).toHaveTextContent('Nenhum lançamento neste mês');
+    expect(screen.getByTestId('aviso-lancamentos')).toHaveTextContent(
+      'Nenhum lançamento em Dezembro de 2025',
+    );
     expect(screen.queryByTestId('campo-busca')).toBeNull();
     expect(screen.getByTestId('botao-exportar')).toBeDisabled();
   });

@@ -5,14 +5,15 @@ import { StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
 import type { MovimentacaoSocios, SaldoGeral, SociosResumo, Totais } from '../../bancodados/database_service';
-import { nomeDoMes } from '../../meses';
 import { moeda, moedaNegativa } from '../../moeda';
 import { rotuloFigura } from '../../plataforma/rotulo_figura';
 import { Icone, type NomeIcone } from '../icone';
 import { PALETA, comOpacidade } from '../paleta';
 import { espaco, fonte } from '../tamanhos';
 import { _card } from './cartao';
+import type { MesAno } from './estado';
 import { estilosPaineis as comuns } from './estilos_paineis';
+import { tituloResumo } from './textos_periodo';
 
 export const SaldoAtual = memo(function SaldoAtual({ saldoGeral }: { saldoGeral: SaldoGeral }) {
   const { saldo, entradas, saidas } = saldoGeral;
@@ -127,12 +128,19 @@ export function _resumoItem(rotulo: string, cor: string, icone: NomeIcone, valor
   );
 }
 
-export const ResumoMes = memo(function ResumoMes({ totais, mes }: { totais: Totais; mes: number }) {
+/** `periodo`: the month `totais` was read for. */
+export const ResumoMes = memo(function ResumoMes({
+  totais,
+  periodo,
+}: {
+  totais: Totais;
+  periodo: MesAno | undefined;
+}) {
   const { entrada, saida } = totais;
   return _card(
     <>
       <Text style={[comuns.titulo, comuns.tituloCard]} accessibilityRole="header">
-        Resumo do mês de {nomeDoMes(mes) ?? ''}
+        {tituloResumo(periodo)}
       </Text>
       <View style={comuns.linha}>
         {_resumoItem('Entradas', PALETA.verde, 'trending-up', entrada)}

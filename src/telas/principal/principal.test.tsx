@@ -192,7 +192,8 @@ describe('Principal', () => {
     hoje = new Date(2026, 0, 1);
     await escolher('mes', 'Jan');
     expect(screen.getByTestId('filtro-ano')).toHaveProp('accessibilityLabel', 'Ano: 2023');
-    expect(screen.getByText('Gráfico Anual de 2023')).toBeTruthy();
+    // the chart still holds the loaded year
+    expect(screen.getByText('Gráfico Anual de 2025')).toBeTruthy();
     fireEvent.press(screen.getByTestId('filtro-ano'));
     const opcoes = within(await screen.findByTestId('filtro-ano-lista')).getAllByRole('menuitem');
     expect(opcoes.map((o) => within(o).getByText(/\d+/).props.children)).toEqual([
@@ -203,18 +204,48 @@ describe('Principal', () => {
     ]);
   });
 
-  it('names a newly chosen month at once; figures follow only after Filtrar', async () => {
+  it('a choice not yet applied shows in the filters only: every heading and label names the loaded period', async () => {
     montar();
     await carregado();
+    const periodos = () => ({
+      titulos: screen.getAllByRole('header').map((h) => h.props.children),
+      rotulos: ['botao-exportar', 'botao-prestacao-contas', 'botao-prestacao-contas-anual'].map(
+        (id) => screen.getByTestId(id).props.accessibilityLabel,
+      ),
+      filtros: ['filtro-ano', 'filtro-mes'].map((id) => screen.getByTestId(id).props.accessibilityLabel),
+    });
+    const marco2025 = {
+      titulos: [
+        'Filtros',
+        'Saldo Atual',
+        'Sócios Ativos',
+        'Resumo do mês de Março',
+        'Gráfico Anual de 2025',
+        'Categorias de Março',
+        'Lançamentos de Março',
+      ],
+      rotulos: [
+        'Exportar planilha dos lançamentos de Março de 2025',
+        'Prestação de contas de Março de 2025 em PDF',
+        'Prestação de contas anual de 2025 em PDF',
+      ],
+    };
+    expect(periodos()).toEqual({ ...marco2025, filtros: ['Ano: 2025', 'Mês: Mar'] });
+
+    await escolher('ano', '2024');
     await escolher('mes', 'Fev');
-    expect(screen.getByText('Resumo do mês de Fevereiro')).toBeTruthy();
-    expect(screen.getByText('Lançamentos de Fevereiro')).toBeTruthy();
-    expect(screen.getByText('Categorias de Fevereiro')).toBeTruthy();
+    expect(periodos()).toEqual({ ...marco2025, filtros: ['Ano: 2024', 'Mês: Fev'] });
     expect(titulos()).toEqual(['Rifa', 'Conta de luz', 'Mensalidade março']);
 
+    await escolher('ano', '2025');
     fireEvent.press(screen.getByTestId('botao-filtrar'));
     expect(screen.getByTestId('carregando')).toBeTruthy();
     await carregado();
+    expect(periodos()).toEqual({
+      titulos: marco2025.titulos.map((t) => t.replace('Março', 'Fevereiro')),
+      rotulos: marco2025.rotulos.map((t) => t.replace('Março', 'Fevereiro')),
+      filtros: ['Ano: 2025', 'Mês: Fev'],
+    });
     expect(titulos()).toEqual(['Água']);
     expect([numeroSocios('Entraram'), numeroSocios('Saíram')]).toEqual(['0', '0']);
   });
@@ -351,9 +382,9 @@ describe('Principal', () => {
     await escolher('mes', 'Fev');
     await escolher('tipo', 'SAIDA');
     await escolher('ano', '2024');
-    // the headings did follow the choices
-    expect(screen.getByText('Lançamentos de Fevereiro')).toBeTruthy();
-    expect(screen.getByText('Gráfico Anual de 2024')).toBeTruthy();
+    // the choices were made (the headings stay on the loaded month)
+    expect(screen.getByTestId('filtro-mes')).toHaveProp('accessibilityLabel', 'Mês: Fev');
+    expect(screen.getByTestId('filtro-ano')).toHaveProp('accessibilityLabel', 'Ano: 2024');
     expect(contagem()).toEqual(antes);
 
     // a reload with new rows does draw them (and the menu, for its new freshness line: the
