@@ -52,7 +52,8 @@ export function doMes(dados: DadosDemo, ano: number, mes: number, fluxo: string 
   const filtrados = mesInteiro.filter((m) => fluxo === null || m.fluxo === fluxo);
   const porCategoria = new Map<string, number>();
   for (const m of filtrados) {
-    const nome = nomeCategoria.get(m.categoria_id ?? -1) ?? '';
+    // the category card names the movements without one
+    const nome = nomeCategoria.get(m.categoria_id ?? -1) ?? 'Sem categoria';
     porCategoria.set(nome, (porCategoria.get(nome) ?? 0) + valor(m));
   }
   return {

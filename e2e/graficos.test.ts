@@ -5,8 +5,8 @@ import type { Page } from 'playwright-core';
 import { gerarDadosDemo } from '../servidor/dados_demo';
 import { appPorTeste, CELULAR, DESKTOP, irAoPainel } from './app';
 import { captura } from './capturas';
-import { RGB } from './cores';
-import { doMes, moedaEsperada, resumoMensal } from './figuras_painel';
+import { contraste, FUNCAO_FUNDOS, RGB } from './cores';
+import { doMes, EXTENSO, moedaEsperada, resumoMensal } from './figuras_painel';
 
 const MOVIMENTOS = 1200;
 const HOJE = new Date();
@@ -14,6 +14,7 @@ const DADOS = gerarDadosDemo({ movimentos: MOVIMENTOS, hoje: HOJE });
 const ANO = HOJE.getFullYear();
 const MES = HOJE.getMonth() + 1;
 const ALTURA_PLOTAGEM = 150 - 38;
+const ABREV = ['Jan', 'Fev', 'Mar', 'Abr', 'Mai', 'Jun', 'Jul', 'Ago', 'Set', 'Out', 'Nov', 'Dez'];
 // the category dots take the palette's three chart colours in turn
 const CORES_CATEGORIAS = [RGB.categoriaVerde, RGB.categoriaVermelha, RGB.categoriaAzul];
 
@@ -120,5 +121,52 @@ describe('charts row', () => {
     // the component test checks the linear move under a fake clock)
     expect(quadros.length).toBeGreaterThan(0);
     expect(quadros.every((q) => q.slice(0, comuns).every(entre))).toBe(true);
+  });
+});
+
+describe('what the charts row says', () => {
+  it('names the movements without a category "Sem categoria", on screen and to a screen reader', async () => {
+    // a month of this year or the last with published movements that have no category
+    const achado = [ANO, ANO - 1]
+      .flatMap((ano) => Array.from({ length: 12 }, (_, i) => ({ ano, mes: i + 1 })))
+      .find(({ ano, mes }) => doMes(DADOS, ano, mes, null).categorias.some(([n]) => n === 'Sem categoria'));
+    if (!achado) throw new Error('os dados de demonstração não têm lançamento sem categoria');
+    const total = doMes(DADOS, achado.ano, achado.mes, null).categorias.find(
+      ([n]) => n === 'Sem categoria',
+    )![1];
+    const { pagina } = await abrir({ servidor: { movimentos: MOVIMENTOS, hoje: HOJE }, tela: CELULAR });
+    await irAoPainel(pagina);
+    await pagina.getByTestId('filtro-ano').click();
+    await pagina.getByTestId(`filtro-ano-opcao-${achado.ano}`).click();
+    await pagina.getByTestId('filtro-mes').click();
+    await pagina.getByTestId(`filtro-mes-opcao-${ABREV[achado.mes - 1]}`).click();
+    await pagina.getByTestId('botao-filtrar').click();
+    await pagina.getByText(`Categorias de ${EXTENSO[achado.mes - 1]}`).waitFor();
+
+    const bloco = pagina.getByTestId('categoria').filter({ hasText: 'Sem categoria' });
+    expect(await bloco.count()).toBe(1);
+    expect(await bloco.getByTestId('nome-categoria').textContent()).toBe('Sem categoria');
+    expect(await bloco.getAttribute('aria-label')).toBe(`Sem categoria: ${moedaEsperada(total)}`);
+    // every line of the card has a name
+    const nomes = await pagina.getByTestId('nome-categoria').allTextContents();
+    expect(nomes.filter((n) => n.trim() === '')).toEqual([]);
+  });
+
+  it('writes the month labels at 12 px or more, at 4.5:1 or more against the card, as drawn', async () => {
+    const { pagina } = await abrir({ servidor: { movimentos: MOVIMENTOS, hoje: HOJE }, tela: CELULAR });
+    await irAoPainel(pagina);
+    await pagina.getByTestId('barra').first().waitFor();
+    const rotulos = (await pagina.evaluate(`(() => {
+      ${FUNCAO_FUNDOS}
+      return [...document.querySelectorAll('[data-testid="grafico-barras"] svg text')].map((t) => ({
+        texto: t.textContent,
+        cor: getComputedStyle(t).fill,
+        tamanho: parseFloat(getComputedStyle(t).fontSize),
+        fundos: fundosAtras(t.closest('svg')),
+      }));
+    })()`)) as { texto: string; cor: string; tamanho: number; fundos: string[] }[];
+    expect(rotulos.length).toBeGreaterThan(0);
+    const fracos = rotulos.filter((r) => r.tamanho < 12 || r.fundos.some((f) => contraste(r.cor, f) < 4.5));
+    expect(fracos).toEqual([]);
   });
 });

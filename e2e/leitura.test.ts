@@ -72,6 +72,21 @@ export const TEXTOS_CORTADOS = `(() => {
   return cortados;
 })()`;
 
+/** Visible texts of the dashboard (the chart's SVG labels and inputs too) below 12 px. */
+const TEXTOS_PEQUENOS = `(() => {
+  const pequenos = [];
+  for (const el of document.querySelectorAll('[data-testid="tela-principal"] *')) {
+    if (!el.getClientRects().length || getComputedStyle(el).visibility === 'hidden') continue;
+    const texto = el.tagName === 'INPUT'
+      ? el.value
+      : [...el.childNodes].filter((n) => n.nodeType === 3).map((n) => n.data).join('').trim();
+    if (!texto) continue;
+    const tamanho = parseFloat(getComputedStyle(el).fontSize);
+    if (tamanho < 12) pequenos.push(tamanho + ' px: ' + texto.slice(0, 40));
+  }
+  return pequenos;
+})()`;
+
 async function avaliar<T>(pagina: Page, codigo: string): Promise<T> {
   return pagina.evaluate(codigo) as Promise<T>;
 }
@@ -97,6 +112,17 @@ describe('readability', () => {
       partidas: await avaliar(pagina, PALAVRAS_PARTIDAS(NOMES_E_TITULOS)),
       fora: await avaliar(pagina, FORA_DO_CARTAO(CARTOES)),
     }).toEqual({ partidas: [], fora: [] });
+  });
+
+  it('nothing on the dashboard is smaller than 12 px at the default font scale, the chart and its tip included', async () => {
+    const { pagina } = await abrir({ tela: CELULAR });
+    await irAoPainel(pagina);
+    const ultima = pagina.getByTestId('toque-barra').last();
+    await ultima.scrollIntoViewIfNeeded();
+    // a bar's value shown (the pointer stays over it)
+    await ultima.click();
+    await pagina.getByTestId('dica-barra').waitFor();
+    expect(await avaliar(pagina, TEXTOS_PEQUENOS)).toEqual([]);
   });
 
   it('at 200 % zoom no text is cut by its box: notice, dashboard, dropdown list, drawer and dialog', async () => {

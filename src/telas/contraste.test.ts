@@ -28,6 +28,7 @@ describe('contrast of muted texts', () => {
     ['balance explanation on its card', PALETA.textoSuave, PALETA.branco],
     ['freshness line on the page grey', PALETA.textoSuave, PALETA.fundoPagina],
     ['dropdown arrow and text on the field grey', PALETA.textoSuave, PALETA.fundoCampo],
+    ['chart month labels on their card', PALETA.rotuloGrafico, PALETA.branco],
     ['notice secondary paragraphs', PALETA.textoAvisoSecundario, PALETA.branco],
     ['drawer subtitle and freshness on the brand colour', PALETA.brancoSuave, PALETA.marca],
     ...Object.entries(CORES_AVISO).map(([tipo, cor]) => [`snack bar text (${tipo})`, PALETA.branco, cor]),

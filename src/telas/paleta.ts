@@ -1,9 +1,9 @@
 // Every colour the screens use, by what it is for, in the light scheme (PALETA) and its dark
 // twin (PALETA_ESCURA), which the screens take when the phone is in dark mode. The chart's
 // colours are the Material palette's; the ones that carry text (green, red, blue, the muted
-// grey) are darker shades, chosen so the text stays at 4.5:1 or more on white and on the greys
-// it sits on. Each dark twin keeps that contrast on the dark surfaces: 4.5:1 for text, 3:1 for
-// the chart's bars and the category colours (contraste.test.ts).
+// grey, the chart's month labels) are darker shades, chosen so the text stays at 4.5:1 or more on
+// white and on the greys it sits on. Each dark twin keeps that contrast on the dark surfaces:
+// 4.5:1 for text, 3:1 for the chart's bars and the category colours (contraste.test.ts).
 export const PALETA = {
   marca: '#1F3B8F',
   // the header band runs from the brand colour to this lighter blue
@@ -44,7 +44,8 @@ export const PALETA = {
   // the charts row (the palette's own shades)
   barraBase: '#1976D2',
   barraTopo: '#64B5F6',
-  rotuloGrafico: '#7C859A',
+  // the month labels under the bars are text too: the muted grey-blue of the texts
+  rotuloGrafico: '#5F6778',
   categoriaVerde: '#4CAF50',
   categoriaVermelha: '#F44336',
   categoriaAzul: '#2196F3',

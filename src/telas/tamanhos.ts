@@ -19,9 +19,11 @@ export const espaco = {
   _4xl: 32,
 } as const;
 
-/** Text sizes, smallest first: category rows and the chart's tip (11) up to the balance (30). */
+/**
+ * Text sizes, smallest first: from 12 (category rows, the chart's labels and tip; nothing on a
+ * phone's screen is smaller) up to the balance (30).
+ */
 export const fonte = {
-  _2xs: 11,
   xs: 12,
   sm: 13,
   md: 14,

@@ -155,5 +155,5 @@ const estilos = StyleSheet.create({
     borderRadius: 6,
     paddingVertical: espaco.xs,
   },
-  textoDica: { color: PALETA.branco, fontSize: fonte._2xs, fontWeight: '700' },
+  textoDica: { color: PALETA.branco, fontSize: fonte.xs, fontWeight: '700' },
 });

@@ -6,10 +6,10 @@ import { Text } from 'react-native-paper';
 
 import type { ResumoCategoria } from '../../bancodados/database_service';
 import { parseDouble } from '../../bancodados/leituras';
-import { textoOuVazio } from '../../formatos';
 import { moeda } from '../../moeda';
 import { PALETA, comOpacidade } from '../paleta';
 import { espaco, fonte } from '../tamanhos';
+import { nomeDaCategoria } from './nome_categoria';
 
 export const CORES_CATEGORIAS = [
   PALETA.categoriaVerde,
@@ -45,6 +45,8 @@ export const BlocosCategorias = memo(function BlocosCategorias({
     <View style={estilos.blocos} onLayout={(e) => definirLargura(e.nativeEvent.layout.width)}>
       {resumoCategoria.map((r, i) => {
         const cor = CORES_CATEGORIAS[i % 3];
+        const nome = nomeDaCategoria(r.categoria);
+        const valor = moeda(totais[i]);
         const parte = soma === 0 ? 0 : Math.min(1, Math.max(0, totais[i] / soma));
         return (
           <Pressable
@@ -54,22 +56,23 @@ export const BlocosCategorias = memo(function BlocosCategorias({
             disabled={!aoEscolher}
             onPress={aoEscolher ? () => aoEscolher(nomeFiltrado(r.categoria)) : undefined}
             accessibilityRole={aoEscolher ? 'button' : undefined}
+            accessibilityLabel={aoEscolher ? `${nome}: ${valor}` : undefined}
             accessibilityHint={aoEscolher ? 'Mostra na lista só os lançamentos desta categoria' : undefined}
           >
             <View style={estilos.linhaCategoria} testID="linha-categoria">
               <View style={[estilos.ponto, { backgroundColor: cor }]} testID="ponto-categoria" />
               <Text style={estilos.nomeCategoria} testID="nome-categoria">
-                {textoOuVazio(r.categoria)}
+                {nome}
               </Text>
               {estreito ? null : (
                 <Text style={estilos.valorCategoria} testID="valor-categoria">
-                  {moeda(totais[i])}
+                  {valor}
                 </Text>
               )}
             </View>
             {estreito ? (
               <Text style={estilos.valorCategoriaAbaixo} testID="valor-categoria">
-                {moeda(totais[i])}
+                {valor}
               </Text>
             ) : null}
             <View
@@ -98,18 +101,18 @@ const estilos = StyleSheet.create({
     flex: 1,
     minWidth: 0,
     marginLeft: espaco.xsMais,
-    fontSize: fonte._2xs,
+    fontSize: fonte.xs,
     color: PALETA.textoEscuro,
   },
   valorCategoria: {
     flexShrink: 0,
-    fontSize: fonte._2xs,
+    fontSize: fonte.xs,
     fontWeight: '700',
     color: PALETA.textoEscuro,
     marginLeft: espaco.xs,
   },
   valorCategoriaAbaixo: {
-    fontSize: fonte._2xs,
+    fontSize: fonte.xs,
     fontWeight: '700',
     color: PALETA.textoEscuro,
     marginLeft: espaco.lg,

@@ -4,14 +4,10 @@ import { Chip } from 'react-native-paper';
 
 import { espaco } from '../tamanhos';
 import type { CategoriaEscolhida } from './estado_lista';
-
-/** How the chip names a category; the movements without one get a name of their own. */
-export function nomeDaCategoria(categoria: CategoriaEscolhida): string {
-  return categoria.nome === null || categoria.nome.trim() === '' ? 'Sem categoria' : categoria.nome;
-}
+import { nomeDaCategoria } from './nome_categoria';
 
 export function ChipCategoria(props: { categoria: CategoriaEscolhida; remover: () => void }) {
-  const nome = nomeDaCategoria(props.categoria);
+  const nome = nomeDaCategoria(props.categoria.nome);
   return (
     <View style={estilos.linha}>
       <Chip

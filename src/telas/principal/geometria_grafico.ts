@@ -1,6 +1,7 @@
 // Geometry of the annual bar chart, kept apart from drawing so it can be checked as numbers.
 // One group per data row, in list order; each group holds one bar.
 import { nomeDoMes } from '../../meses';
+import { fonte } from '../tamanhos';
 
 export const ALTURA_GRAFICO = 150;
 export const LARGURA_BARRA = 10;
@@ -8,7 +9,7 @@ export const LARGURA_BARRA = 10;
 export const RAIO_BARRA = Math.min(6, LARGURA_BARRA / 2);
 export const RESERVA_ROTULOS = 38;
 export const DISTANCIA_ROTULO = 8;
-export const FONTE_ROTULO = 9;
+export const FONTE_ROTULO = fonte.xs;
 
 export interface DadoBarra {
   /** The group's value: the competence month as read (0 when absent). */

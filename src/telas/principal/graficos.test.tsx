@@ -38,7 +38,16 @@ describe('category card', () => {
       ['R$ 0,00', 'R$ 0,00'],
       ['0%', '0%'],
     ],
-    ['a category without a name', [{ categoria: null, total: 5 }], [''], ['R$ 5,00'], ['100%']],
+    [
+      'a category without a name, or a blank one',
+      [
+        { categoria: null, total: 5 },
+        { categoria: ' ', total: 0 },
+      ],
+      ['Sem categoria', 'Sem categoria'],
+      ['R$ 5,00', 'R$ 0,00'],
+      ['100%', '0%'],
+    ],
   ])('%s', (_nome, resumoCategoria, nomes, valores, larguras) => {
     render(
       <ComTema>

@@ -167,8 +167,12 @@ describe('category drill-down', () => {
     await waitFor(() => expect(titulos()).toEqual(inteiro));
     expect(screen.queryByTestId('chip-categoria')).toBeNull();
 
-    // the movements whose category is missing form a line with an empty name
-    fireEvent.press(bloco('')!);
+    // the movements whose category is missing form a line of their own, named as the chip names it
+    expect(bloco('Sem categoria')).toHaveProp(
+      'accessibilityLabel',
+      expect.stringMatching(/^Sem categoria: R\$ /),
+    );
+    fireEvent.press(bloco('Sem categoria')!);
     await waitFor(() => expect(titulos()).toEqual(['Venda de rifas']));
     expect(screen.getByText('Categoria: Sem categoria')).toBeTruthy();
   });
