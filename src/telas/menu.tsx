@@ -6,6 +6,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, List, ProgressBar, Surface, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { propsAnelInterno } from '../plataforma/foco';
 import { useAvisos } from './avisos';
 import {
   _MenuState,
@@ -78,6 +79,7 @@ export const Menu = memo(function Menu({ focoInicial, ...props }: PropsMenu) {
         onPress={() => props.fecharDrawer()}
         accessibilityRole="button"
         titleNumberOfLines={0}
+        {...propsAnelInterno}
       />
       <Divider />
       <List.Item
@@ -89,6 +91,7 @@ export const Menu = memo(function Menu({ focoInicial, ...props }: PropsMenu) {
         onPress={() => void estado._atualizarBaseDados(contexto)}
         accessibilityRole="button"
         titleNumberOfLines={0}
+        {...propsAnelInterno}
       />
       <Divider />
       <List.Item
@@ -98,6 +101,7 @@ export const Menu = memo(function Menu({ focoInicial, ...props }: PropsMenu) {
         onPress={estado._sairDoApp}
         accessibilityRole="button"
         titleNumberOfLines={0}
+        {...propsAnelInterno}
       />
     </ScrollView>
   );

@@ -50,6 +50,10 @@ export const PALETA = {
   categoriaVermelha: '#F44336',
   categoriaAzul: '#2196F3',
   fundoDica: '#263043',
+  // the keyboard's focus ring: the brand colour stands out on the light surfaces, its white
+  // contour on the header's blue and the snack bars' colours
+  anelFoco: '#1F3B8F',
+  contornoFoco: '#FFFFFF',
 } as const;
 
 export type NomeCor = keyof typeof PALETA;

@@ -4,6 +4,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
+import { propsAnelInterno } from '../../plataforma/foco';
 import { PALETA } from '../paleta';
 import { espaco, fonte } from '../tamanhos';
 import { LARGURA_COLUNA, MARGEM_COLUNA } from './medidas';
@@ -28,6 +29,8 @@ export const Cabecalho = memo(function Cabecalho(props: { abrirMenu: () => void;
           style={estilos.botaoMenu}
           accessibilityLabel="Abrir menu"
           testID="botao-menu"
+          // the button's round box clips what is drawn around it
+          {...propsAnelInterno}
         />
         <Text style={estilos.titulo}>GUVELT • Transparência</Text>
       </View>

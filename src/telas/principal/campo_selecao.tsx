@@ -2,12 +2,13 @@
 // just below it (above it when there is no room). The list lives in a Modal that is mounted
 // only while open, so every opening starts from a fresh list; the back action, Escape on web
 // and a tap outside close it. On the web the keyboard focus goes to the chosen entry when the
-// list opens and back to the field when it closes.
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Modal, Platform, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+// list opens, moves with the arrow keys, Home and End, and goes back to the field when it closes.
+import { useEffect, useRef, useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Surface, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
-import { guardarFoco } from '../../plataforma/foco';
+import { aoTeclar, guardarFoco } from '../../plataforma/foco';
+import { EntradasFocaveis } from '../entradas_focaveis';
 import { Icone } from '../icone';
 import { PALETA } from '../paleta';
 import { espaco } from '../tamanhos';
@@ -61,19 +62,17 @@ export function CampoSelecao<T>({ rotulo, valor, opcoes, aoEscolher, testID }: P
   const mostrado = selecionada?.texto ?? String(valor);
 
   const restaurarFoco = useRef<(() => void) | null>(null);
+  // the entries as drawn, and the one the keyboard focus is on; a fresh set at each opening
+  const [teclado, definirTeclado] = useState(() => new EntradasFocaveis('vertical'));
   // after the list's Modal is gone, so its focus trap no longer holds the focus
   useEffect(() => {
     if (aberto || !restaurarFoco.current) return;
     restaurarFoco.current();
     restaurarFoco.current = null;
   }, [aberto]);
-  // the Modal's page layer is attached after its content: focus on the next turn
-  const focarEscolhida = useCallback((no: View | null) => {
-    if (no && Platform.OS === 'web') setTimeout(() => no.focus(), 0);
-  }, []);
-
   const abrir = () => {
     restaurarFoco.current = guardarFoco();
+    definirTeclado(new EntradasFocaveis('vertical'));
     definirAberto(true);
     ancora.current?.measureInWindow((x, y, largura, altura) => definirPosicao({ x, y, largura, altura }));
   };
@@ -82,6 +81,14 @@ export function CampoSelecao<T>({ rotulo, valor, opcoes, aoEscolher, testID }: P
   const alturaLista = Math.min(opcoes.length * ALTURA_OPCAO, ALTURA_MAXIMA_LISTA);
   const indice = Math.max(0, opcoes.indexOf(selecionada as OpcaoSelecao<T>));
   const deslocamento = Math.max(0, (indice + 1) * ALTURA_OPCAO - alturaLista);
+  // the focus to the chosen entry as the list opens; the Modal's page layer is attached after
+  // its content, so on the next turn
+  useEffect(() => {
+    if (!aberto) return;
+    const espera = setTimeout(() => teclado.focar(indice), 0);
+    return () => clearTimeout(espera);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per opening, at the entry chosen then
+  }, [aberto, teclado]);
   const lugar = posicao ?? {
     x: janela.width / 2 - 80,
     y: janela.height / 3,
@@ -111,28 +118,39 @@ export function CampoSelecao<T>({ rotulo, valor, opcoes, aoEscolher, testID }: P
           accessibilityRole="button"
           accessibilityLabel={`${rotulo}: ${mostrado}`}
           testID={testID}
-          style={StyleSheet.absoluteFill}
+          // the field's corners, which the focus ring follows
+          style={[StyleSheet.absoluteFill, estilos.cantos]}
         />
       </View>
       {aberto && (
         <Modal visible transparent animationType="none" onRequestClose={fechar} aria-label={rotulo}>
-          <Pressable style={StyleSheet.absoluteFill} onPress={fechar} testID={`${testID}-fundo`} />
+          {/* a tap outside closes the list; the keyboard closes it with Escape, so no Tab stop */}
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={fechar}
+            focusable={false}
+            aria-hidden
+            importantForAccessibility="no"
+            testID={`${testID}-fundo`}
+          />
           <Surface
             elevation={3}
             style={[estilos.lista, { top: topo, left: esquerda, width: largura, maxHeight: alturaLista }]}
             testID={`${testID}-lista`}
             role="menu"
             aria-label={rotulo}
+            {...aoTeclar(teclado.tratar)}
           >
             <ScrollView
               ref={rolagem}
               // open with the chosen entry in view
               onLayout={() => rolagem.current?.scrollTo({ y: deslocamento, animated: false })}
             >
-              {opcoes.map((o) => (
+              {opcoes.map((o, i) => (
                 <TouchableRipple
                   key={o.texto}
-                  ref={o.valor === valor ? focarEscolhida : undefined}
+                  ref={teclado.ref(i)}
+                  onFocus={() => teclado.focou(i)}
                   onPress={() => {
                     fechar();
                     aoEscolher(o.valor);
@@ -155,6 +173,7 @@ export function CampoSelecao<T>({ rotulo, valor, opcoes, aoEscolher, testID }: P
 
 const estilos = StyleSheet.create({
   ancora: { flex: 1 },
+  cantos: { borderRadius: 10 },
   semToque: { pointerEvents: 'none' },
   campo: {
     backgroundColor: PALETA.fundoCampo,

@@ -4,13 +4,20 @@
 // answer in time leaves a card that offers another try instead. The side drawer holds the menu.
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Platform, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  type Text as TextoNativo,
+  type ViewStyle,
+} from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { guardarFoco } from '../../plataforma/foco';
+import { focar, focoPeloTeclado, guardarFoco } from '../../plataforma/foco';
 import { useAvisos } from '../avisos';
 import { Menu } from '../menu';
 import { PALETA } from '../paleta';
@@ -84,8 +91,25 @@ export function Principal() {
     restaurarFoco.current = null;
   }, []);
   useVoltarFechaDrawer(menuAberto, fecharMenu);
-  const filtrar = useCallback(() => void estado.carregar(), [estado]);
   const { ano, mes, carregando } = painel;
+
+  // "Filtrar" and "Limpar" hide themselves with the sections during the reload: the focus then
+  // goes to the month summary's heading, which names the month now shown (scrolled to when
+  // the keyboard pressed the button; a tap leaves the screen where it was)
+  const tituloResumo = useRef<TextoNativo>(null);
+  const focoAposCarga = useRef<{ rolar: boolean } | null>(null);
+  const recarregar = useCallback((carga: () => Promise<void>) => {
+    focoAposCarga.current = { rolar: focoPeloTeclado() };
+    void carga();
+  }, []);
+  const filtrar = useCallback(() => recarregar(estado.carregar), [estado, recarregar]);
+  const limpar = useCallback(() => recarregar(estado.limparFiltros), [estado, recarregar]);
+  useEffect(() => {
+    const pedido = focoAposCarga.current;
+    if (carregando || !pedido) return;
+    focoAposCarga.current = null;
+    focar(tituloResumo.current, pedido);
+  }, [carregando]);
 
   const gaveta = (
     <Drawer
@@ -93,6 +117,8 @@ export function Principal() {
       onOpen={abrirMenu}
       onClose={fecharMenu}
       drawerPosition="left"
+      drawerStyle={menuAberto ? drawerAberto : drawerFechado}
+      overlayAccessibilityLabel="Fechar menu"
       renderDrawerContent={() => (
         <Menu
           aoAtualizar={estado.carregar}
@@ -140,11 +166,11 @@ export function Principal() {
                   escolherMes={estado.escolherMes}
                   escolherTipo={estado.escolherTipo}
                   filtrar={filtrar}
-                  limpar={estado.limparFiltros}
+                  limpar={limpar}
                 />
                 <SaldoAtual saldoGeral={painel.saldoGeral} />
                 <Socios sociosResumo={painel.sociosResumo} movSocios={painel.movSocios} />
-                <ResumoMes totais={painel.totais} periodo={painel.periodoTotais} />
+                <ResumoMes totais={painel.totais} periodo={painel.periodoTotais} refTitulo={tituloResumo} />
                 <LinhaGraficos
                   ano={painel.anoResumoMensal}
                   resumoMensal={painel.resumoMensal}
@@ -179,6 +205,16 @@ export function Principal() {
 const oculto = Platform.select<ViewStyle>({
   web: { visibility: 'hidden' } as ViewStyle,
   default: { opacity: 0 },
+});
+
+// On web the closed drawer waits beside the page: hidden once it has slid out, it leaves the tab
+// order and the accessibility tree (Android's drawer does so by itself). Opening shows it at
+// once, so its first entry can take the focus.
+const drawerFechado = Platform.select<ViewStyle | undefined>({
+  web: { transition: 'transform 0.3s, visibility 0s linear 0.3s', visibility: 'hidden' } as ViewStyle,
+});
+const drawerAberto = Platform.select<ViewStyle | undefined>({
+  web: { transition: 'transform 0.3s, visibility 0s', visibility: 'visible' } as ViewStyle,
 });
 
 const estilos = StyleSheet.create({

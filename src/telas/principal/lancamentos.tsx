@@ -1,11 +1,13 @@
 // The movement list card: its heading, the list, the search, the category chip and the pages
 // follow the list state (each load starts it again on the load's first page), so the heading
 // names the month of the rows under it.
-import { memo, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View, type Text as TextoNativo } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { MovimentoListado } from '../../bancodados/database_service';
+import { focar, focoPeloTeclado } from '../../plataforma/foco';
+import { EntradasFocaveis } from '../entradas_focaveis';
 import { PALETA } from '../paleta';
 import { espaco, fonte } from '../tamanhos';
 import { BotaoExportar } from './botao_exportar';
@@ -18,6 +20,7 @@ import { estilosPaineis as comuns } from './estilos_paineis';
 import { ListaMovimentos } from './lista_movimentos';
 import { PaginasLancamentos } from './paginas_lancamentos';
 import { semLancamentosNoMes, tituloLancamentos } from './textos_periodo';
+import { TituloFocavel } from './titulo_focavel';
 
 export const Lancamentos = memo(function Lancamentos(props: {
   lista: _ListaState;
@@ -38,12 +41,38 @@ export const Lancamentos = memo(function Lancamentos(props: {
       : filtrada && !atual.buscando && atual.linhas.length === 0
         ? 'Nenhum lançamento encontrado'
         : null;
+
+  // the focus after the chip's ✕ (gone with its chip) is the list's heading; after "Mostrar
+  // mais", the first row the page brought. Scrolled to when the keyboard acted.
+  const titulo = useRef<TextoNativo>(null);
+  const [linhas] = useState(() => new EntradasFocaveis('vertical'));
+  const focoNaLinha = useRef<{ indice: number; geracao: number; rolar: boolean } | null>(null);
+  const removerCategoria = useCallback(() => {
+    const rolar = focoPeloTeclado();
+    lista.limparCategoria();
+    focar(titulo.current, { rolar });
+  }, [lista]);
+  const mostrarMais = useCallback(() => {
+    const { linhas: mostradas, geracao } = lista.getSnapshot();
+    focoNaLinha.current = { indice: mostradas.length, geracao, rolar: focoPeloTeclado() };
+    void lista.mostrarMais();
+  }, [lista]);
+  useEffect(() => {
+    const pedido = focoNaLinha.current;
+    if (!pedido || atual.carregandoMais) return;
+    focoNaLinha.current = null;
+    // a page that failed, or a new load meanwhile, leaves the focus where it is
+    if (atual.geracao === pedido.geracao && atual.linhas.length > pedido.indice) {
+      linhas.focar(pedido.indice, pedido);
+    }
+  }, [atual.linhas, atual.carregandoMais, atual.geracao, linhas]);
+
   return _card(
     <>
       <View style={[estilos.cabeca, comuns.tituloCard]}>
-        <Text style={[comuns.titulo, estilos.titulo]} accessibilityRole="header">
+        <TituloFocavel ref={titulo} style={[comuns.titulo, estilos.titulo]}>
           {tituloLancamentos(atual.periodo)}
-        </Text>
+        </TituloFocavel>
         {/* actions on the whole loaded month, side by side, off when it has no movement; the
             year's report beside the month's, off when the year has none */}
         <View style={estilos.acoes}>
@@ -56,8 +85,8 @@ export const Lancamentos = memo(function Lancamentos(props: {
         // a fresh field (empty) for every load
         <CampoBusca key={atual.geracao} digitar={lista.digitarBusca} aplicar={lista.aplicarBusca} />
       )}
-      {atual.categoria && <ChipCategoria categoria={atual.categoria} remover={lista.limparCategoria} />}
-      <ListaMovimentos linhas={atual.linhas} aoTocar={props.aoTocarMovimento} />
+      {atual.categoria && <ChipCategoria categoria={atual.categoria} remover={removerCategoria} />}
+      <ListaMovimentos linhas={atual.linhas} aoTocar={props.aoTocarMovimento} refLinha={linhas.ref} />
       {/* read out when it changes: the answer to a search typed without looking */}
       <Text
         style={estilos.aviso}
@@ -67,7 +96,7 @@ export const Lancamentos = memo(function Lancamentos(props: {
       >
         {aviso ?? ''}
       </Text>
-      <PaginasLancamentos lista={atual} mostrarMais={lista.mostrarMais} />
+      <PaginasLancamentos lista={atual} mostrarMais={mostrarMais} />
     </>,
     'card-lancamentos',
   );

@@ -31,26 +31,34 @@ export function itemDeMovimento(row: ItemListado) {
 export const ListaMovimentos = memo(function ListaMovimentos({
   linhas,
   aoTocar,
+  refLinha,
 }: {
   linhas: readonly MovimentoListado[];
   /** A tap on a row; without it the rows are not pressable. */
   aoTocar?: (row: MovimentoListado) => void;
+  /** Where row i hands its node, to be given the focus. */
+  refLinha?: (i: number) => (no: unknown) => void;
 }) {
-  return linhas.map((row, i) => <ItemMovimento key={i} row={row} aoTocar={aoTocar} />);
+  return linhas.map((row, i) => (
+    <ItemMovimento key={i} row={row} aoTocar={aoTocar} refItem={refLinha?.(i)} />
+  ));
 });
 
 function ItemMovimento({
   row,
   aoTocar,
+  refItem,
 }: {
   row: MovimentoListado;
   aoTocar?: (row: MovimentoListado) => void;
+  refItem?: (no: unknown) => void;
 }) {
   const item = itemDeMovimento(row);
   const cor = item.entrada ? PALETA.verde : PALETA.vermelho;
   const rotulo = `${item.entrada ? 'Entrada' : 'Saída'}: ${[item.titulo, item.subtitulo, item.valor].filter(Boolean).join(', ')}`;
   return (
     <List.Item
+      ref={refItem}
       testID="lancamento"
       // a row that opens something is a button, named by the sentence it reads as
       {...(aoTocar ? { role: 'button' as const, 'aria-label': rotulo } : rotuloFigura(rotulo))}

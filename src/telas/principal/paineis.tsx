@@ -1,7 +1,7 @@
 // The current balance, members and month summary cards, each drawn again only when its own
 // figures (or, for the summary, the month) change.
-import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { memo, type Ref } from 'react';
+import { StyleSheet, View, type Text as TextoNativo } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
 import type { MovimentacaoSocios, SaldoGeral, SociosResumo, Totais } from '../../bancodados/database_service';
@@ -14,6 +14,7 @@ import { _card } from './cartao';
 import type { MesAno } from './estado';
 import { estilosPaineis as comuns } from './estilos_paineis';
 import { tituloResumo } from './textos_periodo';
+import { TituloFocavel } from './titulo_focavel';
 
 export const SaldoAtual = memo(function SaldoAtual({ saldoGeral }: { saldoGeral: SaldoGeral }) {
   const { saldo, entradas, saidas } = saldoGeral;
@@ -128,20 +129,22 @@ export function _resumoItem(rotulo: string, cor: string, icone: NomeIcone, valor
   );
 }
 
-/** `periodo`: the month `totais` was read for. */
+/** `periodo`: the month `totais` was read for; `refTitulo`: its heading, focused after a reload. */
 export const ResumoMes = memo(function ResumoMes({
   totais,
   periodo,
+  refTitulo,
 }: {
   totais: Totais;
   periodo: MesAno | undefined;
+  refTitulo?: Ref<TextoNativo>;
 }) {
   const { entrada, saida } = totais;
   return _card(
     <>
-      <Text style={[comuns.titulo, comuns.tituloCard]} accessibilityRole="header">
+      <TituloFocavel ref={refTitulo} style={[comuns.titulo, comuns.tituloCard]}>
         {tituloResumo(periodo)}
-      </Text>
+      </TituloFocavel>
       <View style={comuns.linha}>
         {_resumoItem('Entradas', PALETA.verde, 'trending-up', entrada)}
         {_resumoItem('Saídas', PALETA.vermelho, 'trending-down', saida)}
