@@ -218,7 +218,7 @@ describe('the keyboard', () => {
     ]);
   });
 
-  it('moves through a dropdown list with the arrow keys, Home and End, and chooses with Enter', async () => {
+  it('moves through a dropdown list with the arrow keys, Home and End, chooses with Enter, and Tab closes it', async () => {
     const { pagina } = await abrir({ tela: CELULAR });
     await irAoPainel(pagina);
     const rotulo = (await pagina.getByTestId('filtro-mes').getAttribute('aria-label')) ?? '';
@@ -248,6 +248,17 @@ describe('the keyboard', () => {
     await pagina.getByTestId('filtro-mes-lista').waitFor({ state: 'detached' });
     expect(await pagina.getByTestId('filtro-mes').getAttribute('aria-label')).toBe('Mês: Nov');
     await pagina.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'filtro-mes');
+
+    // Tab in the open list closes it and the focus goes on from the field: no stop inside
+    // the list but its entries
+    await pagina.keyboard.press('Enter');
+    await pagina.getByTestId('filtro-mes-lista').waitFor();
+    await pagina.waitForFunction(() => document.activeElement?.getAttribute('role') === 'menuitem');
+    await pagina.keyboard.press('Tab');
+    await pagina.getByTestId('filtro-mes-lista').waitFor({ state: 'detached' });
+    await pagina.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'filtro-mes');
+    await pagina.keyboard.press('Tab');
+    expect((await focado(pagina)).id).toBe('filtro-tipo');
   });
 
   it('after "Filtrar", "Limpar", the chip\'s ✕ and "Mostrar mais" the focus goes to the new content', async () => {

@@ -2,13 +2,15 @@
 // just below it (above it when there is no room). The list lives in a Modal that is mounted
 // only while open, so every opening starts from a fresh list; the back action, Escape on web
 // and a tap outside close it. On the web the keyboard focus goes to the chosen entry when the
-// list opens, moves with the arrow keys, Home and End, and goes back to the field when it closes.
+// list opens, moves with the arrow keys, Home and End, and goes back to the field when it closes
+// (Escape, Tab or a choice).
 import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Surface, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { aoTeclar, guardarFoco } from '../../plataforma/foco';
 import { EntradasFocaveis } from '../entradas_focaveis';
+import { FundoToque } from '../fundo_toque';
 import { Icone } from '../icone';
 import { PALETA } from '../paleta';
 import { espaco } from '../tamanhos';
@@ -124,22 +126,17 @@ export function CampoSelecao<T>({ rotulo, valor, opcoes, aoEscolher, testID }: P
       </View>
       {aberto && (
         <Modal visible transparent animationType="none" onRequestClose={fechar} aria-label={rotulo}>
-          {/* a tap outside closes the list; the keyboard closes it with Escape, so no Tab stop */}
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            onPress={fechar}
-            focusable={false}
-            aria-hidden
-            importantForAccessibility="no"
-            testID={`${testID}-fundo`}
-          />
+          {/* a tap outside closes the list */}
+          <FundoToque aoTocar={fechar} testID={`${testID}-fundo`} />
           <Surface
             elevation={3}
             style={[estilos.lista, { top: topo, left: esquerda, width: largura, maxHeight: alturaLista }]}
             testID={`${testID}-lista`}
             role="menu"
             aria-label={rotulo}
-            {...aoTeclar(teclado.tratar)}
+            // Tab closes the list (the focus goes back to the field, and on from there), as
+            // a menu does: otherwise the Modal's focus trap would land on the list's scroller
+            {...aoTeclar((tecla) => (tecla === 'Tab' ? (fechar(), true) : teclado.tratar(tecla)))}
           >
             <ScrollView
               ref={rolagem}

@@ -271,8 +271,11 @@ describe('Principal', () => {
     for (let vez = 0; vez < 2; vez++) {
       fireEvent.press(campoEl());
       expect(await screen.findByTestId(`filtro-${campo}-lista`)).toBeTruthy();
-      // the tap-outside area is hidden from screen readers, which close the list by Escape or back
-      fireEvent.press(screen.getByTestId(`filtro-${campo}-fundo`, { includeHiddenElements: true }));
+      // the tap-outside area is no control, hidden from screen readers (Escape or back close the list)
+      fireEvent(
+        screen.getByTestId(`filtro-${campo}-fundo`, { includeHiddenElements: true }),
+        'responderRelease',
+      );
       expect(screen.queryByTestId(`filtro-${campo}-lista`)).toBeNull();
     }
     const [primeira, segunda] = { ano: ['2023', '2026'], mes: ['Jan', 'Dez'], tipo: ['ENTRADA', 'SAIDA'] }[
