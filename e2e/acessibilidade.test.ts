@@ -76,7 +76,7 @@ describe('accessibility', () => {
     });
   });
 
-  it('reads the figures as Portuguese sentences with their amounts, and the annual chart month by month', async () => {
+  it('reads the figures as Portuguese sentences with their amounts, and the annual chart bar by bar', async () => {
     const app = await abrir();
     const { pagina } = app;
     await irAoPainel(pagina);
@@ -88,12 +88,15 @@ describe('accessibility', () => {
     expect(await rotulo('socios-Ativos')).toBe(`Ativos: ${await texto('socios-Ativos-numero')}`);
     expect(await rotulo('lancamento')).toMatch(/^(Entrada|Saída): .+, R\$ -?\d+,\d{2}$/);
 
+    // the chart as a named group of bars, each read with its month and total
     const ano = new Date().getFullYear();
-    const alternativa = (await rotulo('grafico-barras')) ?? '';
-    expect(alternativa.startsWith(`Gráfico anual de ${ano}, total por mês. `)).toBe(true);
-    const meses = alternativa.match(/[A-Za-zç]+: R\$ -?\d+,\d{2}/g) ?? [];
+    expect(await rotulo('grafico-barras')).toBe(`Gráfico anual de ${ano}, total por mês`);
+    const meses = await pagina
+      .getByTestId('toque-barra')
+      .evaluateAll((ts) => ts.map((t) => `${t.getAttribute('role')} ${t.getAttribute('aria-label')}`));
     expect(meses.length).toBe(await pagina.getByTestId('barra').count());
     expect(meses.length).toBeGreaterThan(0);
+    meses.forEach((m) => expect(m).toMatch(/^img [A-Za-zç]+: R\$ -?\d+,\d{2}$/));
   });
 
   it('headings, live regions and the drawer entries as buttons', async () => {

@@ -30,6 +30,21 @@ async function barras(pagina: Page) {
   };
 }
 
+/** A point of the plot's background (above the shortest bar's touch area), given to `tocar`. */
+async function clicarNoFundo(pagina: Page, tocar: (x: number, y: number) => Promise<void>) {
+  const caixas = await pagina.getByTestId('toque-barra').evaluateAll((ts) =>
+    ts.map((t) => {
+      const r = t.getBoundingClientRect();
+      return { x: r.left + r.width / 2, topo: r.top };
+    }),
+  );
+  const plotagem = await pagina.getByTestId('plotagem-grafico').boundingBox();
+  if (!plotagem) throw new Error('plotagem sem caixa');
+  const maisBaixa = caixas.reduce((a, b) => (b.topo > a.topo ? b : a));
+  if (maisBaixa.topo - plotagem.y < 6) throw new Error('nenhum fundo acima das barras');
+  await tocar(maisBaixa.x, plotagem.y + 2);
+}
+
 async function conferirAno(pagina: Page, ano: number) {
   const esperado = resumoMensal(DADOS, ano);
   await pagina.getByText(`Gráfico Anual de ${ano}`).waitFor();
@@ -73,18 +88,17 @@ describe('charts row', () => {
     const caixa = await pagina.getByTestId('grafico-barras').locator('svg').boundingBox();
     expect(caixa?.height).toBe(150);
 
-    // tooltip with the bar's value while it is pressed
+    // tooltip with the bar's value once it is clicked, still there when the pointer has gone
     const ultimo = esperado.length - 1;
     await pagina.getByTestId('linha-graficos').scrollIntoViewIfNeeded();
     const toque = await pagina.getByTestId('toque-barra').nth(ultimo).boundingBox();
     if (!toque) throw new Error('toque-barra sem caixa');
-    await pagina.mouse.move(toque.x + toque.width / 2, toque.y + toque.height - 4);
-    await pagina.mouse.down();
+    await pagina.mouse.click(toque.x + toque.width / 2, toque.y + toque.height - 4);
+    await pagina.mouse.move(0, 0);
     await pagina.getByTestId('dica-barra').waitFor();
     expect(await pagina.getByTestId('dica-barra').textContent()).toBe(moedaEsperada(esperado[ultimo].total));
     await pagina.getByTestId('linha-graficos').screenshot({ path: captura(`graficos_dica_${nome}`) });
-    await pagina.mouse.up();
-    await pagina.mouse.move(0, 0);
+    await clicarNoFundo(pagina, (x, y) => pagina.mouse.click(x, y));
     await pagina.getByTestId('dica-barra').waitFor({ state: 'detached' });
 
     // categories: names and amounts in order, colours by position
@@ -168,5 +182,76 @@ describe('what the charts row says', () => {
     expect(rotulos.length).toBeGreaterThan(0);
     const fracos = rotulos.filter((r) => r.tamanho < 12 || r.fundos.some((f) => contraste(r.cor, f) < 4.5));
     expect(fracos).toEqual([]);
+  });
+});
+
+describe('the chart on a phone and by keyboard', () => {
+  it("a tapped bar's value stays until another bar or the background is tapped", async () => {
+    const { pagina } = await abrir({
+      servidor: { movimentos: MOVIMENTOS, hoje: HOJE },
+      tela: CELULAR,
+      contexto: { hasTouch: true },
+    });
+    await irAoPainel(pagina);
+    const esperado = await conferirAno(pagina, ANO);
+    await pagina.getByTestId('linha-graficos').scrollIntoViewIfNeeded();
+    const tocarBarra = async (i: number) => {
+      const caixa = await pagina.getByTestId('toque-barra').nth(i).boundingBox();
+      if (!caixa) throw new Error('toque-barra sem caixa');
+      await pagina.touchscreen.tap(caixa.x + caixa.width / 2, caixa.y + caixa.height - 20);
+    };
+    const dica = () => pagina.getByTestId('dica-barra').textContent();
+
+    await tocarBarra(0);
+    await pagina.getByTestId('dica-barra').waitFor();
+    // well after the finger has left
+    await pagina.waitForTimeout(1000);
+    const aposToque = await dica();
+    await pagina.getByTestId('linha-graficos').screenshot({ path: captura('graficos_toque_celular') });
+    await tocarBarra(esperado.length - 1);
+    await pagina.waitForFunction(
+      (t) => document.querySelector('[data-testid="dica-barra"]')?.textContent === t,
+      moedaEsperada(esperado[esperado.length - 1].total),
+    );
+    await clicarNoFundo(pagina, (x, y) => pagina.touchscreen.tap(x, y));
+    await pagina.getByTestId('dica-barra').waitFor({ state: 'detached' });
+    expect(aposToque).toBe(moedaEsperada(esperado[0].total));
+  });
+
+  it('is one Tab stop whose arrow keys go bar by bar, each read with its month and total', async () => {
+    const { pagina } = await abrir({ servidor: { movimentos: MOVIMENTOS, hoje: HOJE }, tela: DESKTOP });
+    await irAoPainel(pagina);
+    const esperado = await conferirAno(pagina, ANO);
+    const rotulos = esperado.map((e) => `${EXTENSO[e.mes - 1]}: ${moedaEsperada(e.total)}`);
+    expect(await pagina.getByRole('group', { name: `Gráfico anual de ${ANO}, total por mês` }).count()).toBe(
+      1,
+    );
+    expect(
+      await pagina
+        .getByTestId('toque-barra')
+        .evaluateAll((ts) => ts.map((t) => t.getAttribute('aria-label'))),
+    ).toEqual(rotulos);
+
+    // Tab from "Limpar": the chart's first bar, after the cards before it (no stop of their own)
+    await pagina.getByTestId('botao-limpar').focus();
+    await pagina.keyboard.press('Tab');
+    const focada = () =>
+      pagina.evaluate(() => ({
+        nome: document.activeElement?.getAttribute('aria-label'),
+        dica: document.querySelector('[data-testid="dica-barra"]')?.textContent ?? null,
+      }));
+    const caminho = [await focada()];
+    for (const tecla of ['ArrowRight', 'ArrowRight', 'End', 'ArrowRight', 'ArrowLeft', 'Home']) {
+      await pagina.keyboard.press(tecla);
+      caminho.push(await focada());
+    }
+    const n = esperado.length;
+    const no = (i: number) => ({ nome: rotulos[i], dica: moedaEsperada(esperado[i].total) });
+    expect(caminho).toEqual([no(0), no(1), no(2), no(n - 1), no(0), no(n - 1), no(0)]);
+    // Tab leaves the chart for the categories at once
+    await pagina.keyboard.press('Tab');
+    expect(await pagina.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe(
+      'categoria',
+    );
   });
 });

@@ -35,6 +35,14 @@ export interface PropsRotuloFigura {
 
 export type RotuloFigura = (rotulo: string) => PropsRotuloFigura;
 
+/** A named group of figures (the chart's bars), each read on its own inside it. */
+export interface PropsRotuloGrupo {
+  role?: 'group';
+  'aria-label'?: string;
+}
+
+export type RotuloGrupo = (rotulo: string) => PropsRotuloGrupo;
+
 /** A report the app made, as HTML: to be printed (web) or made a PDF and shared (Android). */
 export interface Relatorio {
   /** File name without extension, also the printed document's title. */

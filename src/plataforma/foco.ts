@@ -6,6 +6,7 @@ import type {
   FocoPeloTeclado,
   GuardarFoco,
   InstalarAnelFoco,
+  ParadaTab,
   PropsAnelInterno,
   PropsFocavel,
 } from './foco.types';
@@ -14,6 +15,7 @@ export const guardarFoco: GuardarFoco = () => () => {};
 export const focar: Focar = () => {};
 export const focoPeloTeclado: FocoPeloTeclado = () => false;
 export const propsFocavel: PropsFocavel = {};
+export const paradaTab: ParadaTab = () => ({});
 export const aoTeclar: AoTeclar = () => ({});
 export const instalarAnelFoco: InstalarAnelFoco = () => {};
 export const propsAnelInterno: PropsAnelInterno = {};

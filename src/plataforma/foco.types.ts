@@ -15,8 +15,14 @@ export type FocoPeloTeclado = () => boolean;
 
 /** An element handed the focus by code (a heading after a reload) without being a Tab stop. */
 export interface PropsFocavel {
-  tabIndex?: -1;
+  tabIndex?: 0 | -1;
 }
+
+/**
+ * One Tab stop for a row of entries the arrow keys move through (the chart's bars): the entry
+ * that is the stop, and the others focusable by code only.
+ */
+export type ParadaTab = (ehParada: boolean) => PropsFocavel;
 
 /** The keys of an element's focused child: `tratar` returns true for a key it used up. */
 export type AoTeclar = (tratar: (tecla: string) => boolean) => object;

@@ -7,6 +7,7 @@ import type {
   FocoPeloTeclado,
   GuardarFoco,
   InstalarAnelFoco,
+  ParadaTab,
   PropsAnelInterno,
   PropsFocavel,
 } from './foco.types';
@@ -29,6 +30,7 @@ export const focoPeloTeclado: FocoPeloTeclado = () =>
   document.activeElement?.matches(':focus-visible') ?? false;
 
 export const propsFocavel: PropsFocavel = { tabIndex: -1 };
+export const paradaTab: ParadaTab = (ehParada) => ({ tabIndex: ehParada ? 0 : -1 });
 
 export const aoTeclar: AoTeclar = (tratar) => ({
   onKeyDown: (e: KeyboardEvent) => {

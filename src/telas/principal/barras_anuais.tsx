@@ -1,5 +1,7 @@
 // The annual chart's bars, labels and tooltips. Drawn again only for new rows or a new width,
-// and moving from the bars shown before to the new ones.
+// and moving from the bars shown before to the new ones. A touched bar's value stays shown until
+// another bar or the plot's background is touched (the pointer over a bar shows its value while
+// there); each bar is one figure for screen readers, and the arrow keys move among them.
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -7,8 +9,13 @@ import Svg, { Defs, LinearGradient, Rect, Stop, Text as SvgText } from 'react-na
 
 import { mesesAbrev } from '../../meses';
 import { moeda } from '../../moeda';
+import { aoTeclar, paradaTab } from '../../plataforma/foco';
+import { rotuloFigura } from '../../plataforma/rotulo_figura';
+import { EntradasFocaveis } from '../entradas_focaveis';
+import { FundoToque } from '../fundo_toque';
 import { PALETA } from '../paleta';
 import { espaco, fonte } from '../tamanhos';
+import { rotuloBarra } from './descricao_grafico';
 import {
   ALTURA_GRAFICO,
   FONTE_ROTULO,
@@ -50,9 +57,18 @@ function useBarrasAnimadas(alvo: Barra[], linhaZero: number): Barra[] {
   return mostradas;
 }
 
+/** Above its bar, a bar's touch area reaches this far, and it is never less tall than a finger. */
+const FOLGA_TOQUE = 12;
+const ALTURA_MINIMA_TOQUE = 48;
+
 export const BarrasAnuais = memo(function BarrasAnuais({ dados }: { dados: readonly DadoBarra[] }) {
   const [largura, definirLargura] = useState(0);
-  const [tocada, definirTocada] = useState<number | null>(null);
+  // the bar chosen by a touch or the keyboard, on the rows it was chosen on: new rows clear it
+  const [escolha, definirEscolha] = useState<{ dados: readonly DadoBarra[]; i: number } | null>(null);
+  const [sobPonteiro, definirSobPonteiro] = useState<number | null>(null);
+  const [teclado] = useState(() => new EntradasFocaveis('horizontal'));
+  const escolhida = escolha?.dados === dados ? escolha.i : null;
+  const tocada = sobPonteiro ?? escolhida;
   const geometria = useMemo(() => geometriaGrafico(dados, largura, mesesAbrev), [dados, largura]);
   // Until the width is known there is nothing to grow from.
   const alvo = useMemo(() => (largura > 0 ? geometria.barras : []), [geometria, largura]);
@@ -60,11 +76,14 @@ export const BarrasAnuais = memo(function BarrasAnuais({ dados }: { dados: reado
   const fatia = dados.length > 0 ? largura / dados.length : 0;
   const barraTocada = tocada === null ? undefined : geometria.barras[tocada];
 
+  const escolher = (i: number) => definirEscolha({ dados, i });
+
   return (
     <View
       style={estilos.plotagem}
       onLayout={(e) => definirLargura(e.nativeEvent.layout.width)}
       testID="plotagem-grafico"
+      {...aoTeclar(teclado.tratar)}
     >
       {largura > 0 && (
         <Svg width={largura} height={ALTURA_GRAFICO} style={estilos.svg}>
@@ -108,20 +127,33 @@ export const BarrasAnuais = memo(function BarrasAnuais({ dados }: { dados: reado
           })}
         </Svg>
       )}
-      {/* Touch areas over each group's slot; the tooltip shows while one is held. */}
-      {geometria.barras.map((b, i) => (
-        <Pressable
-          key={`toque-${i}`}
-          testID="toque-barra"
-          focusable={false}
-          tabIndex={-1}
-          onPressIn={() => definirTocada(i)}
-          onPressOut={() => definirTocada(null)}
-          onHoverIn={() => definirTocada(i)}
-          onHoverOut={() => definirTocada(null)}
-          style={[estilos.toque, { left: b.centroX - fatia / 2, width: fatia, height: geometria.eixo }]}
-        />
-      ))}
+      {/* the plot's background: a touch there puts the value away */}
+      <FundoToque aoTocar={() => definirEscolha(null)} testID="fundo-grafico" />
+      {/* each bar's touch area: its slot, from a little above the bar down through its label */}
+      {geometria.barras.map((b, i) => {
+        const topo = Math.max(0, Math.min(b.y - FOLGA_TOQUE, geometria.eixo - ALTURA_MINIMA_TOQUE));
+        return (
+          <Pressable
+            key={`toque-${i}`}
+            ref={teclado.ref(i)}
+            testID="toque-barra"
+            onPress={() => escolher(i)}
+            onFocus={() => {
+              teclado.focou(i);
+              escolher(i);
+            }}
+            onHoverIn={() => definirSobPonteiro(i)}
+            onHoverOut={() => definirSobPonteiro(null)}
+            {...rotuloFigura(rotuloBarra({ mes: dados[i]?.mes ?? 0, total: b.total }))}
+            // one Tab stop for the chart: the chosen bar, else the first
+            {...paradaTab(i === (escolhida ?? 0))}
+            style={[
+              estilos.toque,
+              { left: b.centroX - fatia / 2, width: fatia, top: topo, height: ALTURA_GRAFICO - topo },
+            ]}
+          />
+        );
+      })}
       {barraTocada && (
         <View
           pointerEvents="none"
@@ -146,7 +178,7 @@ export const BarrasAnuais = memo(function BarrasAnuais({ dados }: { dados: reado
 const estilos = StyleSheet.create({
   plotagem: { flex: 1 },
   svg: { height: ALTURA_GRAFICO },
-  toque: { position: 'absolute', top: 0 },
+  toque: { position: 'absolute' },
   dica: {
     position: 'absolute',
     width: 90,

@@ -1,4 +1,4 @@
-// What the annual chart shows, as one sentence for screen readers: every bar's month and total.
+// What the annual chart says to screen readers: the chart as a whole, and each bar's month and total.
 import { nomeDoMes } from '../../meses';
 import { moeda } from '../../moeda';
 
@@ -8,9 +8,11 @@ export interface MesTotal {
 }
 
 /** `ano`: the year the totals were read for; none before the first reading. */
-export function descricaoGraficoAnual(ano: number | undefined, meses: readonly MesTotal[]): string {
+export function descricaoGraficoAnual(ano: number | undefined, barras: number): string {
   const titulo = ano === undefined ? 'Gráfico anual' : `Gráfico anual de ${ano}`;
-  if (meses.length === 0) return `${titulo}: nenhum lançamento publicado.`;
-  const partes = meses.map(({ mes, total }) => `${nomeDoMes(mes) ?? 'Sem mês'}: ${moeda(total)}`);
-  return `${titulo}, total por mês. ${partes.join('; ')}.`;
+  return barras === 0 ? `${titulo}: nenhum lançamento publicado.` : `${titulo}, total por mês`;
+}
+
+export function rotuloBarra({ mes, total }: MesTotal): string {
+  return `${nomeDoMes(mes) ?? 'Sem mês'}: ${moeda(total)}`;
 }

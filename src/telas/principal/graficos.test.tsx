@@ -157,16 +157,40 @@ describe('annual chart card', () => {
     expect(alturas()).toEqual([expect.closeTo(56), expect.closeTo(112)]);
   });
 
-  it('shows the bar value as currency while a bar is pressed', () => {
-    desenhar([
+  it("keeps a touched bar's value until another bar or the background is touched; new rows put it away", () => {
+    const dados = [
       { mes: 1, total: 10 },
       { mes: 2, total: 1234.5 },
+    ];
+    const { rerender } = desenhar(dados);
+    const dica = () => screen.queryByTestId('dica-barra')?.props.children.props.children ?? null;
+    const toques = () => screen.getAllByTestId('toque-barra');
+    const fundo = () => screen.getByTestId('fundo-grafico', { includeHiddenElements: true });
+    expect(toques().map((t) => t.props.accessibilityLabel)).toEqual([
+      'Janeiro: R$ 10,00',
+      'Fevereiro: R$ 1234,50',
     ]);
-    expect(screen.queryByTestId('dica-barra')).toBeNull();
-    const toques = screen.getAllByTestId('toque-barra');
-    fireEvent(toques[1], 'pressIn');
-    expect(screen.getByTestId('dica-barra')).toHaveTextContent('R$ 1234,50');
-    fireEvent(toques[1], 'pressOut');
-    expect(screen.queryByTestId('dica-barra')).toBeNull();
+    expect(dica()).toBeNull();
+
+    fireEvent.press(toques()[1]);
+    expect(dica()).toBe('R$ 1234,50');
+    fireEvent(toques()[1], 'pressOut');
+    act(() => jest.advanceTimersByTime(5000));
+    expect(dica()).toBe('R$ 1234,50');
+    fireEvent.press(toques()[0]);
+    expect(dica()).toBe('R$ 10,00');
+    fireEvent(fundo(), 'responderRelease');
+    expect(dica()).toBeNull();
+
+    // the pointer over a bar shows its value while there, then the chosen one again
+    fireEvent.press(toques()[0]);
+    fireEvent(toques()[1], 'hoverIn');
+    expect(dica()).toBe('R$ 1234,50');
+    fireEvent(toques()[1], 'hoverOut');
+    expect(dica()).toBe('R$ 10,00');
+
+    // a load with other rows: the chosen bar was of the old ones
+    rerender(grafico([{ mes: 3, total: 5 }, ...dados]));
+    expect(dica()).toBeNull();
   });
 });

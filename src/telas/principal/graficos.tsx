@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 
 import type { ResumoCategoria, ResumoMes } from '../../bancodados/database_service';
 import { parseDouble } from '../../bancodados/leituras';
+import { rotuloGrupo } from '../../plataforma/rotulo_figura';
 import { PALETA } from '../paleta';
 import { espaco, fonte } from '../tamanhos';
 import { BarrasAnuais } from './barras_anuais';
@@ -66,10 +67,8 @@ export const GraficoAnual = memo(function GraficoAnual(props: {
       {/* On web an Svg in a flex column collapses to 0 high unless given its height. */}
       <View
         style={estilos.areaGrafico}
-        // one text alternative for the whole chart; the touch areas inside only show tooltips
-        accessible
-        accessibilityRole="image"
-        accessibilityLabel={descricaoGraficoAnual(props.ano, dados)}
+        // the bars inside are read one by one, each with its month and total
+        {...rotuloGrupo(descricaoGraficoAnual(props.ano, dados.length))}
         testID="grafico-barras"
       >
         <BarrasAnuais dados={dados} />
