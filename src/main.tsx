@@ -24,6 +24,7 @@ import { ProvedorServicos } from './telas/servicos';
 import { tema } from './telas/tema';
 
 adicionarTransporte(paraConsole);
+// the light scheme's focus ring from the first drawing (ProvedorAparencia sets its scheme's)
 instalarAnelFoco({ anel: PALETA.anelFoco, contorno: PALETA.contornoFoco });
 const ambiente = criarAmbiente({ host: hostServidorDados(), banco: localBanco('app.db') });
 ReceberDados.configurar(ambiente);

@@ -2,10 +2,11 @@
 // from one place, so a component's colours and Paper's never disagree. The system's scheme is
 // followed while the app runs (useColorScheme redraws on a change). Reports stay light: they
 // are printed, and build their own colours.
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, type ReactNode } from 'react';
 import { useColorScheme } from 'react-native';
 import { PaperProvider, type MD3Theme } from 'react-native-paper';
 
+import { instalarAnelFoco } from '../plataforma/foco';
 import { IconeDecorativo } from './icone_decorativo';
 import { PALETA, PALETA_ESCURA, type Paleta } from './paleta';
 import { tema, temaEscuro } from './tema';
@@ -35,6 +36,9 @@ export function useEsquemaDoSistema(): Esquema {
 export function ProvedorAparencia(props: { esquema?: Esquema; children: ReactNode }) {
   const doSistema = useEsquemaDoSistema();
   const aparencia = APARENCIAS[props.esquema ?? doSistema];
+  // the keyboard's focus ring in the scheme's colours (web)
+  const { anelFoco, contornoFoco } = aparencia.paleta;
+  useEffect(() => instalarAnelFoco({ anel: anelFoco, contorno: contornoFoco }), [anelFoco, contornoFoco]);
   return (
     <ContextoAparencia.Provider value={aparencia}>
       <PaperProvider theme={aparencia.temaPaper} settings={{ icon: IconeDecorativo }}>

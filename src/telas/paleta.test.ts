@@ -67,6 +67,7 @@ const TEXTOS: Par[] = [
   ['snack bar: failure', 'branco', 'avisoVermelho'],
   ['snack bar: no connection, attention', 'branco', 'avisoLaranja'],
   ['the chart tip', 'branco', 'fundoDica'],
+  ['month labels under the bars', 'rotuloGrafico', 'superficie'],
   ['the mark of a new movement', 'textoNovo', 'fundoNovo'],
 ];
 
@@ -103,6 +104,29 @@ describe('dark palette, the chart', () => {
 
   it('month labels under the bars, a text, at 4.5:1 on the card', () => {
     expect(ler(PALETA_ESCURA, ['', 'rotuloGrafico', 'superficie'])).toBeGreaterThanOrEqual(4.5);
+  });
+});
+
+// The focus ring's two bands, 2 px each: on every surface a control sits on, one of them at 3:1.
+const SUPERFICIES_COM_CONTROLES: NomeCor[] = [
+  'superficie',
+  'fundoPagina',
+  'fundoCampo',
+  'opcaoEscolhida',
+  'marca',
+  'marcaClara',
+  'avisoVerde',
+  'avisoVermelho',
+  'avisoLaranja',
+];
+
+describe.each(ESQUEMAS)('%s palette, the focus ring', (_, paleta) => {
+  it.each(SUPERFICIES_COM_CONTROLES)('stands out at 3:1 on %s', (fundo) => {
+    const melhor = Math.max(
+      contraste(paleta.anelFoco, paleta[fundo]),
+      contraste(paleta.contornoFoco, paleta[fundo]),
+    );
+    expect(melhor).toBeGreaterThanOrEqual(3);
   });
 });
 

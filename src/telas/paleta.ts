@@ -96,6 +96,9 @@ export const PALETA_ESCURA: Paleta = {
   categoriaVermelha: '#EF5350',
   categoriaAzul: '#42A5F5',
   fundoDica: '#454F66',
+  // on dark surfaces the ring is the light accent, its contour the page's dark
+  anelFoco: '#B6C4FF',
+  contornoFoco: '#121318',
 };
 
 /** `cor` (#RRGGBB) at an opacity from 0 to 1, as #RRGGBBAA. */
