@@ -32,19 +32,40 @@ const INTERVALO_RECARGAS_MS = 60_000;
 type Situacao = 'livre' | 'esperou' | 'ocupada';
 let trava: Promise<Situacao> | null = null;
 
-function pegarTrava(): Promise<Situacao> {
-  const travas = globalThis.navigator?.locks;
+/** What holds the lock until the page goes. */
+const segurar = () => new Promise<void>(() => {});
+
+/**
+ * Whether the page got the lock at once ('livre'), after another page let go of it ('esperou'),
+ * or not within the wait ('ocupada'). A free lock is asked for without waiting first: how long
+ * its grant takes says nothing, since a busy page (a bundle being evaluated, a slow processor)
+ * hears of it late.
+ */
+export function pegarTrava(travas: LockManager | undefined = globalThis.navigator?.locks): Promise<Situacao> {
   if (!travas) return Promise.resolve('livre');
-  const inicio = Date.now();
+  return new Promise((resolve) => {
+    travas
+      .request(TRAVA, { ifAvailable: true }, (livre) => {
+        if (!livre) {
+          esperarTrava(travas).then(resolve);
+          return undefined;
+        }
+        resolve('livre');
+        return segurar();
+      })
+      .catch(() => resolve('ocupada'));
+  });
+}
+
+function esperarTrava(travas: LockManager): Promise<Situacao> {
   return new Promise((resolve) => {
     const controle = new AbortController();
     const relogio = setTimeout(() => controle.abort(), ESPERA_TRAVA_MS);
     travas
       .request(TRAVA, { signal: controle.signal }, () => {
         clearTimeout(relogio);
-        resolve(Date.now() - inicio < 50 ? 'livre' : 'esperou');
-        // held until the page goes
-        return new Promise<void>(() => {});
+        resolve('esperou');
+        return segurar();
       })
       .catch(() => resolve('ocupada'));
   });
