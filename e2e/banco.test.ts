@@ -123,7 +123,8 @@ it('the dashboard reads give the same results as on better-sqlite3, and rows sur
   expect(await noNavegador(LER_COM_LOG)).toEqual(noNode);
 });
 
-// wa-sqlite binds a text as a C string: without the app's own form, everything after a NUL was lost
+// wa-sqlite binds and reads a text as a C string: without the app's own form and the worker's
+// read by length, everything after a NUL was lost
 const NUL_GUARDADO = `async (g, textos) => {
   const db = await g.DatabaseService.database;
   await g.DatabaseService.substituirTabela('movimentos', textos.map((descricao, i) => ({ id: i + 1, descricao })));
@@ -132,10 +133,11 @@ const NUL_GUARDADO = `async (g, textos) => {
   await g.DatabaseService.limparTabela('movimentos');
   const desfecho = await g.ReceberDados.baixarTabela('movimentos');
   const baixado = (await db.consultar('SELECT hex(descricao) AS h FROM movimentos ORDER BY id')).map((l) => l.h);
-  return { escrito, desfecho, baixado };
+  const lido = (await db.consultar('SELECT descricao FROM movimentos ORDER BY id')).map((l) => l.descricao);
+  return { escrito, desfecho, baixado, lido };
 }`;
 
-it('a NUL inside a text is stored whole, written by the store or downloaded', async () => {
+it('a NUL inside a text is stored and read back whole, written by the store or downloaded', async () => {
   const textos = casosNul.map(([, texto]) => texto);
   await pagina.route('**/api/enviar_dado.php?tabela=movimentos', (rota) =>
     rota.fulfill({
@@ -150,6 +152,7 @@ it('a NUL inside a text is stored whole, written by the store or downloaded', as
       escrito: esperado,
       desfecho: 'atualizada',
       baixado: esperado,
+      lido: textos,
     });
   } finally {
     await pagina.unroute('**/api/enviar_dado.php?tabela=movimentos');
