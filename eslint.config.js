@@ -51,6 +51,14 @@ const umaEntrada = [
       'As telas chegam à rede, aos arquivos e aos relatórios por useServicos() (src/telas/servicos.tsx).',
   },
 ];
+// Screens draw with the palette of the scheme the phone is in (usePaleta, criarEstilos in
+// src/telas/aparencia.tsx): the light palette's constant would stay light in dark mode.
+const paletaDoEsquema = {
+  group: ['**/paleta'],
+  importNames: ['PALETA', 'PALETA_ESCURA'],
+  message:
+    'As telas tomam as cores do esquema do aparelho: usePaleta() ou criarEstilos((p) => …) de src/telas/aparencia.tsx.',
+};
 // Screens name their spacing and text sizes (src/telas/tamanhos.ts), as they name their colours.
 const tamanhoSemNome = {
   selector:
@@ -92,8 +100,13 @@ module.exports = defineConfig([
     ignores: ['**/*.test.ts', '**/*.test.tsx', '**/fixtures/**'],
     rules: {
       'no-restricted-syntax': ['error', tamanhoSemNome],
-      '@typescript-eslint/no-restricted-imports': ['error', { patterns: umaEntrada }],
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [...umaEntrada, paletaDoEsquema] }],
     },
+  },
+  // the provider that hands the palettes out
+  {
+    files: ['src/telas/aparencia.tsx'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: umaEntrada }] },
   },
   restringir(['src/servicos/**'], [foraDoApp, acima('telas')], [semReact]),
   restringir(['src/bancodados/**'], [foraDoApp, acima('servicos', 'telas')], [semReact]),

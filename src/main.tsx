@@ -1,9 +1,8 @@
 // Root of the app: its environment and the screens' services built from it, safe-area insets,
-// theme, snack bars and the navigation host, starting on the notice. StrictMode checks in
+// the theme (light or dark, as the phone is set), snack bars and the navigation host, starting on the notice. StrictMode checks in
 // development builds that every screen survives being mounted twice. Android 15 draws the app
 // under the system bars: each screen pads itself by the insets.
 import { StrictMode } from 'react';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DatabaseService } from './bancodados/database_service';
@@ -15,13 +14,12 @@ import { metricasIniciais } from './plataforma/metricas_iniciais';
 import { hostServidorDados } from './plataforma/servidor_dados';
 import { localBanco } from './plataforma/sqlite';
 import { ReceberDados } from './servicos/receber_dados';
+import { ProvedorAparencia } from './telas/aparencia';
 import { AvisoTransparencia } from './telas/aviso_transparencia';
 import { ProvedorAvisos } from './telas/avisos';
-import { IconeDecorativo } from './telas/icone_decorativo';
 import { ProvedorNavegacao } from './telas/navegacao';
 import { PALETA } from './telas/paleta';
 import { ProvedorServicos } from './telas/servicos';
-import { tema } from './telas/tema';
 
 adicionarTransporte(paraConsole);
 // the light scheme's focus ring from the first drawing (ProvedorAparencia sets its scheme's)
@@ -36,13 +34,13 @@ export default function MyApp() {
   return (
     <StrictMode>
       <SafeAreaProvider initialMetrics={metricasIniciais}>
-        <PaperProvider theme={tema} settings={{ icon: IconeDecorativo }}>
+        <ProvedorAparencia>
           <ProvedorServicos servicos={servicos}>
             <ProvedorAvisos>
               <ProvedorNavegacao inicial={<AvisoTransparencia />} />
             </ProvedorAvisos>
           </ProvedorServicos>
-        </PaperProvider>
+        </ProvedorAparencia>
       </SafeAreaProvider>
     </StrictMode>
   );

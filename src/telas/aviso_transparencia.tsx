@@ -6,17 +6,19 @@ import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { avisoEntendidoAntes } from '../plataforma/aviso_previo';
+import { criarEstilos, useEsquema, usePaleta } from './aparencia';
 import { Icone } from './icone';
 import { margemMaisInsets } from './margens_seguras';
 import { useNavegador } from './navegacao';
-import { PALETA } from './paleta';
 import { espaco, fonte } from './tamanhos';
 import { TelaSincronizacao } from './tela_sincronizacao';
 
-const AZUL = PALETA.marcaClara;
 const MARGEM = espaco.xl;
 
 export function AvisoTransparencia() {
+  const paleta = usePaleta();
+  const esquema = useEsquema();
+  const estilos = useEstilos();
   const navegador = useNavegador();
   const margens = useSafeAreaInsets();
   // the button of the notice the web page drew before the app ran was pressed already
@@ -29,10 +31,11 @@ export function AvisoTransparencia() {
       contentContainerStyle={[estilos.conteudo, margemMaisInsets(MARGEM, margens)]}
       testID="conteudo-aviso"
     >
-      <StatusBar style="dark" />
+      {/* the system bar's icons dark on the light page, light on the dark one */}
+      <StatusBar style={esquema === 'escuro' ? 'light' : 'dark'} />
       <View style={estilos.cartao}>
         <View style={estilos.selo}>
-          <Icone nome="information-outline" tamanho={40} cor={AZUL} />
+          <Icone nome="information-outline" tamanho={40} cor={paleta.destaque} />
         </View>
         <Text style={estilos.titulo} accessibilityRole="header">
           Aviso Importante
@@ -52,8 +55,8 @@ export function AvisoTransparencia() {
         <Button
           mode="contained"
           icon="sync"
-          buttonColor={AZUL}
-          textColor={PALETA.branco}
+          buttonColor={paleta.fundoDestaque}
+          textColor={paleta.textoSobreDestaque}
           style={estilos.botao}
           contentStyle={estilos.botaoConteudo}
           labelStyle={estilos.botaoTexto}
@@ -66,54 +69,56 @@ export function AvisoTransparencia() {
   );
 }
 
-const estilos = StyleSheet.create({
-  fundo: { flex: 1, backgroundColor: PALETA.fundoPagina },
-  conteudo: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
-  cartao: {
-    width: '100%',
-    maxWidth: 480,
-    alignItems: 'center',
-    backgroundColor: PALETA.branco,
-    borderRadius: 20,
-    paddingHorizontal: espaco.xlMais,
-    paddingVertical: espaco._3xl,
-    shadowColor: PALETA.preto,
-    shadowOpacity: 0.08,
-    shadowRadius: 18,
-    shadowOffset: { width: 0, height: 8 },
-    elevation: 4,
-  },
-  selo: {
-    width: 76,
-    height: 76,
-    borderRadius: 38,
-    backgroundColor: PALETA.marcaClaraTenue,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: espaco.lgMais,
-  },
-  titulo: {
-    color: AZUL,
-    fontSize: fonte._4xl,
-    fontWeight: 'bold',
-    textAlign: 'center',
-    marginBottom: espaco.lg,
-  },
-  paragrafo: {
-    color: PALETA.textoAviso,
-    fontSize: fonte.xl,
-    lineHeight: 24,
-    textAlign: 'center',
-    marginBottom: espaco.mdMais,
-  },
-  secundario: {
-    color: PALETA.textoAvisoSecundario,
-    fontSize: fonte.md,
-    lineHeight: 21,
-    textAlign: 'center',
-    marginBottom: espaco.md,
-  },
-  botao: { alignSelf: 'stretch', borderRadius: 12, marginTop: espaco.mdMais },
-  botaoConteudo: { paddingVertical: espaco.xsMais },
-  botaoTexto: { fontSize: fonte.xl, fontWeight: 'bold' },
-});
+const useEstilos = criarEstilos((p) =>
+  StyleSheet.create({
+    fundo: { flex: 1, backgroundColor: p.fundoPagina },
+    conteudo: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
+    cartao: {
+      width: '100%',
+      maxWidth: 480,
+      alignItems: 'center',
+      backgroundColor: p.superficie,
+      borderRadius: 20,
+      paddingHorizontal: espaco.xlMais,
+      paddingVertical: espaco._3xl,
+      shadowColor: p.preto,
+      shadowOpacity: 0.08,
+      shadowRadius: 18,
+      shadowOffset: { width: 0, height: 8 },
+      elevation: 4,
+    },
+    selo: {
+      width: 76,
+      height: 76,
+      borderRadius: 38,
+      backgroundColor: p.marcaClaraTenue,
+      alignItems: 'center',
+      justifyContent: 'center',
+      marginBottom: espaco.lgMais,
+    },
+    titulo: {
+      color: p.destaque,
+      fontSize: fonte._4xl,
+      fontWeight: 'bold',
+      textAlign: 'center',
+      marginBottom: espaco.lg,
+    },
+    paragrafo: {
+      color: p.textoAviso,
+      fontSize: fonte.xl,
+      lineHeight: 24,
+      textAlign: 'center',
+      marginBottom: espaco.mdMais,
+    },
+    secundario: {
+      color: p.textoAvisoSecundario,
+      fontSize: fonte.md,
+      lineHeight: 21,
+      textAlign: 'center',
+      marginBottom: espaco.md,
+    },
+    botao: { alignSelf: 'stretch', borderRadius: 12, marginTop: espaco.mdMais },
+    botaoConteudo: { paddingVertical: espaco.xsMais },
+    botaoTexto: { fontSize: fonte.xl, fontWeight: 'bold' },
+  }),
+);

@@ -39,10 +39,10 @@ describe('avisos', () => {
   // the colours carry the outcome: green for success, orange for no network or a partial
   // update, red for a failure
   it.each<[TipoAviso, string]>([
-    ['sucesso', PALETA.verde],
-    ['semInternet', PALETA.laranja],
-    ['atencao', PALETA.laranja],
-    ['erro', PALETA.vermelho],
+    ['sucesso', PALETA.avisoVerde],
+    ['semInternet', PALETA.avisoLaranja],
+    ['atencao', PALETA.avisoLaranja],
+    ['erro', PALETA.avisoVermelho],
   ])('%s: shown on its colour for 4 s', (tipo, cor) => {
     act(() => avisos.mostrarAviso('Mensagem', tipo));
     expect(screen.getByText('Mensagem')).toBeTruthy();
@@ -65,7 +65,7 @@ describe('avisos', () => {
     act(() => jest.advanceTimersByTime(4100));
     expect(screen.queryByText('Primeira')).toBeNull();
     expect(screen.getByText('Segunda')).toBeTruthy();
-    expect(fundoDe('sucesso')).toBe(CORES_AVISO.sucesso);
+    expect(fundoDe('sucesso')).toBe(PALETA[CORES_AVISO.sucesso]);
 
     act(() => jest.advanceTimersByTime(4100));
     expect(screen.queryByText('Segunda')).toBeNull();

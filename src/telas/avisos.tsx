@@ -4,7 +4,8 @@ import { createContext, useContext, useMemo, useRef, useState, type ReactNode } 
 import { StyleSheet, View } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 
-import { PALETA } from './paleta';
+import { criarEstilos, usePaleta } from './aparencia';
+import type { NomeCor } from './paleta';
 
 /** `atencao`: an update that did not bring every table, or that is already running. */
 export type TipoAviso = 'sucesso' | 'semInternet' | 'atencao' | 'erro';
@@ -13,12 +14,13 @@ export interface Avisos {
   mostrarAviso(texto: string, tipo: TipoAviso): void;
 }
 
-// Darker shades of green / orange / red, so the white text stays readable.
-export const CORES_AVISO: Record<TipoAviso, string> = {
-  sucesso: PALETA.verde,
-  semInternet: PALETA.laranja,
-  atencao: PALETA.laranja,
-  erro: PALETA.vermelho,
+// The palette's darker shades of green / orange / red, so the white text stays readable; the
+// same in the dark scheme, where they stand out from the dark page as well.
+export const CORES_AVISO: Record<TipoAviso, NomeCor> = {
+  sucesso: 'avisoVerde',
+  semInternet: 'avisoLaranja',
+  atencao: 'avisoLaranja',
+  erro: 'avisoVermelho',
 };
 
 export const DURACAO_AVISO_MS = 4000;
@@ -38,6 +40,8 @@ export function useAvisos(): Avisos {
 }
 
 export function ProvedorAvisos(props: { children: ReactNode }) {
+  const paleta = usePaleta();
+  const estilos = useEstilos();
   const [atual, definirAtual] = useState<Aviso | null>(null);
   const fila = useRef<Aviso[]>([]);
   const mostrando = useRef(false);
@@ -74,7 +78,7 @@ export function ProvedorAvisos(props: { children: ReactNode }) {
             visible
             onDismiss={seguinte}
             duration={DURACAO_AVISO_MS}
-            style={{ backgroundColor: CORES_AVISO[atual.tipo] }}
+            style={{ backgroundColor: paleta[CORES_AVISO[atual.tipo]] }}
             testID={`aviso-${atual.tipo}`}
           >
             <Text style={estilos.texto}>{atual.texto}</Text>
@@ -85,7 +89,9 @@ export function ProvedorAvisos(props: { children: ReactNode }) {
   );
 }
 
-const estilos = StyleSheet.create({
-  raiz: { flex: 1 },
-  texto: { color: PALETA.branco },
-});
+const useEstilos = criarEstilos((p) =>
+  StyleSheet.create({
+    raiz: { flex: 1 },
+    texto: { color: p.branco },
+  }),
+);

@@ -31,7 +31,11 @@ describe('contrast of muted texts', () => {
     ['chart month labels on their card', PALETA.rotuloGrafico, PALETA.branco],
     ['notice secondary paragraphs', PALETA.textoAvisoSecundario, PALETA.branco],
     ['drawer subtitle and freshness on the brand colour', PALETA.brancoSuave, PALETA.marca],
-    ...Object.entries(CORES_AVISO).map(([tipo, cor]) => [`snack bar text (${tipo})`, PALETA.branco, cor]),
+    ...Object.entries(CORES_AVISO).map(([tipo, cor]) => [
+      `snack bar text (${tipo})`,
+      PALETA.branco,
+      PALETA[cor],
+    ]),
   ])('%s', (_, texto, fundo) => {
     expect(contraste(texto, fundo)).toBeGreaterThanOrEqual(4.5);
   });

@@ -7,6 +7,7 @@ import { Divider, List, ProgressBar, Surface, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { propsAnelInterno } from '../plataforma/foco';
+import { criarEstilos, usePaleta } from './aparencia';
 import { useAvisos } from './avisos';
 import {
   _MenuState,
@@ -16,7 +17,6 @@ import {
 } from './estado_menu';
 import { Icone } from './icone';
 import { useNavegador } from './navegacao';
-import { PALETA } from './paleta';
 import { useServicos } from './servicos';
 import { espaco, fonte } from './tamanhos';
 
@@ -32,6 +32,8 @@ export interface PropsMenu {
 
 /** Drawn again only when its props or the screens' contexts change, not at each move of the drawer. */
 export const Menu = memo(function Menu({ focoInicial, ...props }: PropsMenu) {
+  const paleta = usePaleta();
+  const estilos = useEstilos();
   const servicos = useServicos();
   const navegador = useNavegador();
   const { mostrarAviso } = useAvisos();
@@ -63,7 +65,7 @@ export const Menu = memo(function Menu({ focoInicial, ...props }: PropsMenu) {
         ]}
         testID="cabecalho-drawer"
       >
-        <Icone nome="bank" tamanho={44} cor={PALETA.branco} />
+        <Icone nome="bank" tamanho={44} cor={paleta.branco} />
         <Text style={estilos.titulo}>GUVE-LT</Text>
         <Text style={estilos.subtitulo}>Sistema de Transparência</Text>
         {props.atualizacao ? (
@@ -96,8 +98,8 @@ export const Menu = memo(function Menu({ focoInicial, ...props }: PropsMenu) {
       <Divider />
       <List.Item
         title="Sair"
-        titleStyle={{ color: PALETA.vermelho }}
-        left={(p) => <List.Icon {...p} icon="exit-to-app" color={PALETA.vermelho} />}
+        titleStyle={{ color: paleta.vermelho }}
+        left={(p) => <List.Icon {...p} icon="exit-to-app" color={paleta.vermelho} />}
         onPress={estado._sairDoApp}
         accessibilityRole="button"
         titleNumberOfLines={0}
@@ -108,6 +110,7 @@ export const Menu = memo(function Menu({ focoInicial, ...props }: PropsMenu) {
 });
 
 function DialogoAtualizacao({ estado }: { estado: _MenuState }) {
+  const estilos = useEstilos();
   const atualizacao = useSyncExternalStore(estado.subscribe, estado.getSnapshot);
   const { progresso } = atualizacao;
   return (
@@ -144,29 +147,31 @@ function DialogoAtualizacao({ estado }: { estado: _MenuState }) {
   );
 }
 
-const estilos = StyleSheet.create({
-  drawer: { flex: 1, backgroundColor: PALETA.branco },
-  cabecalho: {
-    backgroundColor: PALETA.marca,
-    minHeight: 176,
-    justifyContent: 'flex-end',
-    alignItems: 'flex-start',
-    paddingHorizontal: espaco.xl,
-    paddingBottom: espaco.lgMais,
-  },
-  titulo: { color: PALETA.branco, fontSize: fonte._4xl, fontWeight: 'bold', marginTop: espaco.smMais },
-  subtitulo: { color: PALETA.brancoSuave, fontSize: fonte.md, marginTop: espaco._2xs },
-  atualizacao: { color: PALETA.brancoSuave, fontSize: fonte.xs, marginTop: espaco.xsMais },
-  dialogo: {
-    width: '100%',
-    maxWidth: 420,
-    borderRadius: 18,
-    paddingHorizontal: espaco._2xl,
-    paddingVertical: espaco.xlMais,
-    backgroundColor: PALETA.branco,
-  },
-  tituloDialogo: { fontSize: fonte._3xl, marginBottom: espaco.xl },
-  barra: { height: 6, borderRadius: 3 },
-  porcentagem: { fontWeight: 'bold', textAlign: 'center', marginTop: espaco.lg },
-  status: { textAlign: 'center', marginTop: espaco.sm, opacity: 0.75 },
-});
+const useEstilos = criarEstilos((p) =>
+  StyleSheet.create({
+    drawer: { flex: 1, backgroundColor: p.superficie },
+    cabecalho: {
+      backgroundColor: p.marca,
+      minHeight: 176,
+      justifyContent: 'flex-end',
+      alignItems: 'flex-start',
+      paddingHorizontal: espaco.xl,
+      paddingBottom: espaco.lgMais,
+    },
+    titulo: { color: p.branco, fontSize: fonte._4xl, fontWeight: 'bold', marginTop: espaco.smMais },
+    subtitulo: { color: p.brancoSuave, fontSize: fonte.md, marginTop: espaco._2xs },
+    atualizacao: { color: p.brancoSuave, fontSize: fonte.xs, marginTop: espaco.xsMais },
+    dialogo: {
+      width: '100%',
+      maxWidth: 420,
+      borderRadius: 18,
+      paddingHorizontal: espaco._2xl,
+      paddingVertical: espaco.xlMais,
+      backgroundColor: p.superficie,
+    },
+    tituloDialogo: { fontSize: fonte._3xl, marginBottom: espaco.xl },
+    barra: { height: 6, borderRadius: 3 },
+    porcentagem: { fontWeight: 'bold', textAlign: 'center', marginTop: espaco.lg },
+    status: { textAlign: 'center', marginTop: espaco.sm, opacity: 0.75 },
+  }),
+);

@@ -16,7 +16,7 @@ import {
 import { Animated, Modal, Platform, StyleSheet, View } from 'react-native';
 
 import { guardarFoco } from '../plataforma/foco';
-import { PALETA } from './paleta';
+import { criarEstilos } from './aparencia';
 import { espaco } from './tamanhos';
 
 export interface OpcoesDialogo {
@@ -56,6 +56,7 @@ export function useNavegador(): Navegador {
 }
 
 export function ProvedorNavegacao(props: { inicial: ReactElement; children?: ReactNode }) {
+  const estilos = useEstilos();
   const [pagina, definirPagina] = useState({ chave: 0, elemento: props.inicial });
   const [dialogos, definirDialogos] = useState<Dialogo[]>([]);
   // The stack is also kept in a ref so podeVoltar answers at once, before the next drawing.
@@ -137,6 +138,7 @@ export function ProvedorNavegacao(props: { inicial: ReactElement; children?: Rea
  * from the start (on the web the page already drew it in plain HTML: it must not flash).
  */
 function Pagina(props: { entrar: boolean; children: ReactNode }) {
+  const estilos = useEstilos();
   const [opacidade] = useState(() => new Animated.Value(props.entrar ? 0 : 1));
   useEffect(() => {
     if (!props.entrar) return;
@@ -149,13 +151,15 @@ function Pagina(props: { entrar: boolean; children: ReactNode }) {
   return <Animated.View style={[estilos.raiz, { opacity: opacidade }]}>{props.children}</Animated.View>;
 }
 
-const estilos = StyleSheet.create({
-  raiz: { flex: 1 },
-  fundoDialogo: {
-    flex: 1,
-    backgroundColor: PALETA.veuDialogo,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: espaco._2xl,
-  },
-});
+const useEstilos = criarEstilos((p) =>
+  StyleSheet.create({
+    raiz: { flex: 1 },
+    fundoDialogo: {
+      flex: 1,
+      backgroundColor: p.veuDialogo,
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: espaco._2xl,
+    },
+  }),
+);

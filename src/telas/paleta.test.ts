@@ -68,7 +68,7 @@ const TEXTOS: Par[] = [
   ['snack bar: no connection, attention', 'branco', 'avisoLaranja'],
   ['the chart tip', 'branco', 'fundoDica'],
   ['month labels under the bars', 'rotuloGrafico', 'superficie'],
-  ['the mark of a new movement', 'textoNovo', 'fundoNovo'],
+  ['the notice button and the mark of a new movement', 'textoSobreDestaque', 'fundoDestaque'],
 ];
 
 // The light scheme's chart colours are the Material palette's own shades as given (green 500

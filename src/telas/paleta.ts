@@ -34,13 +34,13 @@ export const PALETA = {
   vermelho: '#C62828',
   azul: '#1565C0',
   laranja: '#C65300',
-  // the snack bars, under white text
+  // the snack bars, under white text; the same in both schemes (avisos.tsx reads them here)
   avisoVerde: '#2E7D32',
   avisoVermelho: '#C62828',
   avisoLaranja: '#C65300',
-  // a movement new since the last visit: its mark in the list
-  fundoNovo: '#1E56C5',
-  textoNovo: '#FFFFFF',
+  // a filled accent (the notice's button, the mark of a movement new since the last visit)
+  fundoDestaque: '#1E56C5',
+  textoSobreDestaque: '#FFFFFF',
   // the charts row (the palette's own shades)
   barraBase: '#1976D2',
   barraTopo: '#64B5F6',
@@ -87,8 +87,8 @@ export const PALETA_ESCURA: Paleta = {
   avisoVerde: '#2E7D32',
   avisoVermelho: '#C62828',
   avisoLaranja: '#C65300',
-  fundoNovo: '#A8C0FF',
-  textoNovo: '#1D2D61',
+  fundoDestaque: '#A8C0FF',
+  textoSobreDestaque: '#1D2D61',
   barraBase: '#3D8BE0',
   barraTopo: '#90CAF9',
   rotuloGrafico: '#A3ABBD',

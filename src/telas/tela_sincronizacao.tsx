@@ -10,11 +10,11 @@ import Svg, { Circle } from 'react-native-svg';
 import { BancoEmUsoError } from '../bancodados/database_service';
 import { esperar } from '../plataforma/relogio';
 import { textoDoErro } from '../plataforma/texto_erro';
+import { criarEstilos, usePaleta } from './aparencia';
 import { carregarPrincipal } from './carregar_principal';
 import { Icone } from './icone';
 import { margemMaisInsets } from './margens_seguras';
 import { useNavegador, type Navegador } from './navegacao';
-import { PALETA } from './paleta';
 import { useServicos, type ServicosTelas } from './servicos';
 import { espaco, fonte } from './tamanhos';
 import { textoTabelasNaoAtualizadas } from './texto_resultado';
@@ -140,22 +140,41 @@ export class _TelaSincronizacaoState extends Component<Props, Estado> {
 
   render() {
     const { progresso, mensagem, bloqueada } = this.state;
-    const margens = this.props.margens;
     return (
-      <View style={[estilos.fundo, margens && margemMaisInsets(MARGEM, margens)]} testID="tela-sincronizacao">
-        <StatusBar style="light" />
-        <Icone nome="bank" tamanho={72} cor={PALETA.branco} />
-        <Text style={estilos.titulo}>GUVE-LT</Text>
-        {bloqueada ? null : <AnelProgresso progresso={progresso} />}
-        {/* announced as it changes, by TalkBack and (as aria-live) by web screen readers */}
-        <View accessibilityLiveRegion="polite" testID="anuncio-sincronizacao">
-          <Text style={estilos.mensagem} testID="mensagem-sincronizacao">
-            {mensagem}
-          </Text>
-        </View>
-      </View>
+      <DesenhoSincronizacao
+        progresso={progresso}
+        mensagem={mensagem}
+        bloqueada={bloqueada}
+        margens={this.props.margens}
+      />
     );
   }
+}
+
+/** What the screen shows for its state: the brand's blue, the ring and the message. */
+function DesenhoSincronizacao(props: {
+  progresso: number;
+  mensagem: string;
+  bloqueada?: boolean;
+  margens?: EdgeInsets;
+}) {
+  const paleta = usePaleta();
+  const estilos = useEstilos();
+  const { progresso, mensagem, bloqueada, margens } = props;
+  return (
+    <View style={[estilos.fundo, margens && margemMaisInsets(MARGEM, margens)]} testID="tela-sincronizacao">
+      <StatusBar style="light" />
+      <Icone nome="bank" tamanho={72} cor={paleta.branco} />
+      <Text style={estilos.titulo}>GUVE-LT</Text>
+      {bloqueada ? null : <AnelProgresso progresso={progresso} />}
+      {/* announced as it changes, by TalkBack and (as aria-live) by web screen readers */}
+      <View accessibilityLiveRegion="polite" testID="anuncio-sincronizacao">
+        <Text style={estilos.mensagem} testID="mensagem-sincronizacao">
+          {mensagem}
+        </Text>
+      </View>
+    </View>
+  );
 }
 
 const MENSAGEM_SEM_PAINEL =
@@ -170,6 +189,8 @@ const CIRCUNFERENCIA = 2 * Math.PI * RAIO;
 
 /** The 120×120 ring: the fraction done, or spinning without one while it is exactly 0. */
 function AnelProgresso(props: { progresso: number }) {
+  const paleta = usePaleta();
+  const estilos = useEstilos();
   const { progresso } = props;
   const indeterminado = progresso === 0;
   const [giro] = useState(() => new Animated.Value(0));
@@ -211,7 +232,7 @@ function AnelProgresso(props: { progresso: number }) {
             cx={TAMANHO / 2}
             cy={TAMANHO / 2}
             r={RAIO}
-            stroke={PALETA.brancoTenue}
+            stroke={paleta.brancoTenue}
             strokeWidth={TRACO}
             fill="none"
           />
@@ -219,7 +240,7 @@ function AnelProgresso(props: { progresso: number }) {
             cx={TAMANHO / 2}
             cy={TAMANHO / 2}
             r={RAIO}
-            stroke={PALETA.branco}
+            stroke={paleta.branco}
             strokeWidth={TRACO}
             fill="none"
             strokeLinecap={fracao > 0 && fracao < 1 ? 'round' : 'butt'}
@@ -237,29 +258,31 @@ function AnelProgresso(props: { progresso: number }) {
   );
 }
 
-const estilos = StyleSheet.create({
-  fundo: {
-    flex: 1,
-    backgroundColor: PALETA.marca,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: MARGEM,
-  },
-  titulo: {
-    color: PALETA.branco,
-    fontSize: fonte._6xl,
-    fontWeight: 'bold',
-    marginTop: espaco.md,
-    marginBottom: espaco._4xl,
-  },
-  anel: { width: TAMANHO, height: TAMANHO, alignItems: 'center', justifyContent: 'center' },
-  svg: { position: 'absolute', top: 0, left: 0, width: TAMANHO, height: TAMANHO },
-  porcentagem: { color: PALETA.branco, fontSize: fonte._5xl, fontWeight: 'bold' },
-  mensagem: {
-    color: PALETA.brancoSuave,
-    fontSize: fonte.lg,
-    textAlign: 'center',
-    marginTop: espaco._3xl,
-    marginHorizontal: espaco._4xl,
-  },
-});
+const useEstilos = criarEstilos((p) =>
+  StyleSheet.create({
+    fundo: {
+      flex: 1,
+      backgroundColor: p.marca,
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: MARGEM,
+    },
+    titulo: {
+      color: p.branco,
+      fontSize: fonte._6xl,
+      fontWeight: 'bold',
+      marginTop: espaco.md,
+      marginBottom: espaco._4xl,
+    },
+    anel: { width: TAMANHO, height: TAMANHO, alignItems: 'center', justifyContent: 'center' },
+    svg: { position: 'absolute', top: 0, left: 0, width: TAMANHO, height: TAMANHO },
+    porcentagem: { color: p.branco, fontSize: fonte._5xl, fontWeight: 'bold' },
+    mensagem: {
+      color: p.brancoSuave,
+      fontSize: fonte.lg,
+      textAlign: 'center',
+      marginTop: espaco._3xl,
+      marginHorizontal: espaco._4xl,
+    },
+  }),
+);

@@ -4,7 +4,7 @@ import { memo, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { PALETA } from '../paleta';
+import { criarEstilos } from '../aparencia';
 import type { BancoTelas } from '../servicos';
 import { espaco, fonte } from '../tamanhos';
 import { textoAtualizacao } from '../texto_atualizacao';
@@ -34,6 +34,7 @@ export function useTextoAtualizacao(
 }
 
 export const LinhaAtualizacao = memo(function LinhaAtualizacao({ texto }: { texto: string | null }) {
+  const estilos = useEstilos();
   if (texto === null) return null;
   return (
     <View style={estilos.faixa}>
@@ -44,13 +45,15 @@ export const LinhaAtualizacao = memo(function LinhaAtualizacao({ texto }: { text
   );
 });
 
-const estilos = StyleSheet.create({
-  faixa: {
-    width: '100%',
-    maxWidth: LARGURA_COLUNA,
-    alignSelf: 'center',
-    paddingHorizontal: espaco.lg,
-    paddingTop: espaco.sm,
-  },
-  texto: { fontSize: fonte.xs, color: PALETA.textoSuave },
-});
+const useEstilos = criarEstilos((p) =>
+  StyleSheet.create({
+    faixa: {
+      width: '100%',
+      maxWidth: LARGURA_COLUNA,
+      alignSelf: 'center',
+      paddingHorizontal: espaco.lg,
+      paddingTop: espaco.sm,
+    },
+    texto: { fontSize: fonte.xs, color: p.textoSuave },
+  }),
+);

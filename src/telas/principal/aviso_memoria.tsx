@@ -5,8 +5,8 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { criarEstilos, usePaleta } from '../aparencia';
 import { Icone } from '../icone';
-import { PALETA } from '../paleta';
 import { espaco, fonte } from '../tamanhos';
 
 const TITULO = 'Este navegador não guarda os dados';
@@ -14,6 +14,8 @@ const TEXTO = 'Eles ficam só enquanto esta página estiver aberta. Na próxima 
 
 /** Shown from the moment `soNaMemoria` says so until "Entendi" is pressed. */
 export function AvisoSoNaMemoria({ soNaMemoria }: { soNaMemoria: () => Promise<boolean> }) {
+  const paleta = usePaleta();
+  const estilos = useEstilos();
   const [visivel, definirVisivel] = useState(false);
   useEffect(() => {
     let ativo = true;
@@ -32,7 +34,7 @@ export function AvisoSoNaMemoria({ soNaMemoria }: { soNaMemoria: () => Promise<b
   return (
     <View style={estilos.caixa} role="status" testID="aviso-so-na-memoria">
       <View style={estilos.linha}>
-        <Icone nome="information-outline" tamanho={22} cor={PALETA.marcaClara} style={estilos.icone} />
+        <Icone nome="information-outline" tamanho={22} cor={paleta.destaque} style={estilos.icone} />
         <View style={estilos.textos}>
           <Text style={estilos.titulo}>{TITULO}</Text>
           <Text style={estilos.texto}>{TEXTO}</Text>
@@ -43,7 +45,7 @@ export function AvisoSoNaMemoria({ soNaMemoria }: { soNaMemoria: () => Promise<b
         compact
         onPress={() => definirVisivel(false)}
         style={estilos.botao}
-        textColor={PALETA.marcaClara}
+        textColor={paleta.destaque}
         testID="fechar-aviso-so-na-memoria"
       >
         Entendi
@@ -55,20 +57,22 @@ export function AvisoSoNaMemoria({ soNaMemoria }: { soNaMemoria: () => Promise<b
 // the icon's top sits level with the title's first line
 const ALINHAR_ICONE = 1;
 
-const estilos = StyleSheet.create({
-  caixa: {
-    alignSelf: 'stretch',
-    backgroundColor: PALETA.opcaoEscolhida,
-    borderRadius: 18,
-    paddingTop: espaco.mdMais,
-    paddingHorizontal: espaco.lg,
-    paddingBottom: espaco.xsMais,
-    marginBottom: espaco.mdMais,
-  },
-  linha: { flexDirection: 'row', alignItems: 'flex-start' },
-  icone: { marginRight: espaco.md, marginTop: ALINHAR_ICONE },
-  textos: { flex: 1 },
-  titulo: { fontSize: fonte.lg, fontWeight: 'bold', color: PALETA.textoEscuro, marginBottom: espaco.xs },
-  texto: { fontSize: fonte.md, lineHeight: 20, color: PALETA.textoEscuro },
-  botao: { alignSelf: 'flex-end', minHeight: 48, justifyContent: 'center' },
-});
+const useEstilos = criarEstilos((p) =>
+  StyleSheet.create({
+    caixa: {
+      alignSelf: 'stretch',
+      backgroundColor: p.opcaoEscolhida,
+      borderRadius: 18,
+      paddingTop: espaco.mdMais,
+      paddingHorizontal: espaco.lg,
+      paddingBottom: espaco.xsMais,
+      marginBottom: espaco.mdMais,
+    },
+    linha: { flexDirection: 'row', alignItems: 'flex-start' },
+    icone: { marginRight: espaco.md, marginTop: ALINHAR_ICONE },
+    textos: { flex: 1 },
+    titulo: { fontSize: fonte.lg, fontWeight: 'bold', color: p.textoEscuro, marginBottom: espaco.xs },
+    texto: { fontSize: fonte.md, lineHeight: 20, color: p.textoEscuro },
+    botao: { alignSelf: 'flex-end', minHeight: 48, justifyContent: 'center' },
+  }),
+);

@@ -11,9 +11,9 @@ import { mesesAbrev } from '../../meses';
 import { moeda } from '../../moeda';
 import { aoTeclar, paradaTab } from '../../plataforma/foco';
 import { rotuloFigura } from '../../plataforma/rotulo_figura';
+import { criarEstilos, usePaleta } from '../aparencia';
 import { EntradasFocaveis } from '../entradas_focaveis';
 import { FundoToque } from '../fundo_toque';
-import { PALETA } from '../paleta';
 import { espaco, fonte } from '../tamanhos';
 import { rotuloBarra } from './descricao_grafico';
 import {
@@ -62,6 +62,8 @@ const FOLGA_TOQUE = 12;
 const ALTURA_MINIMA_TOQUE = 48;
 
 export const BarrasAnuais = memo(function BarrasAnuais({ dados }: { dados: readonly DadoBarra[] }) {
+  const paleta = usePaleta();
+  const estilos = useEstilos();
   const [largura, definirLargura] = useState(0);
   // the bar chosen by a touch or the keyboard, on the rows it was chosen on: new rows clear it
   const [escolha, definirEscolha] = useState<{ dados: readonly DadoBarra[]; i: number } | null>(null);
@@ -89,8 +91,8 @@ export const BarrasAnuais = memo(function BarrasAnuais({ dados }: { dados: reado
         <Svg width={largura} height={ALTURA_GRAFICO} style={estilos.svg}>
           <Defs>
             <LinearGradient id="preenchimentoBarra" x1="0" y1="1" x2="0" y2="0">
-              <Stop offset="0" stopColor={PALETA.barraBase} />
-              <Stop offset="1" stopColor={PALETA.barraTopo} />
+              <Stop offset="0" stopColor={paleta.barraBase} />
+              <Stop offset="1" stopColor={paleta.barraTopo} />
             </LinearGradient>
           </Defs>
           {barras.map((b, i) => (
@@ -116,7 +118,7 @@ export const BarrasAnuais = memo(function BarrasAnuais({ dados }: { dados: reado
                 x={p.x}
                 y={p.y}
                 fontSize={FONTE_ROTULO}
-                fill={PALETA.rotuloGrafico}
+                fill={paleta.rotuloGrafico}
                 fontFamily="sans-serif"
                 textAnchor="end"
                 transform={`rotate(${p.rotacao} ${p.x} ${p.y})`}
@@ -175,17 +177,19 @@ export const BarrasAnuais = memo(function BarrasAnuais({ dados }: { dados: reado
   );
 });
 
-const estilos = StyleSheet.create({
-  plotagem: { flex: 1 },
-  svg: { height: ALTURA_GRAFICO },
-  toque: { position: 'absolute' },
-  dica: {
-    position: 'absolute',
-    width: 90,
-    alignItems: 'center',
-    backgroundColor: PALETA.fundoDica,
-    borderRadius: 6,
-    paddingVertical: espaco.xs,
-  },
-  textoDica: { color: PALETA.branco, fontSize: fonte.xs, fontWeight: '700' },
-});
+const useEstilos = criarEstilos((p) =>
+  StyleSheet.create({
+    plotagem: { flex: 1 },
+    svg: { height: ALTURA_GRAFICO },
+    toque: { position: 'absolute' },
+    dica: {
+      position: 'absolute',
+      width: 90,
+      alignItems: 'center',
+      backgroundColor: p.fundoDica,
+      borderRadius: 6,
+      paddingVertical: espaco.xs,
+    },
+    textoDica: { color: p.branco, fontSize: fonte.xs, fontWeight: '700' },
+  }),
+);

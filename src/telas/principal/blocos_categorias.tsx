@@ -7,15 +7,17 @@ import { Text } from 'react-native-paper';
 import type { ResumoCategoria } from '../../bancodados/database_service';
 import { parseDouble } from '../../bancodados/leituras';
 import { moeda } from '../../moeda';
-import { PALETA, comOpacidade } from '../paleta';
+import { criarEstilos, usePaleta } from '../aparencia';
+import { comOpacidade, type NomeCor } from '../paleta';
 import { espaco, fonte } from '../tamanhos';
 import { nomeDaCategoria } from './nome_categoria';
 
+/** The palette's names of the colours by position: green, red, blue, again from the fourth. */
 export const CORES_CATEGORIAS = [
-  PALETA.categoriaVerde,
-  PALETA.categoriaVermelha,
-  PALETA.categoriaAzul,
-] as const;
+  'categoriaVerde',
+  'categoriaVermelha',
+  'categoriaAzul',
+] as const satisfies readonly NomeCor[];
 
 /**
  * Below this width (at font scale 1) the amount beside the name would leave the name too little
@@ -36,6 +38,8 @@ export const BlocosCategorias = memo(function BlocosCategorias({
   /** A tap on a block; without it the blocks are not pressable. */
   aoEscolher?: (nome: string | null) => void;
 }) {
+  const paleta = usePaleta();
+  const estilos = useEstilos();
   const { fontScale } = useWindowDimensions();
   const [largura, definirLargura] = useState<number | null>(null);
   const estreito = largura !== null && largura < LARGURA_LINHA_UNICA * Math.max(1, fontScale);
@@ -44,7 +48,7 @@ export const BlocosCategorias = memo(function BlocosCategorias({
   return (
     <View style={estilos.blocos} onLayout={(e) => definirLargura(e.nativeEvent.layout.width)}>
       {resumoCategoria.map((r, i) => {
-        const cor = CORES_CATEGORIAS[i % 3];
+        const cor = paleta[CORES_CATEGORIAS[i % 3]];
         const nome = nomeDaCategoria(r.categoria);
         const valor = moeda(totais[i]);
         const parte = soma === 0 ? 0 : Math.min(1, Math.max(0, totais[i] / soma));
@@ -91,33 +95,35 @@ export const BlocosCategorias = memo(function BlocosCategorias({
   );
 });
 
-const estilos = StyleSheet.create({
-  blocos: { marginTop: espaco.smMais },
-  // each block is a 48 dp touch target; its lines sit in the middle
-  bloco: { minHeight: 48, justifyContent: 'center' },
-  ponto: { width: 10, height: 10, borderRadius: 5 },
-  linhaCategoria: { flexDirection: 'row', alignItems: 'center' },
-  nomeCategoria: {
-    flex: 1,
-    minWidth: 0,
-    marginLeft: espaco.xsMais,
-    fontSize: fonte.xs,
-    color: PALETA.textoEscuro,
-  },
-  valorCategoria: {
-    flexShrink: 0,
-    fontSize: fonte.xs,
-    fontWeight: '700',
-    color: PALETA.textoEscuro,
-    marginLeft: espaco.xs,
-  },
-  valorCategoriaAbaixo: {
-    fontSize: fonte.xs,
-    fontWeight: '700',
-    color: PALETA.textoEscuro,
-    marginLeft: espaco.lg,
-    marginTop: espaco._2xs,
-  },
-  trilho: { height: 6, borderRadius: 3, marginTop: espaco.xs, overflow: 'hidden' },
-  preenchido: { height: 6, borderRadius: 3 },
-});
+const useEstilos = criarEstilos((p) =>
+  StyleSheet.create({
+    blocos: { marginTop: espaco.smMais },
+    // each block is a 48 dp touch target; its lines sit in the middle
+    bloco: { minHeight: 48, justifyContent: 'center' },
+    ponto: { width: 10, height: 10, borderRadius: 5 },
+    linhaCategoria: { flexDirection: 'row', alignItems: 'center' },
+    nomeCategoria: {
+      flex: 1,
+      minWidth: 0,
+      marginLeft: espaco.xsMais,
+      fontSize: fonte.xs,
+      color: p.textoEscuro,
+    },
+    valorCategoria: {
+      flexShrink: 0,
+      fontSize: fonte.xs,
+      fontWeight: '700',
+      color: p.textoEscuro,
+      marginLeft: espaco.xs,
+    },
+    valorCategoriaAbaixo: {
+      fontSize: fonte.xs,
+      fontWeight: '700',
+      color: p.textoEscuro,
+      marginLeft: espaco.lg,
+      marginTop: espaco._2xs,
+    },
+    trilho: { height: 6, borderRadius: 3, marginTop: espaco.xs, overflow: 'hidden' },
+    preenchido: { height: 6, borderRadius: 3 },
+  }),
+);

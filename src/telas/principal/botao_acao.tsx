@@ -3,8 +3,8 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
+import { criarEstilos, usePaleta } from '../aparencia';
 import { Icone, type NomeIcone } from '../icone';
-import { PALETA } from '../paleta';
 import { espaco, fonte } from '../tamanhos';
 
 export function BotaoAcao(props: {
@@ -17,8 +17,10 @@ export function BotaoAcao(props: {
   rotuloAcessivel?: string;
   testID?: string;
 }) {
+  const paleta = usePaleta();
+  const estilos = useEstilos();
   const desativado = props.desativado || props.ocupado;
-  const cor = desativado ? PALETA.textoSuave : PALETA.marca;
+  const cor = desativado ? paleta.textoSuave : paleta.acao;
   return (
     <TouchableRipple
       onPress={props.aoTocar}
@@ -42,10 +44,12 @@ export function BotaoAcao(props: {
   );
 }
 
-const estilos = StyleSheet.create({
-  botao: { minHeight: 48, borderRadius: 24, justifyContent: 'center', paddingHorizontal: espaco.md },
-  contorno: { borderWidth: 1, borderColor: PALETA.textoSuave },
-  desativado: { opacity: 0.6 },
-  conteudo: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: espaco.sm },
-  texto: { fontSize: fonte.md, fontWeight: '600', flexShrink: 1, textAlign: 'center' },
-});
+const useEstilos = criarEstilos((p) =>
+  StyleSheet.create({
+    botao: { minHeight: 48, borderRadius: 24, justifyContent: 'center', paddingHorizontal: espaco.md },
+    contorno: { borderWidth: 1, borderColor: p.textoSuave },
+    desativado: { opacity: 0.6 },
+    conteudo: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: espaco.sm },
+    texto: { fontSize: fonte.md, fontWeight: '600', flexShrink: 1, textAlign: 'center' },
+  }),
+);

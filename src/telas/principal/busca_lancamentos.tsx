@@ -4,13 +4,14 @@ import { memo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { PALETA } from '../paleta';
+import { criarEstilos } from '../aparencia';
 import { espaco } from '../tamanhos';
 
 export const CampoBusca = memo(function CampoBusca(props: {
   digitar: (texto: string) => void;
   aplicar: (texto: string) => void;
 }) {
+  const estilos = useEstilos();
   const [texto, definirTexto] = useState('');
   const mudar = (novo: string) => {
     definirTexto(novo);
@@ -50,6 +51,8 @@ export const CampoBusca = memo(function CampoBusca(props: {
   );
 });
 
-const estilos = StyleSheet.create({
-  campo: { marginBottom: espaco.sm, backgroundColor: PALETA.branco },
-});
+const useEstilos = criarEstilos((p) =>
+  StyleSheet.create({
+    campo: { marginBottom: espaco.sm, backgroundColor: p.superficie },
+  }),
+);

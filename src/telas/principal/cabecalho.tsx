@@ -5,17 +5,17 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import { propsAnelInterno } from '../../plataforma/foco';
-import { PALETA } from '../paleta';
+import { criarEstilos, usePaleta } from '../aparencia';
 import { espaco, fonte } from '../tamanhos';
 import { LARGURA_COLUNA, MARGEM_COLUNA } from './medidas';
 
-const GRADIENTE = [PALETA.marca, PALETA.marcaClara] as const;
-
 /** `topo`: the status bar's height, which the band runs under. */
 export const Cabecalho = memo(function Cabecalho(props: { abrirMenu: () => void; topo: number }) {
+  const paleta = usePaleta();
+  const estilos = useEstilos();
   return (
     <LinearGradient
-      colors={GRADIENTE}
+      colors={[paleta.marca, paleta.marcaClara]}
       start={{ x: 0, y: 0.5 }}
       end={{ x: 1, y: 0.5 }}
       style={[estilos.cabecalho, { paddingTop: props.topo + espaco.smMais }]}
@@ -24,7 +24,7 @@ export const Cabecalho = memo(function Cabecalho(props: { abrirMenu: () => void;
       <View style={estilos.linhaCabecalho}>
         <IconButton
           icon="menu"
-          iconColor={PALETA.branco}
+          iconColor={paleta.branco}
           onPress={props.abrirMenu}
           style={estilos.botaoMenu}
           accessibilityLabel="Abrir menu"
@@ -38,22 +38,24 @@ export const Cabecalho = memo(function Cabecalho(props: { abrirMenu: () => void;
   );
 });
 
-const estilos = StyleSheet.create({
-  cabecalho: {
-    paddingHorizontal: espaco.xsMais,
-    paddingBottom: espaco.mdMais,
-    borderBottomLeftRadius: 22,
-    borderBottomRightRadius: 22,
-  },
-  // the menu icon lines up with the cards' edge below: the button's inner space matches the margin
-  linhaCabecalho: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    width: '100%',
-    maxWidth: LARGURA_COLUNA + 2 * MARGEM_COLUNA,
-    alignSelf: 'center',
-  },
-  titulo: { flex: 1, color: PALETA.branco, fontWeight: '700', fontSize: fonte._2xl },
-  // touch targets of at least 48 dp
-  botaoMenu: { width: 48, height: 48, margin: 0 },
-});
+const useEstilos = criarEstilos((p) =>
+  StyleSheet.create({
+    cabecalho: {
+      paddingHorizontal: espaco.xsMais,
+      paddingBottom: espaco.mdMais,
+      borderBottomLeftRadius: 22,
+      borderBottomRightRadius: 22,
+    },
+    // the menu icon lines up with the cards' edge below: the button's inner space matches the margin
+    linhaCabecalho: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      width: '100%',
+      maxWidth: LARGURA_COLUNA + 2 * MARGEM_COLUNA,
+      alignSelf: 'center',
+    },
+    titulo: { flex: 1, color: p.branco, fontWeight: '700', fontSize: fonte._2xl },
+    // touch targets of at least 48 dp
+    botaoMenu: { width: 48, height: 48, margin: 0 },
+  }),
+);

@@ -9,10 +9,10 @@ import { Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } f
 import { Surface, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { aoTeclar, guardarFoco } from '../../plataforma/foco';
+import { criarEstilos, usePaleta } from '../aparencia';
 import { EntradasFocaveis } from '../entradas_focaveis';
 import { FundoToque } from '../fundo_toque';
 import { Icone } from '../icone';
-import { PALETA } from '../paleta';
 import { espaco } from '../tamanhos';
 
 export interface OpcaoSelecao<T> {
@@ -40,7 +40,7 @@ const ALTURA_OPCAO = 48;
 const ALTURA_MAXIMA_LISTA = ALTURA_OPCAO * 6;
 
 /** The look shared by the dropdown fields: light grey fill, radius 10, no line, floating label. */
-export function _input(rotulo: string) {
+export function _input(rotulo: string, estilos: ReturnType<typeof useEstilos>) {
   return {
     mode: 'flat' as const,
     label: rotulo,
@@ -54,6 +54,8 @@ export function _input(rotulo: string) {
 }
 
 export function CampoSelecao<T>({ rotulo, valor, opcoes, aoEscolher, testID }: Props<T>) {
+  const paleta = usePaleta();
+  const estilos = useEstilos();
   const ancora = useRef<View>(null);
   const rolagem = useRef<ScrollView>(null);
   const [aberto, definirAberto] = useState(false);
@@ -107,11 +109,11 @@ export function CampoSelecao<T>({ rotulo, valor, opcoes, aoEscolher, testID }: P
       <View ref={ancora} style={estilos.ancora}>
         {/* the field only shows the value; the button laid over it is what is focused and announced */}
         <View style={estilos.semToque} aria-hidden importantForAccessibility="no-hide-descendants">
-          <TextInput {..._input(rotulo)} value={mostrado} editable={false} focusable={false} />
+          <TextInput {..._input(rotulo, estilos)} value={mostrado} editable={false} focusable={false} />
           <Icone
             nome={aberto ? 'menu-up' : 'menu-down'}
             tamanho={20}
-            cor={PALETA.textoSuave}
+            cor={paleta.textoSuave}
             style={estilos.seta}
           />
         </View>
@@ -168,23 +170,25 @@ export function CampoSelecao<T>({ rotulo, valor, opcoes, aoEscolher, testID }: P
   );
 }
 
-const estilos = StyleSheet.create({
-  ancora: { flex: 1 },
-  cantos: { borderRadius: 10 },
-  semToque: { pointerEvents: 'none' },
-  campo: {
-    backgroundColor: PALETA.fundoCampo,
-    borderRadius: 10,
-    borderTopLeftRadius: 10,
-    borderTopRightRadius: 10,
-    overflow: 'hidden',
-  },
-  semLinha: { display: 'none' },
-  // room for the arrow only: three fields share a phone's width
-  texto: { paddingRight: espaco.xlMais },
-  seta: { position: 'absolute', right: 4, top: 18 },
-  lista: { position: 'absolute', borderRadius: 8, backgroundColor: PALETA.branco, overflow: 'hidden' },
-  opcao: { minHeight: ALTURA_OPCAO, justifyContent: 'center', paddingHorizontal: espaco.mdMais },
-  opcaoEscolhida: { backgroundColor: PALETA.opcaoEscolhida },
-  textoEscolhido: { fontWeight: '700', color: PALETA.textoEscuro },
-});
+const useEstilos = criarEstilos((p) =>
+  StyleSheet.create({
+    ancora: { flex: 1 },
+    cantos: { borderRadius: 10 },
+    semToque: { pointerEvents: 'none' },
+    campo: {
+      backgroundColor: p.fundoCampo,
+      borderRadius: 10,
+      borderTopLeftRadius: 10,
+      borderTopRightRadius: 10,
+      overflow: 'hidden',
+    },
+    semLinha: { display: 'none' },
+    // room for the arrow only: three fields share a phone's width
+    texto: { paddingRight: espaco.xlMais },
+    seta: { position: 'absolute', right: 4, top: 18 },
+    lista: { position: 'absolute', borderRadius: 8, backgroundColor: p.superficie, overflow: 'hidden' },
+    opcao: { minHeight: ALTURA_OPCAO, justifyContent: 'center', paddingHorizontal: espaco.mdMais },
+    opcaoEscolhida: { backgroundColor: p.opcaoEscolhida },
+    textoEscolhido: { fontWeight: '700', color: p.textoEscuro },
+  }),
+);

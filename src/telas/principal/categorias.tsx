@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { ResumoCategoria } from '../../bancodados/database_service';
-import { PALETA } from '../paleta';
+import { criarEstilos } from '../aparencia';
 import { espaco, fonte } from '../tamanhos';
 import { BlocosCategorias } from './blocos_categorias';
 import { _card } from './cartao';
@@ -21,6 +21,7 @@ export const Categorias = memo(function Categorias(props: {
   /** A tap on a category: the movement list narrows to it. */
   aoEscolher?: (nome: string | null) => void;
 }) {
+  const estilos = useEstilos();
   return _card(
     <>
       <Text style={estilos.titulo} accessibilityRole="header">
@@ -37,7 +38,9 @@ export const Categorias = memo(function Categorias(props: {
   );
 });
 
-const estilos = StyleSheet.create({
-  titulo: { fontSize: fonte.lg, fontWeight: '700', color: PALETA.textoEscuro },
-  vazio: { marginTop: espaco.xsMais, fontSize: fonte.sm, color: PALETA.textoSuave },
-});
+const useEstilos = criarEstilos((p) =>
+  StyleSheet.create({
+    titulo: { fontSize: fonte.lg, fontWeight: '700', color: p.textoEscuro },
+    vazio: { marginTop: espaco.xsMais, fontSize: fonte.sm, color: p.textoSuave },
+  }),
+);

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { mesesAbrev } from '../../meses';
-import { PALETA } from '../paleta';
+import { criarEstilos } from '../aparencia';
 import { espaco, fonte } from '../tamanhos';
 import { CampoSelecao } from './campo_selecao';
 import { _card } from './cartao';
@@ -27,6 +27,7 @@ export interface PropsFiltros {
 }
 
 export const Filtros = memo(function Filtros(props: PropsFiltros) {
+  const estilos = useEstilos();
   return _card(
     <>
       <Text style={estilos.tituloCard} accessibilityRole="header">
@@ -74,10 +75,12 @@ export const Filtros = memo(function Filtros(props: PropsFiltros) {
   );
 });
 
-const estilos = StyleSheet.create({
-  // touch targets of at least 48 dp
-  alvoToque: { minHeight: 48 },
-  tituloCard: { fontSize: fonte.xl, fontWeight: '700', color: PALETA.textoEscuro, marginBottom: espaco.md },
-  linha: { flexDirection: 'row', gap: espaco.sm },
-  botoes: { marginTop: espaco.mdMais, gap: espaco.smMais },
-});
+const useEstilos = criarEstilos((p) =>
+  StyleSheet.create({
+    // touch targets of at least 48 dp
+    alvoToque: { minHeight: 48 },
+    tituloCard: { fontSize: fonte.xl, fontWeight: '700', color: p.textoEscuro, marginBottom: espaco.md },
+    linha: { flexDirection: 'row', gap: espaco.sm },
+    botoes: { marginTop: espaco.mdMais, gap: espaco.smMais },
+  }),
+);

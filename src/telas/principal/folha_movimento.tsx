@@ -9,8 +9,8 @@ import { ActivityIndicator, Button, Surface, Text } from 'react-native-paper';
 import type { MovimentoListado } from '../../bancodados/database_service';
 import { textoDoErro } from '../../plataforma/texto_erro';
 import { linhasDoDetalhe, type LinhaDetalhe } from '../../servicos/detalhe_movimento';
+import { criarEstilos } from '../aparencia';
 import { useNavegador } from '../navegacao';
-import { PALETA } from '../paleta';
 import { useServicos, type BancoTelas } from '../servicos';
 import { espaco, fonte } from '../tamanhos';
 
@@ -52,6 +52,7 @@ export function useAbrirDetalheMovimento(): (row: Pick<MovimentoListado, 'id'>) 
 }
 
 export function FolhaMovimento(props: { id: unknown; consulta: ConsultaDetalhe; fechar: () => void }) {
+  const estilos = useEstilos();
   const { id, consulta } = props;
   const [leitura, definirLeitura] = useState<Leitura>({ fase: 'lendo' });
   useEffect(() => {
@@ -117,30 +118,32 @@ export function FolhaMovimento(props: { id: unknown; consulta: ConsultaDetalhe; 
   );
 }
 
-const estilos = StyleSheet.create({
-  folha: {
-    width: '100%',
-    maxWidth: 520,
-    maxHeight: '100%',
-    borderRadius: 16,
-    backgroundColor: PALETA.branco,
-    paddingTop: espaco.xl,
-    paddingBottom: espaco.md,
-  },
-  titulo: { color: PALETA.textoEscuro, paddingHorizontal: espaco.xl, marginBottom: espaco.sm },
-  // shrinks below its content's height when the screen is short, and scrolls
-  rolagem: { flexGrow: 0, flexShrink: 1 },
-  conteudo: { paddingHorizontal: espaco.xl, paddingBottom: espaco.sm },
-  linha: { paddingVertical: espaco.xsMais },
-  rotulo: { fontSize: fonte.sm, lineHeight: 20, color: PALETA.textoSuave },
-  valor: { fontSize: fonte.xl, lineHeight: 22, color: PALETA.textoEscuro },
-  aviso: { fontSize: fonte.lg, lineHeight: 22, color: PALETA.textoEscuro, paddingVertical: espaco.sm },
-  falha: { color: PALETA.vermelho },
-  acoes: {
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    paddingHorizontal: espaco.xl,
-    paddingTop: espaco.sm,
-  },
-  botao: { minHeight: 48, paddingHorizontal: espaco.sm },
-});
+const useEstilos = criarEstilos((p) =>
+  StyleSheet.create({
+    folha: {
+      width: '100%',
+      maxWidth: 520,
+      maxHeight: '100%',
+      borderRadius: 16,
+      backgroundColor: p.superficie,
+      paddingTop: espaco.xl,
+      paddingBottom: espaco.md,
+    },
+    titulo: { color: p.textoEscuro, paddingHorizontal: espaco.xl, marginBottom: espaco.sm },
+    // shrinks below its content's height when the screen is short, and scrolls
+    rolagem: { flexGrow: 0, flexShrink: 1 },
+    conteudo: { paddingHorizontal: espaco.xl, paddingBottom: espaco.sm },
+    linha: { paddingVertical: espaco.xsMais },
+    rotulo: { fontSize: fonte.sm, lineHeight: 20, color: p.textoSuave },
+    valor: { fontSize: fonte.xl, lineHeight: 22, color: p.textoEscuro },
+    aviso: { fontSize: fonte.lg, lineHeight: 22, color: p.textoEscuro, paddingVertical: espaco.sm },
+    falha: { color: p.vermelho },
+    acoes: {
+      flexDirection: 'row',
+      justifyContent: 'flex-end',
+      paddingHorizontal: espaco.xl,
+      paddingTop: espaco.sm,
+    },
+    botao: { minHeight: 48, paddingHorizontal: espaco.sm },
+  }),
+);

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import type { DimensionValue } from 'react-native';
 
 import type { ResumoMes } from '../../bancodados/database_service';
+import { PALETA } from '../paleta';
 import { Categorias, CORES_CATEGORIAS } from './categorias';
 import { GraficoAnual } from './graficos';
 import { ComTema } from './teste_apoio';
@@ -59,7 +60,7 @@ describe('category card', () => {
     expect(blocos.map((b) => within(b).getByTestId('nome-categoria').props.children)).toEqual(nomes);
     expect(blocos.map((b) => within(b).getByTestId('valor-categoria').props.children)).toEqual(valores);
     blocos.forEach((b, i) => {
-      const cor = CORES_CATEGORIAS[i % 3];
+      const cor = PALETA[CORES_CATEGORIAS[i % 3]];
       expect(within(b).getByTestId('ponto-categoria')).toHaveStyle({ backgroundColor: cor });
       expect(within(b).getByTestId('barra-categoria')).toHaveStyle({
         width: larguras[i] as DimensionValue,

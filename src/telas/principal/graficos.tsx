@@ -6,7 +6,7 @@ import { Text } from 'react-native-paper';
 import type { ResumoCategoria, ResumoMes } from '../../bancodados/database_service';
 import { parseDouble } from '../../bancodados/leituras';
 import { rotuloGrupo } from '../../plataforma/rotulo_figura';
-import { PALETA } from '../paleta';
+import { criarEstilos } from '../aparencia';
 import { espaco, fonte } from '../tamanhos';
 import { BarrasAnuais } from './barras_anuais';
 import { _card } from './cartao';
@@ -25,6 +25,7 @@ export const LinhaGraficos = memo(function LinhaGraficos(props: {
   resumoCategoria: readonly ResumoCategoria[];
   aoEscolherCategoria?: (nome: string | null) => void;
 }) {
+  const estilos = useEstilos();
   return (
     <View style={estilos.linhaGraficos} testID="linha-graficos">
       <View style={estilos.metade}>
@@ -53,6 +54,7 @@ export const GraficoAnual = memo(function GraficoAnual(props: {
   ano: number | undefined;
   resumoMensal: readonly ResumoMes[];
 }) {
+  const estilos = useEstilos();
   const dados = useMemo(() => dadosDasBarras(props.resumoMensal), [props.resumoMensal]);
   return _card(
     <>
@@ -78,10 +80,12 @@ export const GraficoAnual = memo(function GraficoAnual(props: {
   );
 });
 
-const estilos = StyleSheet.create({
-  linhaGraficos: { flexDirection: 'row', alignItems: 'center', gap: espaco.smMais },
-  metade: { flex: 1, minWidth: 0 },
-  titulo: { fontSize: fonte.lg, fontWeight: '700', color: PALETA.textoEscuro },
-  vazio: { marginTop: espaco.xsMais, fontSize: fonte.sm, color: PALETA.textoSuave },
-  areaGrafico: { height: ALTURA_GRAFICO, marginTop: espaco.md, alignSelf: 'stretch' },
-});
+const useEstilos = criarEstilos((p) =>
+  StyleSheet.create({
+    linhaGraficos: { flexDirection: 'row', alignItems: 'center', gap: espaco.smMais },
+    metade: { flex: 1, minWidth: 0 },
+    titulo: { fontSize: fonte.lg, fontWeight: '700', color: p.textoEscuro },
+    vazio: { marginTop: espaco.xsMais, fontSize: fonte.sm, color: p.textoSuave },
+    areaGrafico: { height: ALTURA_GRAFICO, marginTop: espaco.md, alignSelf: 'stretch' },
+  }),
+);

@@ -18,9 +18,9 @@ import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { focar, focoPeloTeclado, guardarFoco } from '../../plataforma/foco';
+import { criarEstilos } from '../aparencia';
 import { useAvisos } from '../avisos';
 import { Menu } from '../menu';
-import { PALETA } from '../paleta';
 import { useServicos } from '../servicos';
 import { espaco } from '../tamanhos';
 import { useVoltarFechaDrawer } from '../voltar_fecha_drawer';
@@ -38,6 +38,7 @@ import { ResumoMes, SaldoAtual, Socios } from './paineis';
 import { SemResposta } from './sem_resposta';
 
 export function Principal() {
+  const estilos = useEstilos();
   const { banco, hoje } = useServicos();
   const { mostrarAviso } = useAvisos();
   const [menuAberto, definirMenuAberto] = useState(false);
@@ -217,12 +218,14 @@ const drawerAberto = Platform.select<ViewStyle | undefined>({
   web: { transition: 'transform 0.3s, visibility 0s', visibility: 'visible' } as ViewStyle,
 });
 
-const estilos = StyleSheet.create({
-  raiz: { flex: 1 },
-  tela: { flex: 1, backgroundColor: PALETA.fundoPagina },
-  area: { flex: 1 },
-  oculto,
-  centro: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  conteudo: { padding: MARGEM_COLUNA, paddingBottom: espaco._2xl, alignItems: 'center' },
-  coluna: { width: '100%', maxWidth: LARGURA_COLUNA },
-});
+const useEstilos = criarEstilos((p) =>
+  StyleSheet.create({
+    raiz: { flex: 1 },
+    tela: { flex: 1, backgroundColor: p.fundoPagina },
+    area: { flex: 1 },
+    oculto,
+    centro: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+    conteudo: { padding: MARGEM_COLUNA, paddingBottom: espaco._2xl, alignItems: 'center' },
+    coluna: { width: '100%', maxWidth: LARGURA_COLUNA },
+  }),
+);

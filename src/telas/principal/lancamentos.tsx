@@ -7,8 +7,8 @@ import { Text } from 'react-native-paper';
 
 import type { MovimentoListado } from '../../bancodados/database_service';
 import { focar, focoPeloTeclado } from '../../plataforma/foco';
+import { criarEstilos } from '../aparencia';
 import { EntradasFocaveis } from '../entradas_focaveis';
-import { PALETA } from '../paleta';
 import { espaco, fonte } from '../tamanhos';
 import { BotaoExportar } from './botao_exportar';
 import { BotaoPrestacaoContas, BotaoPrestacaoContasAnual } from './botao_prestacao_contas';
@@ -16,7 +16,7 @@ import { CampoBusca } from './busca_lancamentos';
 import { _card } from './cartao';
 import { ChipCategoria } from './chip_categoria';
 import type { _ListaState } from './estado_lista';
-import { estilosPaineis as comuns } from './estilos_paineis';
+import { useEstilosPaineis } from './estilos_paineis';
 import { ListaMovimentos } from './lista_movimentos';
 import { PaginasLancamentos } from './paginas_lancamentos';
 import { semLancamentosNoMes, tituloLancamentos } from './textos_periodo';
@@ -31,6 +31,8 @@ export const Lancamentos = memo(function Lancamentos(props: {
   /** A tap on a movement's row; rows are not pressable without it. */
   aoTocarMovimento?: (row: MovimentoListado) => void;
 }) {
+  const estilos = useEstilos();
+  const comuns = useEstilosPaineis();
   const { lista } = props;
   const atual = useSyncExternalStore(lista.subscribe, lista.getSnapshot);
   const vazio = atual.periodoVazio;
@@ -102,17 +104,19 @@ export const Lancamentos = memo(function Lancamentos(props: {
   );
 });
 
-const estilos = StyleSheet.create({
-  // the actions go under the heading when both do not fit on one line
-  cabeca: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    columnGap: espaco.sm,
-  },
-  titulo: { flexGrow: 1, flexShrink: 1 },
-  // never wider than the card: when both buttons do not fit side by side, one goes under the other
-  acoes: { flexDirection: 'row', flexWrap: 'wrap', marginLeft: 'auto', maxWidth: '100%' },
-  aviso: { textAlign: 'center', fontSize: fonte.md, color: PALETA.textoSuave },
-});
+const useEstilos = criarEstilos((p) =>
+  StyleSheet.create({
+    // the actions go under the heading when both do not fit on one line
+    cabeca: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      columnGap: espaco.sm,
+    },
+    titulo: { flexGrow: 1, flexShrink: 1 },
+    // never wider than the card: when both buttons do not fit side by side, one goes under the other
+    acoes: { flexDirection: 'row', flexWrap: 'wrap', marginLeft: 'auto', maxWidth: '100%' },
+    aviso: { textAlign: 'center', fontSize: fonte.md, color: p.textoSuave },
+  }),
+);

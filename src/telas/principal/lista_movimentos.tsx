@@ -9,10 +9,10 @@ import { ehEntrada, parseDouble } from '../../bancodados/leituras';
 import { textoOuVazio } from '../../formatos';
 import { moeda } from '../../moeda';
 import { rotuloFigura } from '../../plataforma/rotulo_figura';
+import { criarEstilos, usePaleta } from '../aparencia';
 import { Icone } from '../icone';
-import { PALETA } from '../paleta';
 import { fonte } from '../tamanhos';
-import { estilosPaineis as comuns } from './estilos_paineis';
+import { useEstilosPaineis } from './estilos_paineis';
 
 /** The columns a list item reads. */
 export type ItemListado = Pick<MovimentoListado, 'fluxo' | 'descricao' | 'categoria_nome' | 'valor'>;
@@ -53,8 +53,11 @@ function ItemMovimento({
   aoTocar?: (row: MovimentoListado) => void;
   refItem?: (no: unknown) => void;
 }) {
+  const paleta = usePaleta();
+  const estilos = useEstilos();
+  const comuns = useEstilosPaineis();
   const item = itemDeMovimento(row);
-  const cor = item.entrada ? PALETA.verde : PALETA.vermelho;
+  const cor = item.entrada ? paleta.verde : paleta.vermelho;
   const rotulo = `${item.entrada ? 'Entrada' : 'Saída'}: ${[item.titulo, item.subtitulo, item.valor].filter(Boolean).join(', ')}`;
   return (
     <List.Item
@@ -84,8 +87,10 @@ function ItemMovimento({
   );
 }
 
-const estilos = StyleSheet.create({
-  item: { paddingHorizontal: 0, paddingRight: 0 },
-  iconeItem: { justifyContent: 'center' },
-  valorItem: { flexShrink: 0, alignSelf: 'center', marginTop: 0, fontSize: fonte.md },
-});
+const useEstilos = criarEstilos((_p) =>
+  StyleSheet.create({
+    item: { paddingHorizontal: 0, paddingRight: 0 },
+    iconeItem: { justifyContent: 'center' },
+    valorItem: { flexShrink: 0, alignSelf: 'center', marginTop: 0, fontSize: fonte.md },
+  }),
+);

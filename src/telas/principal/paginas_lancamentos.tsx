@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { TAMANHO_PAGINA } from '../../bancodados/consultas_movimentos';
-import { PALETA } from '../paleta';
+import { criarEstilos } from '../aparencia';
 import { espaco, fonte } from '../tamanhos';
 import { BotaoAcao } from './botao_acao';
 import type { Lista } from './estado_lista';
@@ -20,6 +20,7 @@ export function haMais(lista: Pick<Lista, 'linhas' | 'total'>): boolean {
 }
 
 export function PaginasLancamentos({ lista, mostrarMais }: { lista: Lista; mostrarMais: () => void }) {
+  const estilos = useEstilos();
   const { linhas, total } = lista;
   if (linhas.length === 0) return null;
   return (
@@ -44,7 +45,9 @@ export function PaginasLancamentos({ lista, mostrarMais }: { lista: Lista; mostr
   );
 }
 
-const estilos = StyleSheet.create({
-  rodape: { marginTop: espaco.sm, gap: espaco.sm, alignItems: 'stretch' },
-  contagem: { textAlign: 'center', fontSize: fonte.sm, color: PALETA.textoSuave },
-});
+const useEstilos = criarEstilos((p) =>
+  StyleSheet.create({
+    rodape: { marginTop: espaco.sm, gap: espaco.sm, alignItems: 'stretch' },
+    contagem: { textAlign: 'center', fontSize: fonte.sm, color: p.textoSuave },
+  }),
+);

@@ -7,20 +7,24 @@ import { Divider, Text } from 'react-native-paper';
 import type { MovimentacaoSocios, SaldoGeral, SociosResumo, Totais } from '../../bancodados/database_service';
 import { moeda, moedaNegativa } from '../../moeda';
 import { rotuloFigura } from '../../plataforma/rotulo_figura';
+import { criarEstilos, usePaleta } from '../aparencia';
 import { Icone, type NomeIcone } from '../icone';
-import { PALETA, comOpacidade } from '../paleta';
+import { comOpacidade } from '../paleta';
 import { espaco, fonte } from '../tamanhos';
 import { _card } from './cartao';
 import type { MesAno } from './estado';
-import { estilosPaineis as comuns } from './estilos_paineis';
+import { useEstilosPaineis } from './estilos_paineis';
 import { tituloResumo } from './textos_periodo';
 import { TituloFocavel } from './titulo_focavel';
 
 export const SaldoAtual = memo(function SaldoAtual({ saldoGeral }: { saldoGeral: SaldoGeral }) {
+  const paleta = usePaleta();
+  const estilos = useEstilos();
+  const comuns = useEstilosPaineis();
   const { saldo, entradas, saidas } = saldoGeral;
   // NaN fails the test and is styled as negative; an amount that rounds to zero is not negative
   const positivo = !Number.isNaN(saldo) && !moedaNegativa(saldo);
-  const cor = positivo ? PALETA.verde : PALETA.vermelho;
+  const cor = positivo ? paleta.verde : paleta.vermelho;
   return _card(
     <>
       <View style={comuns.linhaTitulo}>
@@ -44,11 +48,11 @@ export const SaldoAtual = memo(function SaldoAtual({ saldoGeral }: { saldoGeral:
       <Divider style={estilos.divisor} />
       <View style={comuns.linha}>
         <View
-          style={[comuns.caixa, estilos.caixaEsquerda, { backgroundColor: comOpacidade(PALETA.verde, 0.08) }]}
+          style={[comuns.caixa, estilos.caixaEsquerda, { backgroundColor: comOpacidade(paleta.verde, 0.08) }]}
           {...rotuloFigura(`Entradas: ${moeda(entradas)}`)}
         >
           <Text style={estilos.rotuloForte}>Entradas</Text>
-          <Text style={[comuns.valorForte, { color: PALETA.verde }]} testID="saldo-entradas">
+          <Text style={[comuns.valorForte, { color: paleta.verde }]} testID="saldo-entradas">
             {moeda(entradas)}
           </Text>
         </View>
@@ -56,12 +60,12 @@ export const SaldoAtual = memo(function SaldoAtual({ saldoGeral }: { saldoGeral:
           style={[
             comuns.caixa,
             estilos.caixaEsquerda,
-            { backgroundColor: comOpacidade(PALETA.vermelho, 0.08) },
+            { backgroundColor: comOpacidade(paleta.vermelho, 0.08) },
           ]}
           {...rotuloFigura(`Saídas: ${moeda(saidas)}`)}
         >
           <Text style={estilos.rotuloForte}>Saídas</Text>
-          <Text style={[comuns.valorForte, { color: PALETA.vermelho }]} testID="saldo-saidas">
+          <Text style={[comuns.valorForte, { color: paleta.vermelho }]} testID="saldo-saidas">
             {moeda(saidas)}
           </Text>
         </View>
@@ -72,6 +76,12 @@ export const SaldoAtual = memo(function SaldoAtual({ saldoGeral }: { saldoGeral:
 });
 
 export function _box(numero: string, rotulo: string, cor: string) {
+  return <CaixaSocios numero={numero} rotulo={rotulo} cor={cor} />;
+}
+
+function CaixaSocios({ numero, rotulo, cor }: { numero: string; rotulo: string; cor: string }) {
+  const estilos = useEstilos();
+  const comuns = useEstilosPaineis();
   return (
     <View
       style={[comuns.caixa, estilos.caixaCentro, { backgroundColor: comOpacidade(cor, 0.08) }]}
@@ -92,18 +102,21 @@ export const Socios = memo(function Socios(props: {
   sociosResumo: SociosResumo;
   movSocios: MovimentacaoSocios;
 }) {
+  const paleta = usePaleta();
+  const estilos = useEstilos();
+  const comuns = useEstilosPaineis();
   return _card(
     <>
       <View style={[comuns.linhaTitulo, estilos.tituloComIcone]}>
-        <Icone nome="account-group" tamanho={24} cor={PALETA.azul} />
+        <Icone nome="account-group" tamanho={24} cor={paleta.azul} />
         <Text style={[comuns.titulo, estilos.tituloAposIcone]} accessibilityRole="header">
           Sócios Ativos
         </Text>
       </View>
       <View style={comuns.linha}>
-        {_box(contagem(props.sociosResumo.ativos), 'Ativos', PALETA.azul)}
-        {_box(contagem(props.movSocios.entraram), 'Entraram', PALETA.verde)}
-        {_box(contagem(props.movSocios.sairam), 'Saíram', PALETA.vermelho)}
+        {_box(contagem(props.sociosResumo.ativos), 'Ativos', paleta.azul)}
+        {_box(contagem(props.movSocios.entraram), 'Entraram', paleta.verde)}
+        {_box(contagem(props.movSocios.sairam), 'Saíram', paleta.vermelho)}
       </View>
     </>,
     'card-socios',
@@ -111,6 +124,13 @@ export const Socios = memo(function Socios(props: {
 });
 
 export function _resumoItem(rotulo: string, cor: string, icone: NomeIcone, valor: number) {
+  return <ItemResumo rotulo={rotulo} cor={cor} icone={icone} valor={valor} />;
+}
+
+function ItemResumo(props: { rotulo: string; cor: string; icone: NomeIcone; valor: number }) {
+  const { rotulo, cor, icone, valor } = props;
+  const estilos = useEstilos();
+  const comuns = useEstilosPaineis();
   return (
     <View
       style={[comuns.caixa, estilos.caixaCentro, { backgroundColor: comOpacidade(cor, 0.08) }]}
@@ -139,6 +159,8 @@ export const ResumoMes = memo(function ResumoMes({
   periodo: MesAno | undefined;
   refTitulo?: Ref<TextoNativo>;
 }) {
+  const paleta = usePaleta();
+  const comuns = useEstilosPaineis();
   const { entrada, saida } = totais;
   return _card(
     <>
@@ -146,26 +168,28 @@ export const ResumoMes = memo(function ResumoMes({
         {tituloResumo(periodo)}
       </TituloFocavel>
       <View style={comuns.linha}>
-        {_resumoItem('Entradas', PALETA.verde, 'trending-up', entrada)}
-        {_resumoItem('Saídas', PALETA.vermelho, 'trending-down', saida)}
-        {_resumoItem('Saldo', PALETA.azul, 'wallet', entrada - saida)}
+        {_resumoItem('Entradas', paleta.verde, 'trending-up', entrada)}
+        {_resumoItem('Saídas', paleta.vermelho, 'trending-down', saida)}
+        {_resumoItem('Saldo', paleta.azul, 'wallet', entrada - saida)}
       </View>
     </>,
     'card-resumo',
   );
 });
 
-const estilos = StyleSheet.create({
-  tituloComIcone: { justifyContent: 'flex-start', marginBottom: espaco.md },
-  tituloAposIcone: { marginLeft: espaco.sm },
-  saldo: { fontSize: fonte._7xl, fontWeight: '800', marginTop: espaco.xsMais },
-  explicacao: { fontSize: fonte.xs, color: PALETA.textoSuave, marginTop: espaco.xs },
-  divisor: { marginVertical: espaco.mdMais },
-  caixaEsquerda: { alignItems: 'flex-start' },
-  caixaCentro: { alignItems: 'center', paddingHorizontal: espaco.xs },
-  rotuloForte: { fontWeight: '700', color: PALETA.textoEscuro },
-  rotulo: { color: PALETA.textoEscuro, textAlign: 'center' },
-  aposIcone: { marginTop: espaco.xs },
-  valorPequeno: { fontSize: fonte.sm, textAlign: 'center' },
-  numero: { fontSize: fonte._5xl, fontWeight: '700' },
-});
+const useEstilos = criarEstilos((p) =>
+  StyleSheet.create({
+    tituloComIcone: { justifyContent: 'flex-start', marginBottom: espaco.md },
+    tituloAposIcone: { marginLeft: espaco.sm },
+    saldo: { fontSize: fonte._7xl, fontWeight: '800', marginTop: espaco.xsMais },
+    explicacao: { fontSize: fonte.xs, color: p.textoSuave, marginTop: espaco.xs },
+    divisor: { marginVertical: espaco.mdMais },
+    caixaEsquerda: { alignItems: 'flex-start' },
+    caixaCentro: { alignItems: 'center', paddingHorizontal: espaco.xs },
+    rotuloForte: { fontWeight: '700', color: p.textoEscuro },
+    rotulo: { color: p.textoEscuro, textAlign: 'center' },
+    aposIcone: { marginTop: espaco.xs },
+    valorPequeno: { fontSize: fonte.sm, textAlign: 'center' },
+    numero: { fontSize: fonte._5xl, fontWeight: '700' },
+  }),
+);

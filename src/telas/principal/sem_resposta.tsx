@@ -4,7 +4,7 @@
 import { StyleSheet, Text } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { PALETA } from '../paleta';
+import { criarEstilos } from '../aparencia';
 import { espaco, fonte } from '../tamanhos';
 import { _card } from './cartao';
 
@@ -12,6 +12,7 @@ export const TEXTO_SEM_RESPOSTA =
   'O banco de dados local não respondeu a tempo e os valores não foram carregados.';
 
 export function SemResposta({ tentarNovamente }: { tentarNovamente: () => void }) {
+  const estilos = useEstilos();
   return _card(
     <>
       <Text style={estilos.texto} accessibilityRole="alert">
@@ -30,8 +31,10 @@ export function SemResposta({ tentarNovamente }: { tentarNovamente: () => void }
   );
 }
 
-const estilos = StyleSheet.create({
-  texto: { fontSize: fonte.lg, color: PALETA.textoEscuro, marginBottom: espaco.md },
-  // a touch target of at least 48 dp
-  alvoToque: { minHeight: 48 },
-});
+const useEstilos = criarEstilos((p) =>
+  StyleSheet.create({
+    texto: { fontSize: fonte.lg, color: p.textoEscuro, marginBottom: espaco.md },
+    // a touch target of at least 48 dp
+    alvoToque: { minHeight: 48 },
+  }),
+);
