@@ -129,7 +129,7 @@ export function blocoSaldoAtual(s: DadosRelatorio['saldoGeral']): string {
 
 const ESTILO = `
 @page { size: A4; margin: 16mm 12mm; }
-body { font-family: Roboto, Arial, sans-serif; color: #1b1b1f; font-size: 10pt; margin: 0; }
+body { font-family: Roboto, Arial, sans-serif; color: #1b1b1f; background: #ffffff; font-size: 10pt; margin: 0; }
 h1 { color: #1f3b8f; font-size: 18pt; margin: 0 0 2mm; }
 h2 { font-size: 13pt; margin: 0 0 4mm; }
 h3 { font-size: 11pt; margin: 6mm 0 2mm; break-after: avoid; }
@@ -161,7 +161,8 @@ export function paginaRelatorio(p: {
 }): string {
   return [
     '<!DOCTYPE html>',
-    '<html lang="pt-BR"><head><meta charset="utf-8">',
+    // printed on paper: light whatever scheme the phone or the page is in
+    '<html lang="pt-BR"><head><meta charset="utf-8"><meta name="color-scheme" content="light">',
     `<title>${escaparHtml(`${p.associacao} - ${p.titulo}`)}</title>`,
     `<style>${ESTILO}</style></head><body>`,
     `<h1>${escaparHtml(p.associacao)}</h1>`,
