@@ -25,8 +25,11 @@ export type RespostaRoteiro =
   | { cortarDepoisDe: string }
   /** Headers announcing the whole body, its start, then nothing more, ever. */
   | { estancarDepoisDe: string }
-  /** A chunked body that never ends: this piece over and over, as fast as the client takes it. */
-  | { semFim: string };
+  /**
+   * A chunked body that never ends: `inicio` once, then this piece over and over, as fast as the
+   * client takes it; with `contentEncoding`, pieces of a coded stream that never ends.
+   */
+  | { semFim: string | Uint8Array; inicio?: Uint8Array; contentEncoding?: string };
 
 export interface ServidorRoteiro {
   porta: number;
@@ -91,7 +94,11 @@ export async function iniciarRoteiro(): Promise<ServidorRoteiro> {
     }
     if ('semFim' in resposta) {
       const parte = Buffer.from(resposta.semFim);
-      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.writeHead(200, {
+        'Content-Type': 'application/json',
+        ...(resposta.contentEncoding ? { 'Content-Encoding': resposta.contentEncoding } : {}),
+      });
+      if (resposta.inicio) res.write(resposta.inicio);
       const escrever = () => {
         while (!res.destroyed && res.write(parte));
       };

@@ -1,10 +1,11 @@
 // The Node HTTP client against a real loopback server.
+import { randomBytes } from 'node:crypto';
 import { createServer } from 'node:net';
-import { brotliCompressSync, deflateSync, gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants, deflateRawSync, deflateSync, gzipSync } from 'node:zlib';
 
 import { iniciarRoteiro, type ServidorRoteiro } from '../../servidor/roteiro_teste';
 import { ErroFormato } from './decodificar_texto';
-import { obterHttp } from './http';
+import { JUNTAR_CODIFICADO_ATE, obterHttp } from './http';
 import { TempoEsgotadoError, type OpcoesHttp } from './http.types';
 
 let servidor: ServidorRoteiro;
@@ -114,6 +115,21 @@ describe('obterHttp (Node), compressed answers', () => {
     }
   });
 
+  it.each([
+    ['gzip', (b: Buffer) => gzipSync(b, { level: 1 })],
+    // brotli's default quality takes half a minute over this much
+    ['br', (b: Buffer) => brotliCompressSync(b, { params: { [constants.BROTLI_PARAM_QUALITY]: 1 } })],
+  ])(
+    'undoes a %s body too big to gather as it arrives, and gives the bytes as they were',
+    async (coding, comprimir) => {
+      // random bytes do not compress: the coded body is past what is gathered whole
+      const original = randomBytes(JUNTAR_CODIFICADO_ATE + MIB);
+      servidor.responder('grande', { contentEncoding: coding, corpo: comprimir(original), semTamanho: true });
+      const resposta = await obterHttp(url('grande'), limites());
+      expect(Buffer.from(resposta.corpo).equals(original)).toBe(true);
+    },
+  );
+
   const gzipado = gzipSync(Buffer.from(TEXTO));
   it.each([
     ['gzip', 'bytes that are no gzip', Buffer.from('[{"id":1}]'), /^conteúdo gzip inválido: /],
@@ -170,6 +186,16 @@ describe('obterHttp (Node), limits', () => {
     await servidor.conexaoFechada('gotejada');
   });
 
+  // A gzip stream that never ends: its header, then one block flushed in full (byte-aligned, with
+  // no reference to what came before) over and over.
+  const blocoGzip = deflateRawSync(Buffer.from('[{"id":1},'.repeat(1000)), {
+    finishFlush: constants.Z_FULL_FLUSH,
+  });
+  const gzipSemFim = {
+    inicio: Buffer.from([0x1f, 0x8b, 8, 0, 0, 0, 0, 0, 0, 0xff]),
+    semFim: Buffer.concat(Array<Buffer>(1024).fill(blocoGzip)),
+    contentEncoding: 'gzip',
+  };
   const justo = Buffer.alloc(MIB, 'x');
   it.each([
     ['announced by its length', { corpo: Buffer.alloc(MIB + 1, 'x') }],
@@ -180,6 +206,7 @@ describe('obterHttp (Node), limits', () => {
       'inflated from a small brotli',
       { corpo: brotliCompressSync(Buffer.alloc(64 * MIB)), contentEncoding: 'br' },
     ],
+    ['inflated from a gzip stream that never ends', gzipSemFim],
   ])(
     'a body over the size limit, %s, is a format error, and the connection is closed',
     async (_, resposta) => {

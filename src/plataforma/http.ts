@@ -6,7 +6,16 @@
 import { get as getHttp, type ClientRequest, type IncomingMessage } from 'node:http';
 import { get as getHttps } from 'node:https';
 import type { Readable, Transform } from 'node:stream';
-import { createBrotliDecompress, createGunzip, createInflate } from 'node:zlib';
+import {
+  brotliDecompressSync,
+  createBrotliDecompress,
+  createGunzip,
+  createInflate,
+  gunzipSync,
+  inflateSync,
+  type BrotliOptions,
+  type ZlibOptions,
+} from 'node:zlib';
 
 import { CorpoRecebido, respostaGrandeDemais } from './corpo_recebido';
 import { ErroFormato } from './decodificar_texto';
@@ -26,6 +35,20 @@ const DESCOMPRESSORES: Record<string, () => Transform> = {
   deflate: () => createInflate(SAIDA),
   br: () => createBrotliDecompress(SAIDA),
 };
+
+type DescomprimirJunto = (corpo: Buffer, opcoes: ZlibOptions & BrotliOptions) => Buffer;
+const DESCOMPRIMIR_JUNTO: Record<string, DescomprimirJunto> = {
+  gzip: gunzipSync,
+  'x-gzip': gunzipSync,
+  deflate: inflateSync,
+  br: brotliDecompressSync,
+};
+
+// A body with one coding is gathered as it comes and undone in one call at its end while it stays
+// under this size: zlib's streams hand every piece to the thread pool, and undoing an 85 MB table
+// (4 MB of brotli) that way took 0.3 s on loopback against 0.2 s in one call. A larger coded body,
+// or one that never ends, is undone as it arrives, so what it inflates to is counted as it grows.
+export const JUNTAR_CODIFICADO_ATE = 16 * 1024 * 1024;
 
 /** The codings of Content-Encoding in the order they were applied; identity is no coding. */
 function codificacoesDe(cabecalho: string | undefined): string[] {
@@ -122,29 +145,87 @@ export const obterHttp: ObterHttp = (url, { silencioMs, totalMs, maxBytes }) =>
       });
       resposta.on('data', () => silencio.refresh());
 
-      // applied first is undone last
-      descompressores = codificacoes.reverse().map((c) => {
-        const d = DESCOMPRESSORES[c]();
-        d.on('error', (erro: Error) => desistir(new ErroFormato(`conteúdo ${c} inválido: ${erro.message}`)));
-        return d;
-      });
-      let saida: Readable = resposta;
-      for (const d of descompressores) saida = saida.pipe(d);
-      saida.on('data', (parte: Buffer) => {
-        if (terminado) return;
-        try {
-          corpo.juntar(parte);
-        } catch (erro) {
-          desistir(erro as ErroFormato);
-        }
-      });
-      saida.on('end', () => {
-        if (!resposta.complete) return;
-        const bytes = corpo.bytes();
+      const entregar = (bytes: Uint8Array) => {
         const simples = new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
         terminar(() =>
           resolve({ status, contentType: resposta.headers['content-type'] ?? null, corpo: simples }),
         );
+      };
+      const decodificarAoChegar = (inicio: readonly Buffer[]) => {
+        // applied first is undone last
+        descompressores = [...codificacoes].reverse().map((c) => {
+          const d = DESCOMPRESSORES[c]();
+          d.on('error', (erro: Error) =>
+            desistir(new ErroFormato(`conteúdo ${c} inválido: ${erro.message}`)),
+          );
+          return d;
+        });
+        let saida: Readable = descompressores[0];
+        for (const d of descompressores.slice(1)) saida = saida.pipe(d);
+        saida.on('data', (parte: Buffer) => {
+          if (terminado) return;
+          try {
+            corpo.juntar(parte);
+          } catch (erro) {
+            desistir(erro as ErroFormato);
+          }
+        });
+        saida.on('end', () => {
+          if (resposta.complete) entregar(corpo.bytes());
+        });
+        for (const parte of inicio) descompressores[0].write(parte);
+        resposta.pipe(descompressores[0]);
+      };
+
+      if (codificacoes.length === 0) {
+        resposta.on('data', (parte: Buffer) => {
+          if (terminado) return;
+          try {
+            corpo.juntar(parte);
+          } catch (erro) {
+            desistir(erro as ErroFormato);
+          }
+        });
+        resposta.on('end', () => {
+          if (resposta.complete) entregar(corpo.bytes());
+        });
+        return;
+      }
+      if (codificacoes.length > 1) {
+        decodificarAoChegar([]);
+        return;
+      }
+      const [codificacao] = codificacoes;
+      let juntas: Buffer[] | null = [];
+      let tamanhoJunto = 0;
+      const juntar = (parte: Buffer) => {
+        if (terminado || juntas === null) return;
+        juntas.push(parte);
+        tamanhoJunto += parte.length;
+        if (tamanhoJunto > JUNTAR_CODIFICADO_ATE) {
+          resposta.off('data', juntar);
+          const inicio = juntas;
+          juntas = null;
+          decodificarAoChegar(inicio);
+        }
+      };
+      resposta.on('data', juntar);
+      resposta.on('end', () => {
+        if (!resposta.complete || juntas === null || terminado) return;
+        const codificado = juntas.length === 1 ? juntas[0] : Buffer.concat(juntas, tamanhoJunto);
+        juntas = null;
+        let bytes: Buffer;
+        try {
+          bytes = DESCOMPRIMIR_JUNTO[codificacao](codificado, { ...SAIDA, maxOutputLength: maxBytes });
+        } catch (erro) {
+          desistir(
+            (erro as NodeJS.ErrnoException).code === 'ERR_BUFFER_TOO_LARGE'
+              ? respostaGrandeDemais(maxBytes)
+              : new ErroFormato(`conteúdo ${codificacao} inválido: ${(erro as Error).message}`),
+          );
+          return;
+        }
+        entregar(bytes);
       });
     };
 
