@@ -164,6 +164,10 @@ const casosJson: Caso[] = [
   ['ordem das chaves', () => lerJson('{"b":1,"a":2,"10":3,"1":4,"__proto__":5}')],
   ['reais inteiros', () => lerJson('[1.0,2e3,-0,-0.0,0.5,1E-7,1e21,123456789.125]')],
   ['inteiros grandes', () => lerJson('[9007199254740991,9007199254740993,-9223372036854775809,1e400]')],
+  [
+    'inteiros longos demais para um double',
+    () => lerJson(`[1${'0'.repeat(309)},{"a":-1${'0'.repeat(309)}},[{"b":1},{"b":2${'0'.repeat(309)}}]]`),
+  ],
   ['escapes', () => lerJson('"\\u00e9\\ud83d\\ude00\\n\\t\\"\\\\\\/\\b\\f\\r x"')],
   ['surrogate solto', () => lerJson('["\\ud800","\\udc00a"]')],
   ['aninhado', () => lerJson(' [1,[2,{"x":null,"y":[true,false]}],{}] ')],

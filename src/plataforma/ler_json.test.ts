@@ -28,6 +28,9 @@ describe('lerJson', () => {
     ['9007199254740992', 9007199254740992n],
     ['-9007199254740993', -9007199254740993n],
     ['123456789012345678901234567890', 123456789012345678901234567890n],
+    // too long for a double: JSON.parse gives Infinity
+    [`1${'0'.repeat(309)}`, 10n ** 309n],
+    [`-1${'0'.repeat(309)}`, -(10n ** 309n)],
     ['12.5', 12.5],
     ['-0.25', -0.25],
     ['1.0', new NumeroReal(1)],
@@ -217,6 +220,7 @@ describe('the JSON.parse path and the one-pass reader', () => {
       '9007199254740993',
       '-12345678901234567890',
       '1e400',
+      `1${'0'.repeat(309)}`,
     ),
     fc.integer().map(String),
     fc.double({ noNaN: true, noDefaultInfinity: true }).map((x) => JSON.stringify(x)),
@@ -291,6 +295,10 @@ describe('the JSON.parse path and the one-pass reader', () => {
     ['[{"a":1,"b":"x"},{"a":1,"b":"x","c":3}]'],
     ['[{"a":1,"b":"x"},{"a":1}]'],
     ['[{"a":1,"b":"x"},{"a":1,"__proto__":"x"}]'],
+    // integers JSON.parse makes Infinity, at the top, in a record like the last and in one of its own
+    [`[1${'0'.repeat(309)}]`],
+    [`[{"a":1,"b":"x"},{"a":-1${'0'.repeat(309)},"b":"y"}]`],
+    [`[{"a":1,"b":"x"},{"c":1${'0'.repeat(309)}}]`],
   ])('%s reads alike on both paths', (t) => {
     expect(resultado(lerJson, t)).toEqual(resultado(lerJsonUmaPassada, t));
   });

@@ -122,6 +122,10 @@ const temExpoente = typeof HermesInternal === 'object' ? temExpoentePorBuscas : 
 
 const DESVIO = Symbol('desvio');
 
+// From 2^53 on every double is an integer, and no longer a safe one; an integer too long for a
+// double (over 308 digits) is parsed as Infinity, which these comparisons catch too.
+const DOIS_53 = 9007199254740992;
+
 // The one-pass reader's depth is bounded only by the stack: deeper texts are left to it, so
 // a text it cannot read fails here too.
 const PROFUNDIDADE_MAXIMA = 1000;
@@ -135,7 +139,7 @@ class Conversor {
     if (typeof v === 'number') {
       // -0 is written "-0" here (a real would have had a fraction): the integer 0
       if (v === 0) return 0;
-      return Number.isInteger(v) && !Number.isSafeInteger(v) ? DESVIO : v;
+      return v >= DOIS_53 || v <= -DOIS_53 ? DESVIO : v;
     }
     if (typeof v !== 'object' || v === null) return v as ValorJson;
     if (profundidade > PROFUNDIDADE_MAXIMA) return DESVIO;
@@ -185,7 +189,7 @@ class Conversor {
             valores[i] = 0;
             alterado = true;
           }
-        } else if (!Number.isSafeInteger(x) && Number.isInteger(x)) return DESVIO;
+        } else if (x >= DOIS_53 || x <= -DOIS_53) return DESVIO;
       } else if (typeof x === 'object' && x !== null) {
         const y = this.valor(x, nivel + 1, profundidade + 1);
         if (y === DESVIO) return DESVIO;
@@ -197,9 +201,6 @@ class Conversor {
     return alterado ? new ObjetoJson(lista, valores) : ObjetoJson.sobre(lista, v);
   }
 }
-
-// From 2^53 on every double is an integer, and no longer a safe one.
-const DOIS_53 = 9007199254740992;
 
 /**
  * Whether the object has the model's keys in its order and only values the reader gives as they
