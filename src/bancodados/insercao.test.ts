@@ -1,5 +1,6 @@
 import * as fc from 'fast-check';
 
+import { lerJson } from '../plataforma/ler_json';
 import { NumeroReal, ObjetoJson } from '../plataforma/valores';
 import { agruparInsercoes, conferirRegistros, hexUtf8, montarInsert, textoJson } from './insercao';
 
@@ -132,6 +133,13 @@ describe('conferirRegistros', () => {
     expect(() => conferirRegistros('perfis', [...registros, new ObjetoJson(['id', 'ID'], [4, 5])])).toThrow(
       /mesma coluna/,
     );
+  });
+
+  it("the JSON reader's records of plain values are still checked by their keys", () => {
+    const lidos = lerJson('[{"id":1,"nome":"a"},{"id":2,"nome":"b"},{"id":3,"ID":4}]') as ObjetoJson[];
+    expect(lidos.every((r) => r.escalaresSimples)).toBe(true);
+    expect(() => conferirRegistros('perfis', lidos.slice(0, 2))).not.toThrow();
+    expect(() => conferirRegistros('perfis', lidos)).toThrow(/as chaves "id" e "ID" nomeiam a mesma coluna/);
   });
 
   it('fails at the first bad record in list order, as building its statement would', () => {

@@ -210,6 +210,11 @@ function ehSimples(v: unknown): boolean {
 export function conferirRegistros(tabela: string, registros: readonly unknown[]): void {
   const formas = criarFormas(tabela);
   for (const registro of registros) {
+    // values the JSON reader already found plain bind as they are: only the keys are left to check
+    if (registro instanceof ObjetoJson && registro.escalaresSimples && registro.chaves.length > 0) {
+      formas(registro.chaves);
+      continue;
+    }
     const { chaves, valores } = abrirOuFalhar(tabela, registro);
     const { anulada } = formas(chaves);
     for (let j = 0; j < valores.length; j++) {

@@ -153,7 +153,7 @@ class Conversor {
           // this path), and a model is never empty.
           const modelo = this.listas[nivel];
           if (modelo !== undefined && registroSimples(x as Record<string, unknown>, modelo)) {
-            lista[i] = ObjetoJson.sobre(modelo, x);
+            lista[i] = ObjetoJson.sobre(modelo, x, true);
             continue;
           }
         }
@@ -167,7 +167,7 @@ class Conversor {
     }
     const modelo = this.listas[nivel];
     if (modelo !== undefined && registroSimples(v as Record<string, unknown>, modelo))
-      return ObjetoJson.sobre(modelo, v);
+      return ObjetoJson.sobre(modelo, v, true);
     const chaves = Object.keys(v);
     if (chaves.length === 0) return new ObjetoJson(SEM_CHAVES, []);
     const valores = Object.values(v) as ValorJson[];
@@ -198,7 +198,7 @@ class Conversor {
       }
     }
     // a record of plain values reads them from the parsed object itself
-    return alterado ? new ObjetoJson(lista, valores) : ObjetoJson.sobre(lista, v);
+    return alterado ? new ObjetoJson(lista, valores) : ObjetoJson.sobre(lista, v, true);
   }
 }
 

@@ -23,11 +23,16 @@ const SEM_VALORES: ValorJson[] = [];
 export class ObjetoJson {
   private readonly lista: ValorJson[] | null;
 
-  /** `origem`: see `sobre`. */
+  /** `origem` and `escalaresSimples`: see `sobre`. */
   constructor(
     readonly chaves: readonly string[],
     valores: ValorJson[],
     private readonly origem: object | null = null,
+    /**
+     * Every value is null, a boolean, a text, a safe integer or a finite real that is not whole,
+     * as the reader checked them: a consumer need not check them again.
+     */
+    readonly escalaresSimples = false,
   ) {
     this.lista = origem === null ? valores : null;
   }
@@ -37,8 +42,8 @@ export class ObjetoJson {
    * already what the reader gives: no list of values is kept per record, which would outlive the
    * parse and cost the collector and memory on a large table.
    */
-  static sobre(chaves: readonly string[], origem: object): ObjetoJson {
-    return new ObjetoJson(chaves, SEM_VALORES, origem);
+  static sobre(chaves: readonly string[], origem: object, escalaresSimples = false): ObjetoJson {
+    return new ObjetoJson(chaves, SEM_VALORES, origem, escalaresSimples);
   }
 
   /** The values in key order; over a parsed object a new list at each call, so take it once. */
