@@ -8,9 +8,21 @@ import type { AbrirDriver, ComandoPreparado, DriverSqlite, LocalBanco, ValorBind
 import type { Row } from './valores';
 
 // better-sqlite3 binds every JS number as a double (7 into a TEXT column would read "7.0");
-// expo-sqlite binds safe whole numbers as integers, so do the same here.
+// expo-sqlite binds safe whole numbers as integers, so do the same here. A large table binds a
+// million of them: the small ones (ids, years, months, flags) come from a table rather than each
+// a new BigInt, and a plain loop, which took half the time of a map with a closure.
+const BIGINTS_PEQUENOS: bigint[] = [];
+const LIMITE_PEQUENOS = 65536;
+
 function paraBetter(params: readonly ValorBind[]): (bigint | number | string | null)[] {
-  return params.map((v) => (typeof v === 'number' && Number.isSafeInteger(v) ? BigInt(v) : v));
+  const convertidos: (bigint | number | string | null)[] = new Array(params.length);
+  for (let i = 0; i < params.length; i++) {
+    const v = params[i];
+    if (typeof v !== 'number' || !Number.isSafeInteger(v)) convertidos[i] = v;
+    else if (v >= 0 && v < LIMITE_PEQUENOS) convertidos[i] = BIGINTS_PEQUENOS[v] ??= BigInt(v);
+    else convertidos[i] = BigInt(v);
+  }
+  return convertidos;
 }
 
 // Integers come back as bigint (safeIntegers) so that values beyond ±2^53 stay exact, as on web;
