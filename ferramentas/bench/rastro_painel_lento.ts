@@ -14,6 +14,7 @@ import { ARGUMENTOS_CHROMIUM, caminhoChromium } from '../../e2e/ambiente';
 import { iniciarServidor } from '../../servidor/servidor';
 import { SEMENTE_BENCH } from './dados';
 import { LINHA_LENTA } from './inicio_lento';
+import { abrirAteOAviso } from './rede_lenta';
 
 const CPU_LENTA = 4;
 
@@ -35,6 +36,14 @@ const MARCAR = `(() => {
       return pedir(nome, opcoes, (t) => { linhas.push([performance.now(), 'lock ' + nome + ' granted after ' + (performance.now() - pedido).toFixed(0) + ' ms']); return f(t); });
     };
   }
+  // every message to the SQLite worker, by its type
+  const mensagens = [];
+  globalThis.__mensagens = mensagens;
+  const postar = Worker.prototype.postMessage;
+  Worker.prototype.postMessage = function (m, ...r) {
+    mensagens.push([performance.now(), m && m.type, m && m.data && (m.data.source ?? '')]);
+    return postar.call(this, m, ...r);
+  };
   addEventListener('click', () => {
     if (marcas.clique !== undefined) return;
     marcas.clique = performance.now();
@@ -146,7 +155,7 @@ async function visitar(perfil: string, url: string, rotulo: string): Promise<voi
       await cdp.send('Profiler.start');
     }
     const t0 = Date.now();
-    await pagina.goto(url, { waitUntil: 'networkidle', timeout: 300_000 });
+    await abrirAteOAviso(pagina, url);
     const carregada = Date.now() - t0;
     await pagina.getByText('Entendi, continuar').click({ timeout: 180_000 });
     await pagina.waitForFunction('globalThis.__marcas.painel !== undefined', null, {
@@ -156,6 +165,7 @@ async function visitar(perfil: string, url: string, rotulo: string): Promise<voi
     const marcas = (await pagina.evaluate('globalThis.__marcas')) as Record<string, number>;
     const linhas = (await pagina.evaluate('globalThis.__linhas')) as [number, string][];
     const origem = (await pagina.evaluate('performance.timeOrigin')) as number;
+    const mensagens = (await pagina.evaluate('globalThis.__mensagens')) as [number, string, string][];
     const recursos = (await pagina.evaluate(
       'performance.getEntriesByType("resource").map((r) => ({ name: r.name, startTime: r.startTime, responseStart: r.responseStart, responseEnd: r.responseEnd, transferSize: r.transferSize }))',
     )) as Recurso[];
@@ -172,7 +182,7 @@ async function visitar(perfil: string, url: string, rotulo: string): Promise<voi
     const c = marcas.clique;
     const rel = (t: number) => `${((t - c) / 1000).toFixed(2).padStart(6)} s`;
     console.log(
-      `\n=== ${rotulo}: page loaded (networkidle) after ${carregada} ms; click at ${(c / 1000).toFixed(2)} s of the page's clock`,
+      `\n=== ${rotulo}: page loaded (the app's notice, the line quiet) after ${carregada} ms; click at ${(c / 1000).toFixed(2)} s of the page's clock`,
     );
     console.log(
       `    app drew its notice ${marcas.app !== undefined ? rel(marcas.app) : '—'}; sync screen ${rel(marcas.sinc)}; dashboard ${rel(marcas.painel)}`,
@@ -215,9 +225,9 @@ async function visitar(perfil: string, url: string, rotulo: string): Promise<voi
       let ocupado = 0;
       for (const t of tarefas) {
         const inicio = emMs(t.ts);
-        if (inicio < c - 1 || inicio > marcas.painel) continue;
-        ocupado += t.dur! / 1000;
-        if (t.dur! < 50_000) continue;
+        if (inicio > marcas.painel) continue;
+        if (inicio >= c - 1) ocupado += t.dur! / 1000;
+        if (t.dur! < Number(process.env.GUVE_RASTRO_TAREFA_MS ?? 50) * 1000) continue;
         // what ran inside: the longest script evaluations and calls of the task
         const dentro = eventos
           .filter(
@@ -296,21 +306,27 @@ async function visitar(perfil: string, url: string, rotulo: string): Promise<voi
       if (ultimo) marcos.push([ultimo[0], 'last table done']);
       marcos.push([marcas.painel, 'dashboard']);
       marcos.sort((a, b) => a[0] - b[0]);
-      console.log('    segment (from → to)                       wall    main  worker');
+      console.log(
+        '    segment (from → to)                       wall    main  worker  messages to the worker',
+      );
       for (let i = 0; i + 1 < marcos.length; i++) {
         const [de, a] = marcos[i];
         const [ate, b] = marcos[i + 1];
+        const tipos = new Map<string, number>();
+        for (const [t, tipo] of mensagens)
+          if (t >= de && t < ate) tipos.set(tipo, (tipos.get(tipo) ?? 0) + 1);
+        const resumo = [...tipos].map(([tipo, n]) => `${tipo} ${n}`).join(', ');
         console.log(
-          `    ${`${a} → ${b}`.padEnd(40)} ${(ate - de).toFixed(0).padStart(6)} ${ocupadoEntre(tid, de, ate).toFixed(0).padStart(7)} ${ocupadoEntre(trabalhador?.tid, de, ate).toFixed(0).padStart(7)}`,
+          `    ${`${a} → ${b}`.padEnd(40)} ${(ate - de).toFixed(0).padStart(6)} ${ocupadoEntre(tid, de, ate).toFixed(0).padStart(7)} ${ocupadoEntre(trabalhador?.tid, de, ate).toFixed(0).padStart(7)}  ${resumo}`,
         );
-        if (ate - de > 500) perfilEntre(de, ate, `${a} → ${b}`);
+        if (ate - de > Number(process.env.GUVE_RASTRO_MIN_MS ?? 500)) perfilEntre(de, ate, `${a} → ${b}`);
       }
     }
     tudo.push([c, '  ■ click'], [marcas.painel, '  ■ dashboard']);
     if (marcas.app !== undefined) tudo.push([marcas.app, '  ■ app drew its own notice']);
     tudo.push([marcas.sinc, '  ■ sync screen']);
     tudo.sort((a, b) => a[0] - b[0]);
-    for (const [t, texto] of tudo) if (t >= c - 3000) console.log(`${rel(t)}${texto}`);
+    for (const [t, texto] of tudo) console.log(`${rel(t)}${texto}`);
   } finally {
     await contexto.close();
   }

@@ -80,6 +80,42 @@ const MARCAR = `(() => {
   }).observe(document, { subtree: true, childList: true, attributes: true });
 })()`;
 
+/** Resolves once no request of the page (its workers' included) has been in flight for `ms`. */
+function linhaQuieta(pagina: Page, ms: number): { esperar: () => Promise<void> } {
+  const emCurso = new Set<unknown>();
+  let ultimoFim = Date.now();
+  pagina.on('request', (r) => emCurso.add(r));
+  const fim = (r: unknown) => {
+    emCurso.delete(r);
+    ultimoFim = Date.now();
+  };
+  pagina.on('requestfinished', fim);
+  pagina.on('requestfailed', fim);
+  return {
+    esperar: async () => {
+      while (emCurso.size > 0 || Date.now() - ultimoFim < ms) await pagina.waitForTimeout(100);
+    },
+  };
+}
+
+/**
+ * Opens the page as the member who presses the button once it has loaded, not in the middle of
+ * the loading: the app has drawn its own notice in place of the page's copy, and none of the
+ * page's requests (its workers' included) has been under way for half a second.
+ */
+export async function abrirAteOAviso(pagina: Page, url: string): Promise<void> {
+  const quieta = linhaQuieta(pagina, 500);
+  await pagina.goto(url, { waitUntil: 'networkidle', timeout: 300_000 });
+  await pagina.waitForFunction(
+    () =>
+      !document.querySelector('[data-aviso-previo]') &&
+      document.querySelector('[data-testid="conteudo-aviso"]') !== null,
+    null,
+    { timeout: 180_000 },
+  );
+  await quieta.esperar();
+}
+
 /** One visit with the profile directory `perfil` (kept between visits: its cache and its OPFS). */
 async function visitar(perfil: string, url: string, lenta: boolean): Promise<Visita> {
   const contexto: BrowserContext = await chromium.launchPersistentContext(perfil, {
@@ -110,9 +146,7 @@ async function visitar(perfil: string, url: string, lenta: boolean): Promise<Vis
       if (m.type() === 'log') linhas.push(m.text());
     });
     await pagina.addInitScript(MARCAR);
-    // The member presses the button once the page has loaded (its own requests done), not in
-    // the middle of the loading: what is timed is the press to the dashboard.
-    await pagina.goto(url, { waitUntil: 'networkidle', timeout: 300_000 });
+    await abrirAteOAviso(pagina, url);
     await pagina.getByText('Entendi, continuar').click({ timeout: 180_000 });
     await pagina.waitForFunction('globalThis.__marcas.painel !== undefined', null, {
       timeout: 30 * 60_000,
