@@ -1,7 +1,7 @@
 // The start sequence in Chromium against the demo data server: notice, start-up
 // synchronisation (online, offline with and without a local copy, tables failing), dashboard.
 
-import { appPorTeste, CELULAR, DESKTOP, irAoPainel, PORCENTAGENS } from './app';
+import { appPorTeste, CELULAR, DESKTOP, esperarVerdadeiro, irAoPainel, PORCENTAGENS } from './app';
 import { captura } from './capturas';
 
 const abrir = appPorTeste();
@@ -106,4 +106,41 @@ describe('start sequence', () => {
       await app.pagina.getByTestId('texto-atualizacao').getByText('Dados ainda não sincronizados').waitFor();
     },
   );
+  it("while the notice is read the store is opened and the dashboard's code fetched, not run", async () => {
+    const { pagina } = await abrir();
+    await pagina.getByText('Entendi, continuar').waitFor();
+    const dosScripts = () =>
+      pagina.evaluate(() =>
+        Array.from(
+          document.querySelectorAll('script[src]'),
+          (s) => new URL((s as HTMLScriptElement).src).pathname,
+        ),
+      );
+    const daPagina = await dosScripts();
+    // the store's lock is held: it was opened with nothing pressed (a plain string: the test
+    // transform would rewrite the page-side async code)
+    await esperarVerdadeiro(
+      pagina,
+      `navigator.locks.query().then((q) => q.held.some((t) => t.name === 'guve-lt-app-db'))`,
+    );
+    // a bundle the page did not name came into the cache
+    await pagina.waitForFunction(
+      (nomes) =>
+        performance
+          .getEntriesByType('resource')
+          .some(
+            (r) =>
+              /\/_expo\/static\/js\/web\/index-[^/]+\.js$/.test(r.name) &&
+              !nomes.includes(new URL(r.name).pathname),
+          ),
+      daPagina,
+      { timeout: 30000 },
+    );
+    // but no script element runs it yet, and the notice is still what is shown
+    expect((await dosScripts()).filter((s) => s.includes('/index-'))).toEqual(
+      daPagina.filter((s) => s.includes('/index-')),
+    );
+    expect(await pagina.getByText('Sincronizando base de dados...').count()).toBe(0);
+    await irAoPainel(pagina);
+  });
 });

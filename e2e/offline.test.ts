@@ -56,6 +56,21 @@ describe('offline web', () => {
   it('a first visit whose line drops before its files are kept ends on a message, not an endless ring', async () => {
     // no service worker: nothing of the page is kept, as when the line drops before it could be
     const primeiraVisita = await navegador.newContext({ viewport: CELULAR, serviceWorkers: 'block' });
+    // The line drops just after the page's own scripts came: the code the app asks for later
+    // (SQLite's, the dashboard's), even while the notice is still being read, cannot come.
+    const daPagina = new Set(
+      [
+        ...readFileSync(path.join(dir, 'index.html'), 'utf8').matchAll(
+          /"(\/_expo\/static\/js\/web\/[^"]+\.js)"/g,
+        ),
+      ].map((m) => m[1]),
+    );
+    let linhaDeVolta = false;
+    await primeiraVisita.route(/\/_expo\/static\/js\/web\/[^/]+\.js$/, (rota) =>
+      linhaDeVolta || daPagina.has(new URL(rota.request().url()).pathname)
+        ? rota.continue()
+        : rota.abort('internetdisconnected'),
+    );
     try {
       const pagina = await primeiraVisita.newPage();
       await pagina.goto(servidor.url);
@@ -71,6 +86,7 @@ describe('offline web', () => {
         .waitFor({ timeout: 20000 });
       expect(await pagina.getByTestId('tela-principal').count()).toBe(0);
       // with the line back the dashboard comes, on a store that opens
+      linhaDeVolta = true;
       await primeiraVisita.setOffline(false);
       await pagina.getByTestId('botao-filtrar').waitFor({ timeout: 30000 });
       expect(await saldo(pagina)).toBe('R$ 0,00');

@@ -12,6 +12,11 @@ import type { ServicosTelas } from './telas/servicos.types';
 export function montarServicos(ambiente: Ambiente): ServicosTelas {
   return {
     banco: DatabaseService,
+    prepararBanco: () =>
+      DatabaseService.database.then(
+        () => undefined,
+        () => undefined,
+      ),
     temInternet: () => temInternet(ambiente),
     sincronizar: (onProgresso) => ReceberDados.sincronizar(onProgresso),
     exportarPeriodo: async (periodo) =>

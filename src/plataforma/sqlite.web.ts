@@ -71,7 +71,7 @@ function esperarTrava(travas: LockManager): Promise<Situacao> {
   });
 }
 
-function veioDeRecarga(): boolean {
+export function veioDeRecarga(): boolean {
   const [navegacao] = globalThis.performance?.getEntriesByType?.('navigation') ?? [];
   return (navegacao as PerformanceNavigationTiming | undefined)?.type === 'reload';
 }

@@ -5,13 +5,15 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { antecipar } from '../plataforma/antecipacao';
 import { avisoEntendidoAntes } from '../plataforma/aviso_previo';
 import { criarEstilos, useEsquema, usePaleta } from './aparencia';
 import { Icone } from './icone';
 import { margemMaisInsets } from './margens_seguras';
 import { useNavegador } from './navegacao';
+import { useServicos } from './servicos';
 import { espaco, fonte } from './tamanhos';
-import { TelaSincronizacao } from './tela_sincronizacao';
+import { prepararInicio, TelaSincronizacao } from './tela_sincronizacao';
 
 const MARGEM = espaco.xl;
 
@@ -21,10 +23,13 @@ export function AvisoTransparencia() {
   const estilos = useEstilos();
   const navegador = useNavegador();
   const margens = useSafeAreaInsets();
+  const servicos = useServicos();
   // the button of the notice the web page drew before the app ran was pressed already
   useEffect(() => {
     if (avisoEntendidoAntes()) navegador.substituir(<TelaSincronizacao />);
   }, [navegador]);
+  // what the next screen needs, started while the notice is read (on the web, once it is on screen)
+  useEffect(() => antecipar(() => prepararInicio(servicos)), [servicos]);
   return (
     <ScrollView
       style={estilos.fundo}

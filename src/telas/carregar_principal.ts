@@ -1,5 +1,7 @@
 // The dashboard and what only it draws (drawer, charts, list, their state) come in a bundle of
 // their own on the web, fetched once the first screens are up rather than before the notice.
+import { buscarSemExecutar } from '../plataforma/antecipacao';
+
 type ModuloPrincipal = typeof import('./principal');
 
 let carregando: Promise<ModuloPrincipal> | null = null;
@@ -11,4 +13,9 @@ export function carregarPrincipal(): Promise<ModuloPrincipal> {
     throw erro;
   });
   return carregando;
+}
+
+/** The dashboard's bundle fetched into the browser's cache, not run (the web; elsewhere nothing). */
+export function buscarPrincipal(): void {
+  if (carregando === null) buscarSemExecutar(() => import('./principal'));
 }

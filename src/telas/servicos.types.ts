@@ -17,6 +17,11 @@ export type BancoTelas = ConsultasPainel &
 
 export interface ServicosTelas {
   readonly banco: BancoTelas;
+  /**
+   * Opens the store ahead of its first use; completes when it is open or could not be (the
+   * start-up screen's own use then opens it, or says why it cannot). Never rejects.
+   */
+  prepararBanco(): Promise<void>;
   /** The connectivity probe: can the data server's name be resolved within 5 s? */
   temInternet(): Promise<boolean>;
   /** The ten tables downloaded in order; never rejects for one table's failure. */

@@ -11,7 +11,7 @@ import { BancoEmUsoError } from '../bancodados/database_service';
 import { esperar } from '../plataforma/relogio';
 import { textoDoErro } from '../plataforma/texto_erro';
 import { criarEstilos, usePaleta } from './aparencia';
-import { carregarPrincipal } from './carregar_principal';
+import { buscarPrincipal, carregarPrincipal } from './carregar_principal';
 import { Icone } from './icone';
 import { margemMaisInsets } from './margens_seguras';
 import { useNavegador, type Navegador } from './navegacao';
@@ -40,6 +40,15 @@ export function TelaSincronizacao() {
   return <_TelaSincronizacaoState navegador={navegador} servicos={servicos} margens={margens} />;
 }
 
+/**
+ * What this screen needs, started ahead: the store opened first (the very next step), then the
+ * dashboard's code fetched (on the web not yet run: its modules are run in the last pause,
+ * when nothing else needs the processor).
+ */
+export function prepararInicio(servicos: Pick<ServicosTelas, 'prepararBanco'>): void {
+  void servicos.prepararBanco().then(buscarPrincipal);
+}
+
 export class _TelaSincronizacaoState extends Component<Props, Estado> {
   state: Estado = { progresso: 0, mensagem: 'Verificando conexão...' };
   /** Whether the screen is still shown: every async step checks it before touching state. */
@@ -51,8 +60,8 @@ export class _TelaSincronizacaoState extends Component<Props, Estado> {
     this.montada = true;
     if (this.iniciada) return;
     this.iniciada = true;
-    // the dashboard's code comes while this screen works, so it opens without a wait
-    carregarPrincipal().catch(() => undefined);
+    // already under way when the notice was read for a while
+    prepararInicio(this.props.servicos);
     void this.prepararEntrada();
   }
 
@@ -73,7 +82,7 @@ export class _TelaSincronizacaoState extends Component<Props, Estado> {
             : 'Sem internet e sem base local disponível.',
           progresso: 1,
         });
-        await esperar(baseLocal ? 1000 : 2000);
+        await this.pausaAntesDoPainel(baseLocal ? 1000 : 2000);
         this.abrirPrincipal();
         return;
       }
@@ -90,7 +99,7 @@ export class _TelaSincronizacaoState extends Component<Props, Estado> {
           : 'Base sincronizada com sucesso...',
         progresso: 1,
       });
-      await esperar(700);
+      await this.pausaAntesDoPainel(700);
       this.abrirPrincipal();
     } catch (erro) {
       this.props.servicos.log(`Erro ao preparar entrada: ${textoDoErro(erro)}`);
@@ -100,9 +109,15 @@ export class _TelaSincronizacaoState extends Component<Props, Estado> {
         return;
       }
       this.setState({ mensagem: 'Erro ao sincronizar. Abrindo com dados locais...', progresso: 1 });
-      await esperar(1000);
+      await this.pausaAntesDoPainel(1000);
       this.abrirPrincipal();
     }
+  }
+
+  /** The pause that keeps the last message on screen; the dashboard's code is run meanwhile. */
+  private async pausaAntesDoPainel(ms: number): Promise<void> {
+    carregarPrincipal().catch(() => undefined);
+    await esperar(ms);
   }
 
   temInternet(): Promise<boolean> {
