@@ -111,7 +111,8 @@ describe('downloads in the browser', () => {
     await irAoPainel(pagina);
     const primeira = rede.tomar();
     expect(sincronizadas(log.tomar())).toEqual([...TABELAS_DOWNLOAD]);
-    expect(primeira.map((t) => t.tabela)).toEqual([...TABELAS_DOWNLOAD]);
+    // asked for side by side: each table once, not necessarily in order
+    expect(primeira.map((t) => t.tabela).sort()).toEqual([...TABELAS_DOWNLOAD].sort());
     for (const t of primeira) {
       expect([t.tabela, t.status, t.resposta['content-encoding']]).toEqual([t.tabela, 200, 'br']);
       // nothing of the app's own stops the cache: no cache-busting header, no If-None-Match yet
@@ -139,8 +140,9 @@ describe('downloads in the browser', () => {
     const linhas = log.tomar();
     expect(sincronizadas(linhas)).toEqual([...TABELAS_DOWNLOAD]);
     expect(linhas).toContain('📦 movimentos após insert: 3000');
-    expect(segunda.map((t) => t.tabela)).toEqual([...TABELAS_DOWNLOAD]);
-    for (const [t, antes] of segunda.map((t, i) => [t, primeira[i]] as const)) {
+    expect(segunda.map((t) => t.tabela).sort()).toEqual([...TABELAS_DOWNLOAD].sort());
+    const primeiraDe = (tabela: string) => primeira.find((t) => t.tabela === tabela)!;
+    for (const [t, antes] of segunda.map((t) => [t, primeiraDe(t.tabela)] as const)) {
       expect([t.tabela, t.status]).toEqual([t.tabela, 304]);
       expect(t.pedido['if-none-match']).toBe(antes.resposta.etag);
     }

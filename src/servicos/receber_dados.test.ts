@@ -1,6 +1,8 @@
 // The download driver against a real loopback server and a real SQLite file: each scripted
 // answer for one table, its exact log lines, what the table holds afterwards, and the other
 // nine tables still downloaded.
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { gzipSync } from 'node:zlib';
 
 import { iniciarRoteiro, type RespostaRoteiro, type ServidorRoteiro } from '../../servidor/roteiro_teste';
@@ -483,8 +485,9 @@ describe('ReceberDados.sincronizar, one table answering', () => {
       caso.controle ? [{ total_servidor: caso.controle[0], total_local: caso.controle[1] }] : [],
     );
 
-    // the nine others were still downloaded, in order, and progress came ten times
-    expect(servidor.pedidos).toEqual([...TABELAS_DOWNLOAD]);
+    // the nine others were still downloaded (asked for side by side, so not always in order),
+    // handled in order, and progress came ten times
+    expect([...servidor.pedidos].sort()).toEqual([...TABELAS_DOWNLOAD].sort());
     expect([...porTabela.keys()]).toEqual([...TABELAS_DOWNLOAD]);
     for (const t of TABELAS_DOWNLOAD.filter((t) => t !== ALVO)) {
       expect(porTabela.get(t)?.at(-1)).toBe(`✔ ${t} sincronizada com sucesso`);
@@ -494,6 +497,58 @@ describe('ReceberDados.sincronizar, one table answering', () => {
       TABELAS_DOWNLOAD.map((t) => ({ tabela: t, desfecho: t === ALVO ? caso.desfecho : 'atualizada' })),
     );
     expect(resultado.naoAtualizadas).toEqual(caso.desfecho === 'atualizada' ? [] : [ALVO]);
+  });
+});
+
+describe('ReceberDados.sincronizar on a line with a round trip to pay', () => {
+  it('has four requests on the line at a time, and handles each table in its turn whatever answers first', async () => {
+    // each answer after 40 ms, the first table's after 300 ms: the others are in by then
+    let emCurso = 0;
+    let maximo = 0;
+    const chegadas: string[] = [];
+    const lento = createServer((req, res) => {
+      const tabela = new URL(req.url ?? '/', 'http://x').searchParams.get('tabela') ?? '';
+      maximo = Math.max(maximo, ++emCurso);
+      setTimeout(
+        () => {
+          emCurso--;
+          chegadas.push(tabela);
+          res.writeHead(200, { 'Content-Type': 'application/json' });
+          res.end(`[{"id":${TABELAS_DOWNLOAD.indexOf(tabela as never) + 1}}]`);
+        },
+        tabela === 'perfis' ? 300 : 40,
+      );
+    });
+    await new Promise<void>((r) => lento.listen(0, '127.0.0.1', r));
+    const host = `127.0.0.1:${(lento.address() as AddressInfo).port}`;
+    usarHost(host);
+    const log = capturarLog();
+    const progresso: number[] = [];
+    try {
+      const { naoAtualizadas } = await ReceberDados.sincronizar((f) => progresso.push(f));
+      expect(naoAtualizadas).toEqual([]);
+    } finally {
+      log.parar();
+      usarHost(servidor.host);
+      await new Promise((r) => lento.close(r));
+    }
+    expect(maximo).toBe(4);
+    expect(chegadas[0]).not.toBe('perfis');
+    // the same lines as one table after the other
+    const n = (t: string) => TABELAS_DOWNLOAD.indexOf(t as never) + 1;
+    expect(log.linhas).toEqual(
+      TABELAS_DOWNLOAD.flatMap((t) => [
+        `🌐 Baixando URL: ${urlDaTabela(t, host)}`,
+        `📡 Status ${t}: 200`,
+        `📊 ${t} -> Local: 0 | Servidor: 1`,
+        `🔄 Atualizando tabela ${t}...`,
+        `📦 ${t} após insert: 1`,
+        `✔ ${t} sincronizada com sucesso`,
+      ]),
+    );
+    expect(progresso).toEqual([0.1, 0.2, 0.3, 0.4, 0.5, 0.6, 0.7, 0.8, 0.9, 1.0]);
+    for (const t of TABELAS_DOWNLOAD)
+      await expect(linhas(`SELECT id FROM ${t}`)).resolves.toEqual([{ id: n(t) }]);
   });
 });
 
@@ -545,12 +600,32 @@ describe('ReceberDados', () => {
   it('an error raised by onProgresso stops the run and reaches the caller', async () => {
     servidor.pedidos.length = 0;
     const falha = new Error('tela fechada');
-    await expect(
-      ReceberDados.sincronizar((f) => {
-        if (f >= 0.3) throw falha;
-      }),
-    ).rejects.toBe(falha);
-    expect(servidor.pedidos).toEqual(['perfis', 'usuarios', 'categorias']);
+    const log = capturarLog();
+    try {
+      await expect(
+        ReceberDados.sincronizar((f) => {
+          if (f >= 0.3) throw falha;
+        }),
+      ).rejects.toBe(falha);
+    } finally {
+      log.parar();
+    }
+    // the tables after the third are not handled: some were asked for ahead (at most four),
+    // and those were over before the error came out; no more come after it
+    const vistos = servidor.pedidos.length;
+    expect(servidor.pedidos).toEqual(expect.arrayContaining(['perfis', 'usuarios', 'categorias']));
+    expect(vistos).toBeLessThanOrEqual(3 + 4);
+    expect(log.linhas.filter((l) => l.startsWith('✔'))).toEqual([
+      '✔ perfis sincronizada com sucesso',
+      '✔ usuarios sincronizada com sucesso',
+      '✔ categorias sincronizada com sucesso',
+    ]);
+    expect(log.linhas.at(-1)).toBe('✔ categorias sincronizada com sucesso');
+    await expect(linhas('SELECT tabela FROM controle_sync ORDER BY tabela')).resolves.toEqual(
+      ['categorias', 'perfis', 'usuarios'].map((tabela) => ({ tabela })),
+    );
+    await new Promise((r) => setTimeout(r, 50));
+    expect(servidor.pedidos).toHaveLength(vistos);
   });
 
   it('without a data server host, each table logs the failure and nothing is requested', async () => {

@@ -65,6 +65,47 @@ function lerLista(resposta: RespostaHttp): ValorJson[] | { trecho: string } {
   return Array.isArray(dados) ? dados : { trecho: trechoDoTexto(texto, bytes) };
 }
 
+/**
+ * Requests on the line at once during a run: under the 6 connections a browser opens to one
+ * host and OkHttp's 5, so no request waits in the client's own queue while its silence limit
+ * runs (a stalled table would then make the ones queued behind it time out).
+ */
+const PEDIDOS_ADIANTE = 4;
+
+function pedir(url: string, opcoes: OpcoesDownload): Promise<RespostaHttp> {
+  return ReceberDados.ambiente.obterHttp(url, { ...LIMITES_DOWNLOAD, ...opcoes.limites });
+}
+
+/**
+ * Each table's answer asked for ahead, in download order, PEDIDOS_ADIANTE at a time: the next
+ * request starts when an earlier answer is in (or has failed). A request that cannot start
+ * (no host configured) fails its own table, with the same error, when the driver reaches it.
+ * `parar` starts no more and settles once those on the line have ended (their answers unused).
+ */
+function pedirAdiante(opcoes: OpcoesDownload): { pedidos: Promise<RespostaHttp>[]; parar(): Promise<void> } {
+  const pedidos: Promise<RespostaHttp>[] = [];
+  const acabados: Promise<void>[] = [];
+  let parado = false;
+  const iniciar = (i: number) => {
+    if (parado || i >= TABELAS_DOWNLOAD.length) return;
+    const pedido = Promise.resolve().then(() => pedir(urlDaTabela(TABELAS_DOWNLOAD[i]), opcoes));
+    pedidos[i] = pedido;
+    // the failure itself is the driver's, in the table's turn
+    acabados[i] = pedido.then(
+      () => iniciar(i + PEDIDOS_ADIANTE),
+      () => iniciar(i + PEDIDOS_ADIANTE),
+    );
+  };
+  for (let i = 0; i < PEDIDOS_ADIANTE; i++) iniciar(i);
+  return {
+    pedidos,
+    parar: async () => {
+      parado = true;
+      await Promise.all(acabados);
+    },
+  };
+}
+
 export class ReceberDados {
   private static configurado: AmbienteDownloads | null = null;
 
@@ -78,32 +119,49 @@ export class ReceberDados {
   }
 
   /**
-   * Downloads the ten tables in order, calling onProgresso(i / 10) after each, whatever its
-   * outcome; gives back how each table ended, so no screen reports a failed run as a success.
+   * Downloads the ten tables, handling them in order and calling onProgresso(i / 10) after each,
+   * whatever its outcome; gives back how each table ended, so no screen reports a failed run as
+   * a success. Up to PEDIDOS_ADIANTE requests are on the line at once, the next started as soon
+   * as one answer is in: each table is still logged, checked and written in its turn, but a slow
+   * line pays its round trips side by side rather than ten times over.
    */
   static async sincronizar(
     onProgresso: (fracao: number) => void,
     opcoes: OpcoesDownload = {},
   ): Promise<ResultadoSincronizacao> {
+    const adiante = pedirAdiante(opcoes);
     const tabelas: ResultadoSincronizacao['tabelas'] = [];
     for (let i = 0; i < TABELAS_DOWNLOAD.length; i++) {
       const tabela = TABELAS_DOWNLOAD[i];
-      tabelas.push({ tabela, desfecho: await ReceberDados.baixarTabela(tabela, opcoes) });
-      // Not awaited: a screen update may interleave with the next table.
-      onProgresso((i + 1) / TABELAS_DOWNLOAD.length);
+      const pedida = adiante.pedidos[i];
+      tabelas.push({ tabela, desfecho: await ReceberDados.baixarTabela(tabela, opcoes, pedida) });
+      try {
+        // Not awaited: a screen update may interleave with the next table.
+        onProgresso((i + 1) / TABELAS_DOWNLOAD.length);
+      } catch (erro) {
+        // the run stops here: the rest is not handled, and nothing of it is left on the line
+        await adiante.parar();
+        throw erro;
+      }
     }
     const naoAtualizadas = tabelas.filter((t) => t.desfecho !== 'atualizada').map((t) => t.tabela);
     return { tabelas, naoAtualizadas };
   }
 
-  /** Downloads one table and replaces the local rows with it; never throws, says how it ended. */
-  static async baixarTabela(tabela: TabelaDownload, opcoes: OpcoesDownload = {}): Promise<DesfechoTabela> {
-    const limites = { ...LIMITES_DOWNLOAD, ...opcoes.limites };
-    const { log, obterHttp: obter } = ReceberDados.ambiente;
+  /**
+   * Downloads one table and replaces the local rows with it; never throws, says how it ended.
+   * `pedida` is its answer already asked for (by sincronizar); else the request starts here.
+   */
+  static async baixarTabela(
+    tabela: TabelaDownload,
+    opcoes: OpcoesDownload = {},
+    pedida?: Promise<RespostaHttp>,
+  ): Promise<DesfechoTabela> {
+    const { log } = ReceberDados.ambiente;
     try {
       const url = urlDaTabela(tabela);
       log(`🌐 Baixando URL: ${url}`);
-      const resposta = await obter(url, limites);
+      const resposta = await (pedida ?? pedir(url, opcoes));
       log(`📡 Status ${tabela}: ${resposta.status}`);
 
       if (resposta.status !== 200) {
