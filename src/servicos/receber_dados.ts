@@ -6,6 +6,7 @@ import { decodificarCorpo, ErroFormato } from '../plataforma/decodificar_texto';
 import { esquemaPara, hostConfigurado } from '../plataforma/endereco_servidor';
 import { TempoEsgotadoError, type OpcoesHttp, type RespostaHttp } from '../plataforma/http.types';
 import { lerJson } from '../plataforma/ler_json';
+import { esperar } from '../plataforma/relogio';
 import { textoDoErro } from '../plataforma/texto_erro';
 import type { ValorJson } from '../plataforma/valores';
 import { trechoDoCorpo, trechoDoTexto } from './trecho_resposta';
@@ -143,6 +144,11 @@ export class ReceberDados {
         await adiante.parar();
         throw erro;
       }
+      // The next answer may be in already: a turn of the event loop lets the screen draw this
+      // fraction before the next (otherwise several would be merged into one drawing). The
+      // timer is set after the microtasks the screen's update queued, so after its drawing.
+      await Promise.resolve();
+      await esperar(0);
     }
     const naoAtualizadas = tabelas.filter((t) => t.desfecho !== 'atualizada').map((t) => t.tabela);
     return { tabelas, naoAtualizadas };

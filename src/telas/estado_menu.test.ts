@@ -269,9 +269,15 @@ describe('the manual update', () => {
 describe('the manual update on the real driver', () => {
   afterAll(apagarBancos);
 
-  /** Lets real I/O run (the pauses stay on the fake clock) until `feito` holds. */
+  /**
+   * Lets real I/O run (the pauses stay on the fake clock) until `feito` holds; timers already
+   * due (the driver's turn of the event loop between tables) run as they would.
+   */
   async function ate(feito: () => boolean) {
-    while (!feito()) await new Promise((r) => setImmediate(r));
+    while (!feito()) {
+      jest.advanceTimersByTime(0);
+      await new Promise((r) => setImmediate(r));
+    }
   }
 
   it('downloads the ten tables from a loopback server into SQLite, 10% at a time, then reloads and says so', async () => {
