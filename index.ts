@@ -1,7 +1,7 @@
-import { registerRootComponent } from 'expo';
+import { iniciarApp } from './src/iniciar_app';
 
-import MyApp from './src/main';
-import { ativarCacheOffline } from './src/plataforma/cache_offline';
-
-ativarCacheOffline();
-registerRootComponent(MyApp);
+// The root's module is handed over unevaluated: on the web it is evaluated in a task of its own.
+iniciarApp(
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  () => (require('./src/main') as typeof import('./src/main')).default,
+);

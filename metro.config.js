@@ -33,4 +33,40 @@ config.resolver.resolveRequest = (contexto, nome, plataforma) => {
   return contexto.resolveRequest(contexto, nome, plataforma);
 };
 
+// Web: each module runs when the app first uses it, not all of them with the bundle, so the
+// first screen's start is cut into the steps of its drawing instead of one long task (Android
+// keeps Metro's default: its screens are not drawn over a page's copy).
+const opcoesTransformacao = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entradas, opcoes, dependencias) => {
+  const padrao = await opcoesTransformacao(entradas, opcoes, dependencias);
+  if (opcoes.platform !== 'web') return padrao;
+  return { ...padrao, transform: { ...padrao.transform, inlineRequires: true } };
+};
+
+// Web: the first bundle asks Chromium's engine to compile all its functions while it downloads,
+// on another thread, instead of each one on the page's thread the first time it runs (the
+// comment must be the file's first line). The later bundles compile as they are used.
+const DICA_COMPILACAO = '//# allFunctionsCalledOnLoad';
+const serializar = config.serializer.customSerializer;
+config.serializer.customSerializer = async (entrada, preModulos, grafo, opcoes) => {
+  const saida = await serializar(entrada, preModulos, grafo, opcoes);
+  // the export's files (the development server gets its bundle as text and is left alone)
+  const arquivos = saida?.artifacts;
+  if (grafo.transformOptions?.platform !== 'web' || !Array.isArray(arquivos)) return saida;
+  const origem = path.relative(__dirname, entrada);
+  const primeiro = arquivos.find(
+    (a) => a.type === 'js' && !a.metadata?.isAsync && a.originFilename === origem,
+  );
+  if (!primeiro) return saida;
+  primeiro.source = `${DICA_COMPILACAO}\n${primeiro.source}`;
+  // one line more at the top: the source map's lines move down by one
+  const mapa = arquivos.find((a) => a.type === 'map' && a.filename === `${primeiro.filename}.map`);
+  if (mapa) {
+    const conteudo = JSON.parse(mapa.source);
+    conteudo.mappings = `;${conteudo.mappings}`;
+    mapa.source = JSON.stringify(conteudo);
+  }
+  return saida;
+};
+
 module.exports = config;

@@ -4,7 +4,7 @@
 // a dialog when it opens and back to what opened it when it closes.
 import type { Page } from 'playwright-core';
 
-import { appPorTeste, irAoPainel } from './app';
+import { appPorTeste, botaoAviso, esperarApp, irAoPainel } from './app';
 
 const abrir = appPorTeste();
 
@@ -43,7 +43,7 @@ describe('accessibility', () => {
       alvos: await alvosPequenos(pagina),
     });
     const limpo = { axe: [], alvos: [] };
-    await pagina.getByText('Entendi, continuar').waitFor();
+    await esperarApp(pagina);
     expect(await pagina.evaluate(() => document.documentElement.lang)).toBe('pt-BR');
     const aviso = await verificar(pagina);
 
@@ -101,7 +101,7 @@ describe('accessibility', () => {
 
   it('headings, live regions and the drawer entries as buttons', async () => {
     const { pagina } = await abrir();
-    await pagina.getByText('Entendi, continuar').click();
+    await (await botaoAviso(pagina)).click();
     await pagina.getByTestId('mensagem-sincronizacao').waitFor();
     const vivas = await pagina.evaluate(() =>
       ['anuncio-sincronizacao', 'anel-progresso'].map((id) =>

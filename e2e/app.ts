@@ -1,8 +1,9 @@
 // The app in Chromium against its own demo data server: one fresh browser context (fresh
 // OPFS) per call, and a recorder of what the screens showed, so short-lived states are not
 // missed by polling.
-import type { Browser, BrowserContext, BrowserContextOptions, Page, Route } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page, Route } from 'playwright-core';
 
+import { APP_DESENHOU } from '../ferramentas/gerar_aviso_previo';
 import { iniciarServidor, type OpcoesServidor, type ServidorIniciado } from '../servidor/servidor';
 import { abrirNavegador, DIST_TESTE } from './ambiente';
 
@@ -141,6 +142,7 @@ export async function abrirApp(navegador: Browser, opcoes: OpcoesApp = {}): Prom
   });
 
   await pagina.goto(servidor.url);
+  await esperarApp(pagina);
   return {
     servidor,
     contexto,
@@ -190,9 +192,24 @@ export async function esperarVerdadeiro(pagina: Page, expressao: string, limiteM
 /** Waits until the service worker controls the page and holds every file the page loaded. */
 export const esperarTudoGuardado = (pagina: Page) => esperarVerdadeiro(pagina, TUDO_GUARDADO);
 
+/**
+ * Waits until the app has drawn its notice. The page shows its own copies of it (light and dark)
+ * from its first bytes, and the app draws in steps after the page has loaded, so right after a
+ * goto or a reload the copies can still be what is on screen.
+ */
+export async function esperarApp(pagina: Page): Promise<void> {
+  await pagina.waitForFunction(APP_DESENHOU, undefined, { timeout: 30000 });
+}
+
+/** The notice's button, as the app draws it. */
+export async function botaoAviso(pagina: Page): Promise<Locator> {
+  await esperarApp(pagina);
+  return pagina.getByText('Entendi, continuar');
+}
+
 /** Presses the notice's button and waits for the dashboard. */
 export async function irAoPainel(pagina: Page): Promise<void> {
-  await pagina.getByText('Entendi, continuar').click();
+  await (await botaoAviso(pagina)).click();
   await pagina.getByTestId('botao-filtrar').waitFor({ timeout: 60000 });
 }
 

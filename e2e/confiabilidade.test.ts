@@ -6,6 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { gerarDadosDemo } from '../servidor/dados_demo';
 import { iniciarServidor, type ServidorIniciado } from '../servidor/servidor';
 import { abrirNavegador, DIST_TESTE } from './ambiente';
+import { botaoAviso, esperarApp } from './app';
 
 const MENSAGEM_OUTRA_ABA = 'O GUVE-LT já está aberto em outra aba. Feche-a e recarregue esta página.';
 const HOJE = new Date(2025, 6, 20);
@@ -26,7 +27,7 @@ async function iniciar(movimentos: number): Promise<ServidorIniciado> {
 }
 
 async function irAoPainel(pagina: Page): Promise<void> {
-  await pagina.getByText('Entendi, continuar').click();
+  await (await botaoAviso(pagina)).click();
   await pagina.getByTestId('botao-filtrar').waitFor({ timeout: 90_000 });
 }
 
@@ -58,7 +59,7 @@ describe('a second tab of the app', () => {
 
       const segunda = await contexto.newPage();
       await segunda.goto(servidor.url);
-      await segunda.getByText('Entendi, continuar').click();
+      await (await botaoAviso(segunda)).click();
       await segunda.getByText(MENSAGEM_OUTRA_ABA).waitFor({ timeout: 30_000 });
       // it stays there: no sync, no dashboard of an unreadable store
       await segunda.waitForTimeout(1500);
@@ -106,11 +107,11 @@ describe('a reload in the middle of a sync', () => {
             setTimeout(() => pagina.reload().then(() => resolve(), reject), atrasoMs);
           });
         });
-        await pagina.getByText('Entendi, continuar').click();
+        await (await botaoAviso(pagina)).click();
         await recarga;
 
         // Back at the notice, before anything touches the store again.
-        await pagina.getByText('Entendi, continuar').waitFor();
+        await esperarApp(pagina);
         const depoisDaRecarga = await lerEstado(pagina);
         expect(depoisDaRecarga.integridade).toBe('ok');
 

@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 
-import { appPorTeste, irAoPainel } from './app';
+import { appPorTeste, botaoAviso, irAoPainel } from './app';
 
 const abrir = appPorTeste();
 
@@ -22,7 +22,7 @@ describe('freshness line', () => {
     const app = await abrir();
     const { pagina, contexto } = app;
     await contexto.setOffline(true);
-    await pagina.getByText('Entendi, continuar').click();
+    await (await botaoAviso(pagina)).click();
     await pagina.getByTestId('botao-filtrar').waitFor({ timeout: 60000 });
     await pagina.getByTestId('texto-atualizacao').getByText('Dados ainda não sincronizados').waitFor();
 

@@ -3,6 +3,8 @@
 // OPFS, cache and service worker).
 import type { ElementHandle, HTTPResponse, Page } from 'puppeteer-core';
 
+import { APP_DESENHOU } from '../ferramentas/gerar_aviso_previo';
+
 import { iniciarServidor, type ServidorIniciado } from '../servidor/servidor';
 import { abrirFirefox, DIST_TESTE, type FirefoxAberto } from './ambiente';
 import { CELULAR, GRAVAR_VISTOS, PORCENTAGENS, TUDO_GUARDADO, type Vistos } from './app';
@@ -69,6 +71,8 @@ async function clicarParado(el: ElementHandle<Element> | null): Promise<void> {
 }
 
 async function irAoPainel(pagina: Page): Promise<void> {
+  // the app's own notice, not the page's copies it draws over after the page has loaded
+  await pagina.waitForFunction(APP_DESENHOU, { timeout: 30000 });
   await (await texto(pagina, 'Entendi, continuar'))?.click();
   await porId(pagina, 'botao-filtrar');
 }

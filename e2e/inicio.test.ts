@@ -1,7 +1,16 @@
 // The start sequence in Chromium against the demo data server: notice, start-up
 // synchronisation (online, offline with and without a local copy, tables failing), dashboard.
 
-import { appPorTeste, CELULAR, DESKTOP, esperarVerdadeiro, irAoPainel, PORCENTAGENS } from './app';
+import {
+  appPorTeste,
+  botaoAviso,
+  CELULAR,
+  DESKTOP,
+  esperarApp,
+  esperarVerdadeiro,
+  irAoPainel,
+  PORCENTAGENS,
+} from './app';
 import { captura } from './capturas';
 
 const abrir = appPorTeste();
@@ -31,7 +40,7 @@ describe('start sequence', () => {
       // Hold the first and the seventh table so the ring can be seen at 0% and mid-way.
       const soltarPrimeira = app.segurarTabela('perfis');
       const soltarSetima = app.segurarTabela('tipos_movimento');
-      await pagina.getByText('Entendi, continuar').click();
+      await (await botaoAviso(pagina)).click();
       await pagina.getByText('Sincronizando base de dados...').waitFor();
       await pagina.screenshot({ path: captura(`sinc_0_${nome}`) });
       soltarPrimeira();
@@ -59,7 +68,7 @@ describe('start sequence', () => {
     await irAoPainel(pagina);
 
     await pagina.reload();
-    await pagina.getByText('Aviso Importante').waitFor();
+    await esperarApp(pagina);
     await contexto.setOffline(true);
     await irAoPainel(pagina);
     const vistos = await app.vistos();

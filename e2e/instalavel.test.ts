@@ -10,7 +10,7 @@ import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
 import { iniciarServidor, type ServidorIniciado } from '../servidor/servidor';
 import { ARGUMENTOS_CHROMIUM, caminhoChromium, DIST_TESTE } from './ambiente';
-import { CELULAR, esperarTudoGuardado, esperarVerdadeiro } from './app';
+import { CELULAR, esperarApp, esperarTudoGuardado, esperarVerdadeiro } from './app';
 
 interface Icone {
   src: string;
@@ -184,7 +184,7 @@ it('opens at its start address with no network from the service worker, the mani
   try {
     const aberta = await contexto.newPage();
     await aberta.goto(new URL(manifesto.start_url, endereco).href);
-    await aberta.getByText('Entendi, continuar').waitFor({ timeout: 30000 });
+    await esperarApp(aberta);
     const respostas = await aberta.evaluate(
       (caminhos) =>
         Promise.all(

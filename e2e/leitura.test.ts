@@ -2,7 +2,7 @@
 // a word and no text leaves its card; at 200 % zoom no text is cut by the box that holds it.
 import type { Page } from 'playwright-core';
 
-import { appPorTeste, CELULAR, DESKTOP, irAoPainel } from './app';
+import { appPorTeste, CELULAR, DESKTOP, esperarApp, irAoPainel } from './app';
 
 const abrir = appPorTeste();
 
@@ -129,7 +129,7 @@ describe('readability', () => {
     // A 1280 px window zoomed to 200 %: half the CSS width, each CSS pixel two device pixels.
     const app = await abrir({ tela: { width: DESKTOP.width / 2, height: DESKTOP.height / 2 }, escala: 2 });
     const { pagina } = app;
-    await pagina.getByText('Entendi, continuar').waitFor();
+    await esperarApp(pagina);
     const aviso = await avaliar<string[]>(pagina, TEXTOS_CORTADOS);
     await irAoPainel(pagina);
     const painel = await avaliar<string[]>(pagina, TEXTOS_CORTADOS);

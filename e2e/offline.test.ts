@@ -7,7 +7,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { iniciarServidor, type ServidorIniciado } from '../servidor/servidor';
 import { abrirNavegador, DIST_TESTE } from './ambiente';
-import { CELULAR, esperarTudoGuardado, irAoPainel } from './app';
+import { botaoAviso, CELULAR, esperarApp, esperarTudoGuardado, irAoPainel } from './app';
 
 let navegador: Browser;
 let dir: string;
@@ -74,9 +74,9 @@ describe('offline web', () => {
     try {
       const pagina = await primeiraVisita.newPage();
       await pagina.goto(servidor.url);
-      await pagina.getByText('Entendi, continuar').waitFor();
+      await esperarApp(pagina);
       await primeiraVisita.setOffline(true);
-      await pagina.getByText('Entendi, continuar').click();
+      await (await botaoAviso(pagina)).click();
       // neither SQLite's code nor the dashboard's can be fetched now
       await pagina.getByText('Sem internet e sem base local disponível.').waitFor({ timeout: 20000 });
       await pagina
@@ -106,7 +106,7 @@ describe('offline web', () => {
     await pagina.reload();
     // SQLite's worker needs the isolation headers, so the cached answers must keep them
     expect(await pagina.evaluate(() => crossOriginIsolated)).toBe(true);
-    await pagina.getByText('Entendi, continuar').click();
+    await (await botaoAviso(pagina)).click();
     await pagina.getByText('Sem internet. Usando base local disponível...').waitFor();
     await pagina.getByTestId('botao-filtrar').waitFor({ timeout: 30000 });
     expect(await saldo(pagina)).toBe(online);

@@ -5,7 +5,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { gerarDadosDemo } from '../servidor/dados_demo';
-import { appPorTeste, irAoPainel, PORCENTAGENS } from './app';
+import { appPorTeste, botaoAviso, irAoPainel, PORCENTAGENS } from './app';
 import { captura } from './capturas';
 import { moedaEsperada, saldoGeral, socios } from './figuras_painel';
 
@@ -86,6 +86,6 @@ it('storage refused: synced into memory, every figure right, the notice said onc
   // nothing was kept: offline, the next visit finds no local copy at all
   await app.contexto.setOffline(true);
   await pagina.reload();
-  await pagina.getByText('Entendi, continuar').click();
+  await (await botaoAviso(pagina)).click();
   await pagina.getByText('Sem internet e sem base local disponível.').waitFor();
 });

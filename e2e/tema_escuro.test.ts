@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 
 import { PALETA_ESCURA } from '../src/telas/paleta';
-import { appPorTeste, CELULAR, irAoPainel } from './app';
+import { appPorTeste, CELULAR, esperarApp, irAoPainel } from './app';
 import { captura } from './capturas';
 import { lerCores, lerTextos, type TextoLido } from './contraste_pagina';
 import { rgb } from './cores';
@@ -28,7 +28,7 @@ async function textosFracos(pagina: Page, seletor: string): Promise<TextoLido[]>
 describe('colour schemes', () => {
   it('the dashboard on dark surfaces, its texts at 4.5:1, bars and category colours at 3:1', async () => {
     const { pagina } = await abrir({ tela: CELULAR, contexto: { colorScheme: 'dark' } });
-    await pagina.getByText('Entendi, continuar').waitFor();
+    await esperarApp(pagina);
     expect(await textosFracos(pagina, '#root')).toEqual([]);
     await pagina.screenshot({ path: captura('escuro_aviso_360') });
 
@@ -97,7 +97,7 @@ describe('colour schemes', () => {
 
   it('in the light scheme too, every text of the notice and the dashboard at 4.5:1', async () => {
     const { pagina } = await abrir({ tela: CELULAR, contexto: { colorScheme: 'light' } });
-    await pagina.getByText('Entendi, continuar').waitFor();
+    await esperarApp(pagina);
     expect(await textosFracos(pagina, '#root')).toEqual([]);
     await irAoPainel(pagina);
     await pagina.getByText(/^Gráfico Anual de/).waitFor();

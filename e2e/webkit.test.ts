@@ -6,6 +6,8 @@ import { writeFileSync } from 'node:fs';
 
 import type { Browser } from 'playwright-core';
 
+import { APP_DESENHOU } from '../ferramentas/gerar_aviso_previo';
+
 import { gerarDadosDemo, type RegistroDemo } from '../servidor/dados_demo';
 import { iniciarServidor, type ServidorIniciado } from '../servidor/servidor';
 import { decodificarCorpo } from '../src/plataforma/decodificar_texto';
@@ -109,6 +111,8 @@ describe('WebKit', () => {
       await w.tamanhoDaPagina(360, 780);
       await w.abrir(servidor.url);
       await haTexto(w, 'Aviso Importante');
+      // the app's own notice, not the page's copies it draws over after the page has loaded
+      await w.esperarAte(`return ${APP_DESENHOU}`);
       await w.executar(GRAVAR_VISTOS);
       await w.clicar(await porTexto(w, 'Entendi, continuar'));
       await w.elemento(porId('botao-filtrar'));
