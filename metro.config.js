@@ -2,6 +2,8 @@
 const { getDefaultConfig } = require('expo/metro-config');
 const path = require('node:path');
 
+const { dividirBundle } = require('./ferramentas/dividir_bundle');
+
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm');
 
@@ -43,10 +45,12 @@ config.transformer.getTransformOptions = async (entradas, opcoes, dependencias) 
   return { ...padrao, transform: { ...padrao.transform, inlineRequires: true } };
 };
 
-// Web: the first bundle asks Chromium's engine to compile all its functions while it downloads,
-// on another thread, instead of each one on the page's thread the first time it runs (the
-// comment must be the file's first line). The later bundles compile as they are used.
+// Web: the first bundle is cut into files of about 150 KB, each compiled and run in a task of its
+// own, and each asks Chromium's engine to compile all its functions while it downloads, on another
+// thread, instead of each one on the page's thread the first time it runs (the comment must be a
+// file's first line). The later bundles compile as they are used.
 const DICA_COMPILACAO = '//# allFunctionsCalledOnLoad';
+const TAMANHO_PARTE = 150 * 1024;
 const serializar = config.serializer.customSerializer;
 config.serializer.customSerializer = async (entrada, preModulos, grafo, opcoes) => {
   const saida = await serializar(entrada, preModulos, grafo, opcoes);
@@ -58,14 +62,8 @@ config.serializer.customSerializer = async (entrada, preModulos, grafo, opcoes) 
     (a) => a.type === 'js' && !a.metadata?.isAsync && a.originFilename === origem,
   );
   if (!primeiro) return saida;
-  primeiro.source = `${DICA_COMPILACAO}\n${primeiro.source}`;
-  // one line more at the top: the source map's lines move down by one
   const mapa = arquivos.find((a) => a.type === 'map' && a.filename === `${primeiro.filename}.map`);
-  if (mapa) {
-    const conteudo = JSON.parse(mapa.source);
-    conteudo.mappings = `;${conteudo.mappings}`;
-    mapa.source = JSON.stringify(conteudo);
-  }
+  arquivos.push(...dividirBundle(primeiro, mapa, { limite: TAMANHO_PARTE, cabecalho: DICA_COMPILACAO }));
   return saida;
 };
 
