@@ -80,7 +80,7 @@ const COMPLETO: Tamanhos = {
   vezesInicio: 5,
   vezesHermes: 7,
   vezesLento: 5,
-  vezesLighthouse: 3,
+  vezesLighthouse: 5,
   vezesPainelLento: 3,
   movimentosPainelLento: 100_000,
   vezesProcesso: 7,

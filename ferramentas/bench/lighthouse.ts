@@ -3,7 +3,7 @@
 // Lighthouse loads a busy machine's slowness into its figures: run it when the machine is quiet.
 import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
@@ -70,6 +70,7 @@ export async function benchLighthouse(dirWeb: string, vezes: number): Promise<st
     servidores.push(base);
     const nossos: Resultado[] = [];
     const bases: Resultado[] = [];
+    const cargas: number[] = [];
     for (let i = 0; i < vezes; i++) {
       // swap who goes first each round, so a change in the machine's load hits both sides alike
       const ordem: [string, Resultado[]][] = [
@@ -78,6 +79,7 @@ export async function benchLighthouse(dirWeb: string, vezes: number): Promise<st
       ];
       if (i % 2 === 1) ordem.reverse();
       for (const [url, lista] of ordem) lista.push(await rodar(url));
+      cargas.push(loadavg()[0]);
     }
     const m = (l: Resultado[], f: (r: Resultado) => number) => mediana(l.map(f));
     const nota = m(nossos, (r) => r.nota);
@@ -85,6 +87,7 @@ export async function benchLighthouse(dirWeb: string, vezes: number): Promise<st
     const tbt = m(nossos, (r) => r.bloqueioMs);
     const tbtBase = m(bases, (r) => r.bloqueioMs);
     const ms = (x: number) => `${x.toFixed(0)} ms`;
+    const porRodada = (r: Resultado) => `${r.nota} / ${ms(r.bloqueioMs)}`;
     const situacao = (ok: boolean) => (ok ? 'met' : 'MISSED');
     const { nota: alvoNota, bloqueioMs: alvoTbt } = ALVOS_LIGHTHOUSE;
     return [
@@ -96,6 +99,9 @@ export async function benchLighthouse(dirWeb: string, vezes: number): Promise<st
         `(mobile preset: simulated 150 ms / 1.6 Mbit/s, CPU 4× slower; median of ${vezes})`,
       `  targets: performance ≥ ${alvoNota} ${situacao(nota >= alvoNota)}; total blocking time ≤ ${alvoTbt} ms ` +
         `${situacao(tbt <= alvoTbt)}; baseline: the hand-written notice page on the same server`,
+      // one run on a busy machine can be far from the others: each is shown, with the load
+      `  each run (performance / total blocking time): ${nossos.map(porRodada).join(', ')}; ` +
+        `baseline ${bases.map(porRodada).join(', ')}; load average ${cargas.map((c) => c.toFixed(1)).join(', ')}`,
     ];
   } finally {
     for (const s of servidores) await s.fechar();
