@@ -1,11 +1,11 @@
 // Android: the root is registered while the bundle runs, as the native side asks for it right
 // after.
 import { registerRootComponent } from 'expo';
-import type { ComponentType } from 'react';
 
+import type { CarregarRaiz } from './iniciar_app.types';
 import { ativarCacheOffline } from './plataforma/cache_offline';
 
-export function iniciarApp(carregarRaiz: () => ComponentType): void {
+export function iniciarApp(carregarRaiz: CarregarRaiz): void {
   ativarCacheOffline();
-  registerRootComponent(carregarRaiz());
+  registerRootComponent(carregarRaiz().default);
 }

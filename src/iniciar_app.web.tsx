@@ -1,20 +1,39 @@
 // Web: the page has drawn the notice already (public/index.html), so the app's start is cut into
 // short tasks and the page keeps answering while it runs. Nothing runs while the bundle itself
 // does: a stack captured under its top level (DevTools and Lighthouse traces record them) makes
-// the engine parse the whole bundle again for its source positions. Then the offline cache;
-// the root's modules a task later; and its first drawing as a transition, which React draws in
-// slices of a few milliseconds (registerRootComponent draws at once on the web).
+// the engine parse the whole bundle again for its source positions. Then, a task each: the
+// offline cache; the root's module; each module of the first drawing; the code that mounts the
+// root; and the first drawing as a transition, which React draws in slices of a few milliseconds
+// (registerRootComponent draws at once on the web).
 import { registerRootComponent } from 'expo';
-import { startTransition, type ComponentType } from 'react';
+import { startTransition } from 'react';
 
+import type { CarregarRaiz } from './iniciar_app.types';
 import { ativarCacheOffline } from './plataforma/cache_offline';
 
-export function iniciarApp(carregarRaiz: () => ComponentType): void {
+function emTarefas(passos: (() => void)[]): void {
+  const passo = passos.shift();
+  if (!passo) return;
+  setTimeout(() => {
+    passo();
+    emTarefas(passos);
+  }, 0);
+}
+
+export function iniciarApp(carregarRaiz: CarregarRaiz): void {
   queueMicrotask(() => {
     ativarCacheOffline();
-    setTimeout(() => {
-      const Raiz = carregarRaiz();
-      startTransition(() => registerRootComponent(Raiz));
-    }, 0);
+    emTarefas([
+      () => {
+        const raiz = carregarRaiz();
+        // with each module evaluated where first used, naming a module's export evaluates it
+        const modulos = (raiz.modulosDoInicio ?? []).map((modulo) => () => void modulo());
+        emTarefas([
+          ...modulos,
+          () => void registerRootComponent,
+          () => startTransition(() => registerRootComponent(raiz.default)),
+        ]);
+      },
+    ]);
   });
 }

@@ -30,6 +30,20 @@ DatabaseService.configurar(ambiente);
 /** The screens' one way to the store, the network and the platform (the test build's hook too). */
 export const servicos = montarServicos(ambiente);
 
+/**
+ * The modules of the first drawing, in the order it reaches them. On the web a module is evaluated
+ * where it is first used (metro.config.js), here all at once in the root's first render, so the
+ * start names them one by one first, each in a task of its own.
+ */
+export const modulosDoInicio: readonly (() => unknown)[] = [
+  () => SafeAreaProvider,
+  () => ProvedorAparencia,
+  () => ProvedorServicos,
+  () => ProvedorAvisos,
+  () => ProvedorNavegacao,
+  () => AvisoTransparencia,
+];
+
 export default function MyApp() {
   return (
     <StrictMode>

@@ -4,4 +4,5 @@ import { instalarGanchoTeste } from './teste_hook';
 
 instalarGanchoTeste(servicos);
 
+export { modulosDoInicio } from './main';
 export default MyApp;
