@@ -8,6 +8,7 @@ import { crc32, deflateRawSync, constants as zlib } from 'node:zlib';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { baixarBytes } from '../ferramentas/bench/dados';
+import { gerarDadosDemo } from '../servidor/dados_demo';
 import { CAMINHO_TABELAS, iniciarServidor, type ServidorIniciado } from '../servidor/servidor';
 import { TABELAS_DOWNLOAD } from '../src/servicos/receber_dados';
 import { abrirNavegador, DIST_TESTE } from './ambiente';
@@ -87,6 +88,13 @@ function gravarLog(pagina: Page) {
 
 const sincronizadas = (linhas: string[]) =>
   TABELAS_DOWNLOAD.filter((t) => linhas.includes(`✔ ${t} sincronizada com sucesso`));
+// A mark put on one movement's row in the page's store, and whether it is still there: a table
+// written again from an answer loses it. (Plain strings: the test transform would rewrite the
+// page-side async code.)
+const MARCAR = `globalThis.__guve.DatabaseService.database.then((db) =>
+  db.executar("UPDATE movimentos SET descricao = 'marca' WHERE rowid = (SELECT MIN(rowid) FROM movimentos)", []))`;
+const MARCADOS = `globalThis.__guve.DatabaseService.database.then((db) =>
+  db.consultar("SELECT COUNT(*) AS n FROM movimentos WHERE descricao = 'marca'", [])).then((r) => r[0].n)`;
 const soma = (trocas: Troca[]) => trocas.reduce((s, t) => s + (t.bytesRede ?? 0), 0);
 
 describe('downloads in the browser', () => {
@@ -97,7 +105,7 @@ describe('downloads in the browser', () => {
     await servidor?.fechar();
   });
 
-  it('come compressed, and a second start with nothing changed costs headers: 304s under the service worker', async () => {
+  it('come compressed, and a second start with nothing changed costs headers: 304s under the service worker, no table written again', async () => {
     servidor = await iniciarServidor({ porta: 0, dirWeb: process.env.GUVE_DIST_TESTE ?? DIST_TESTE });
     let brutos = 0;
     for (const t of TABELAS_DOWNLOAD)
@@ -134,6 +142,8 @@ describe('downloads in the browser', () => {
     await pagina.waitForFunction('navigator.serviceWorker.controller !== null', undefined, {
       timeout: 30000,
     });
+    await pagina.evaluate(MARCAR);
+    expect(await pagina.evaluate(MARCADOS)).toBe(1);
     await pagina.reload();
     await irAoPainel(pagina);
     const segunda = rede.tomar();
@@ -147,6 +157,30 @@ describe('downloads in the browser', () => {
       expect(t.pedido['if-none-match']).toBe(antes.resposta.etag);
     }
     expect(soma(segunda)).toBeLessThan(brutos * 0.01);
+    // the 304 reached the app as the 200 it had written: the table was kept as it was
+    expect(await pagina.evaluate(MARCADOS)).toBe(1);
+
+    // the association published more: what changed comes whole and is written, the rest is kept
+    const antes = servidor.dados();
+    servidor.definirDados(gerarDadosDemo({ movimentos: antes.movimentos.length + 1 }));
+    const mudadas = TABELAS_DOWNLOAD.filter(
+      (t) => JSON.stringify(servidor.dados()[t]) !== JSON.stringify(antes[t]),
+    );
+    expect(mudadas).toContain('movimentos');
+    await pagina.reload();
+    await irAoPainel(pagina);
+    const terceira = rede.tomar();
+    const linhasTerceira = log.tomar();
+    expect(sincronizadas(linhasTerceira)).toEqual([...TABELAS_DOWNLOAD]);
+    expect(
+      terceira
+        .filter((t) => t.status === 200)
+        .map((t) => t.tabela)
+        .sort(),
+    ).toEqual([...mudadas].sort());
+    expect(linhasTerceira).toContain(`📦 movimentos após insert: ${antes.movimentos.length + 1}`);
+    // written again from the new answer: the mark is gone
+    expect(await pagina.evaluate(MARCADOS)).toBe(0);
   });
 
   it('stop a gzip bomb at 256 MiB as a format error, and still try the tables after it', async () => {

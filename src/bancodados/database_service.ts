@@ -23,11 +23,13 @@ import { fluxoIgualSql, fluxoLido, lerValorSaldo, parseDouble, somaSql, type Flu
 import { formatarReal, lerInteiro } from './numeros';
 import {
   atualizarTabela,
+  confirmarTabela,
   inserirLote,
   limparTabela,
   registrarControle,
   substituirLinhas,
   tabelaConhecida,
+  type Gravacao,
   type RegistroEntrada,
 } from './substituicao';
 
@@ -39,7 +41,7 @@ export { BancoSemRespostaError } from '../plataforma/conexao_sqlite';
 
 export { TABELAS_DOWNLOAD } from './db_schema';
 export type { Celula, NomeTabela, TabelaDownload } from './db_schema';
-export type { RegistroEntrada } from './substituicao';
+export type { Gravacao, RegistroEntrada } from './substituicao';
 export type {
   DetalheMovimento,
   MovimentoListado,
@@ -189,13 +191,32 @@ export class DatabaseService {
 
   /**
    * The table replaced by the server's records and its controle_sync row written with the number
-   * of records as both totals, in one transaction; gives the number of rows it then holds.
+   * of records as both totals, in one transaction; gives the rows it then holds and the moment written.
    */
-  static async atualizarTabela(tabela: NomeTabela, registros: readonly RegistroEntrada[]): Promise<number> {
+  static async atualizarTabela(tabela: NomeTabela, registros: readonly RegistroEntrada[]): Promise<Gravacao> {
     return atualizarTabela(
       await DatabaseService.database,
       tabela,
       registros,
+      DatabaseService.configurado.agora,
+    );
+  }
+
+  /**
+   * The table's controle_sync row written again with the moment now, when the table is still
+   * exactly as the write `anterior` left it (and its totals are `total`); null, and nothing
+   * written, when it is not.
+   */
+  static async confirmarTabela(
+    tabela: NomeTabela,
+    total: number,
+    anterior: Gravacao,
+  ): Promise<Gravacao | null> {
+    return confirmarTabela(
+      await DatabaseService.database,
+      tabela,
+      total,
+      anterior,
       DatabaseService.configurado.agora,
     );
   }

@@ -65,7 +65,7 @@ async function bancoComAntigos(falhar: (sql: string) => boolean = () => false) {
 afterAll(apagarBancos);
 
 describe('atualizarTabela', () => {
-  it('checks, then deletes, writes and records controle_sync in one transaction, giving the count', async () => {
+  it('checks, then deletes, writes and records controle_sync in one transaction, giving the count and the moment', async () => {
     const vistos = await bancoComAntigos();
     await expect(
       DatabaseService.atualizarTabela('perfis', [
@@ -73,7 +73,7 @@ describe('atualizarTabela', () => {
         { id: 4, nome: null },
         { id: 4, nome: 'd' },
       ]),
-    ).resolves.toBe(2);
+    ).resolves.toEqual({ linhas: 2, atualizadoEm: '2025-03-07 14:05:09.120' });
     expect(vistos).toEqual([
       'BEGIN IMMEDIATE',
       'DELETE FROM perfis',

@@ -82,26 +82,70 @@ export async function registrarControle(
   await db.executar(sql, params);
 }
 
+/** A table as a write left it: its rows, and the `atualizado_em` of its controle_sync row. */
+export interface Gravacao {
+  linhas: number;
+  atualizadoEm: string;
+}
+
+async function contarNa(tx: Transacao, tabela: NomeTabela): Promise<number> {
+  const [linha] = await tx.consultar(`SELECT COUNT(*) as total FROM ${tabela}`);
+  return lerInteiro(linha === undefined ? undefined : Object.values(linha)[0]);
+}
+
 /**
  * A table brought up to date with the server's records: its rows replaced, its controle_sync
  * row written with the number received as both totals, and its rows counted, all in one
  * transaction, so that its COMMIT alone decides the outcome: completing, the table and its
  * controle_sync row are new; failing, both are as they were. (Bookkeeping written after the
  * commit could fail with the rows already new, and the table be reported as not updated.)
- * Gives the number of rows the table holds afterwards.
+ * Gives the number of rows the table holds afterwards and the moment written.
  */
 export async function atualizarTabela(
   db: Conexao,
   tabela: NomeTabela,
   registros: readonly RegistroEntrada[],
   agora: () => Instante,
-): Promise<number> {
+): Promise<Gravacao> {
   conferirRegistros(tabelaConhecida(tabela), registros);
   return db.transacao('BEGIN IMMEDIATE', async (tx) => {
     await tx.executar(`DELETE FROM ${tabela}`);
     await gravar(tx, tabela, registros);
-    await registrarControle(tx, tabela, registros.length, registros.length, agora());
-    const [linha] = await tx.consultar(`SELECT COUNT(*) as total FROM ${tabela}`);
-    return lerInteiro(linha === undefined ? undefined : Object.values(linha)[0]);
+    const momento = agora();
+    await registrarControle(tx, tabela, registros.length, registros.length, momento);
+    return { linhas: await contarNa(tx, tabela), atualizadoEm: formatarMomento(momento) };
+  });
+}
+
+/**
+ * The table confirmed as it is, when it is still exactly as the write `anterior` left it (its
+ * rows counted then, its controle_sync row with that write's moment and `total` as both totals:
+ * every write of a table's rows writes that row in the same transaction, with a new moment):
+ * only its controle_sync row is written again, with the moment now. null, and nothing written,
+ * when anything differs. One transaction, so nothing can change between the look and the write.
+ */
+export async function confirmarTabela(
+  db: Conexao,
+  tabela: NomeTabela,
+  total: number,
+  anterior: Gravacao,
+  agora: () => Instante,
+): Promise<Gravacao | null> {
+  tabelaConhecida(tabela);
+  return db.transacao('BEGIN IMMEDIATE', async (tx) => {
+    const [controle] = await tx.consultar(
+      `SELECT (SELECT COUNT(*) FROM ${tabela}) as linhas, total_servidor, total_local, atualizado_em FROM controle_sync WHERE tabela = ?`,
+      [tabela],
+    );
+    const igual =
+      controle !== undefined &&
+      lerInteiro(controle.linhas) === anterior.linhas &&
+      controle.atualizado_em === anterior.atualizadoEm &&
+      controle.total_servidor === total &&
+      controle.total_local === total;
+    if (!igual) return null;
+    const momento = agora();
+    await registrarControle(tx, tabela, total, total, momento);
+    return { linhas: anterior.linhas, atualizadoEm: formatarMomento(momento) };
   });
 }

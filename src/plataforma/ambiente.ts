@@ -3,10 +3,17 @@
 // once at each entry point (the app, the headless sync) and handed over; tests and tools build
 // their own.
 import { compartilharArquivo } from './compartilhar_arquivo';
-import type { CompartilharArquivo, FecharApp, ImprimirRelatorio, ResolverNomes } from './contratos';
+import type {
+  CompartilharArquivo,
+  FecharApp,
+  ImpressoesTabelas,
+  ImprimirRelatorio,
+  ResolverNomes,
+} from './contratos';
 import { fecharApp } from './fechar_app';
 import { obterHttp } from './http';
 import type { ObterHttp } from './http.types';
+import { impressoesDaPlataforma } from './impressoes';
 import { imprimirRelatorio } from './imprimir_relatorio';
 import { logDebug } from './log';
 import { agora, type Instante } from './relogio';
@@ -27,6 +34,8 @@ export interface Ambiente {
   readonly compartilharArquivo: CompartilharArquivo;
   readonly imprimirRelatorio: ImprimirRelatorio;
   readonly fecharApp: FecharApp;
+  /** Each table's last answer written, where kept (the web): the same answer is not written again. */
+  readonly impressoes?: ImpressoesTabelas;
 }
 
 /** What the platform itself provides: everything but the two settings. */
@@ -39,6 +48,7 @@ export const partesDaPlataforma: Omit<Ambiente, 'host' | 'banco'> = {
   compartilharArquivo,
   imprimirRelatorio,
   fecharApp,
+  impressoes: impressoesDaPlataforma(),
 };
 
 /** The two settings with the platform's own parts, except where given. */

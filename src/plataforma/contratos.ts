@@ -65,3 +65,28 @@ export interface Lembrancas {
   ler(chave: string): Promise<string | null>;
   gravar(chave: string, valor: string): Promise<void>;
 }
+
+/** What was written for a table from an answer: the answer's fingerprint and the write's marks. */
+export interface TabelaGravada {
+  impressao: string;
+  /** Rows the table held after the write. */
+  linhas: number;
+  /** The `atualizado_em` the write gave the table's controle_sync row. */
+  atualizadoEm: string;
+}
+
+/**
+ * Each table's last answer written to the store, known by its fingerprint, so that the same
+ * answer again (a browser's cache revalidated it) need not be written again. Only where the code
+ * that writes can be told apart from another version of it: an answer is the same only for the
+ * same code, which decides what its rows become (masked documents, dropped columns).
+ */
+export interface ImpressoesTabelas {
+  /**
+   * The answer's fingerprint: its bytes' digest, its Content-Type (which decides how they are
+   * read) and the code's identity.
+   */
+  daResposta(corpo: Uint8Array, contentType: string | null): Promise<string>;
+  ler(tabela: string): Promise<TabelaGravada | null>;
+  gravar(tabela: string, gravada: TabelaGravada): Promise<void>;
+}

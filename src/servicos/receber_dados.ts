@@ -49,7 +49,7 @@ export function urlDaTabela(
 }
 
 /** What the downloads and the connectivity probe take from the environment. */
-export type AmbienteDownloads = Pick<Ambiente, 'host' | 'obterHttp' | 'resolverNomes' | 'log'>;
+export type AmbienteDownloads = Pick<Ambiente, 'host' | 'obterHttp' | 'resolverNomes' | 'log' | 'impressoes'>;
 
 const SEM_CORPO = new Uint8Array(0);
 
@@ -154,6 +154,41 @@ export class ReceberDados {
     return { tabelas, naoAtualizadas };
   }
 
+  /** The answer's fingerprint, where they are kept; null otherwise, or when it cannot be had. */
+  private static async impressaoDa(resposta: RespostaHttp): Promise<string | null> {
+    try {
+      return (
+        (await ReceberDados.ambiente.impressoes?.daResposta(resposta.corpo, resposta.contentType)) ?? null
+      );
+    } catch {
+      return null;
+    }
+  }
+
+  /**
+   * The table written with the records, unless it still is exactly as the write of this same
+   * answer left it (a browser's second start, its cache revalidated by the server): then only
+   * its controle_sync row is written again, with the moment now, as the copy is confirmed the
+   * server's. Gives the rows the table holds.
+   */
+  private static async gravar(
+    tabela: TabelaDownload,
+    dados: readonly ValorJson[],
+    impressao: string | null,
+  ): Promise<number> {
+    const { impressoes } = ReceberDados.ambiente;
+    // a memory that cannot be read or written only costs the write it would have spared
+    const anterior = impressao && impressoes ? await impressoes.ler(tabela).catch(() => null) : null;
+    let gravada =
+      anterior && anterior.impressao === impressao
+        ? await DatabaseService.confirmarTabela(tabela, dados.length, anterior)
+        : null;
+    gravada ??= await DatabaseService.atualizarTabela(tabela, dados);
+    if (impressao && impressoes)
+      await impressoes.gravar(tabela, { impressao, ...gravada }).catch(() => undefined);
+    return gravada.linhas;
+  }
+
   /**
    * Downloads one table and replaces the local rows with it; never throws, says how it ended.
    * `pedida` is its answer already asked for (by sincronizar); else the request starts here.
@@ -177,6 +212,7 @@ export class ReceberDados {
         return 'erro_http';
       }
 
+      const impressao = await ReceberDados.impressaoDa(resposta);
       const dados = lerLista(resposta);
       if (!Array.isArray(dados)) {
         log(`❌ Resposta inválida ${tabela}`);
@@ -191,7 +227,7 @@ export class ReceberDados {
       log(`🔄 Atualizando tabela ${tabela}...`);
       // the count after the insert is read inside the replacement's transaction: once it has
       // committed nothing can fail, so a table whose rows are new is never reported otherwise
-      const depois = await DatabaseService.atualizarTabela(tabela, dados);
+      const depois = await ReceberDados.gravar(tabela, dados, impressao);
       log(`📦 ${tabela} após insert: ${depois}`);
       log(`✔ ${tabela} sincronizada com sucesso`);
       return 'atualizada';
