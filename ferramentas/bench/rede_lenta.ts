@@ -100,8 +100,9 @@ function linhaQuieta(pagina: Page, ms: number): { esperar: () => Promise<void> }
 
 /**
  * Opens the page as the member who presses the button once it has loaded, not in the middle of
- * the loading: the app has drawn its own notice in place of the page's copy, and none of the
- * page's requests (its workers' included) has been under way for half a second.
+ * the loading: the app has drawn its own notice in place of the page's copy (the hand-written
+ * page has no copy, only its button), and none of the page's requests (its workers' included)
+ * has been under way for half a second.
  */
 export async function abrirAteOAviso(pagina: Page, url: string): Promise<void> {
   const quieta = linhaQuieta(pagina, 500);
@@ -109,7 +110,8 @@ export async function abrirAteOAviso(pagina: Page, url: string): Promise<void> {
   await pagina.waitForFunction(
     () =>
       !document.querySelector('[data-aviso-previo]') &&
-      document.querySelector('[data-testid="conteudo-aviso"]') !== null,
+      (document.querySelector('[data-testid="conteudo-aviso"]') !== null ||
+        document.querySelector('button#b') !== null),
     null,
     { timeout: 180_000 },
   );
