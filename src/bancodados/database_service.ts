@@ -53,6 +53,8 @@ export type Totais = { entrada: number; saida: number };
 export type SaldoGeral = { entradas: number; saidas: number; saldo: number };
 export type SociosResumo = { total: number; ativos: number };
 export type MovimentacaoSocios = { entraram: number; sairam: number };
+/** controle_sync times: the movements' and the oldest of the other nine downloaded tables. */
+export type MomentosAtualizacao = { movimentos: string | null; demais: string | null };
 
 /** One month of the year's chart: the sum of its published movements of either flow. */
 export type ResumoMes = { mes: Celula; total: Celula };
@@ -235,6 +237,37 @@ export class DatabaseService {
     );
     if (!linha || lerInteiro(linha.tabelas) < TABELAS_DOWNLOAD.length) return null;
     return typeof linha.mais_antiga === 'string' ? linha.mais_antiga : null;
+  }
+
+  /**
+   * The movements' own time beside the oldest of the other nine tables (null while one of
+   * them has never been replaced): a run whose movements failed leaves them older than the rest.
+   */
+  static async getMomentosAtualizacao(): Promise<MomentosAtualizacao> {
+    const db = await DatabaseService.database;
+    const outras = TABELAS_DOWNLOAD.filter((t) => t !== 'movimentos');
+    const marcas = outras.map(() => '?').join(', ');
+    const [linha] = await db.consultar(
+      `SELECT (SELECT atualizado_em FROM controle_sync WHERE tabela = 'movimentos') as movimentos, COUNT(DISTINCT tabela) as tabelas, MIN(atualizado_em) as mais_antiga FROM controle_sync WHERE tabela IN (${marcas}) AND atualizado_em IS NOT NULL`,
+      outras,
+    );
+    const texto = (v: unknown) => (typeof v === 'string' ? v : null);
+    return {
+      movimentos: texto(linha?.movimentos),
+      demais: linha && lerInteiro(linha.tabelas) === outras.length ? texto(linha.mais_antiga) : null,
+    };
+  }
+
+  /**
+   * Whether this copy has ever received the movements: their controle_sync row, written with
+   * each replacement (an empty answer included), or rows already in the table.
+   */
+  static async temMovimentosRecebidos(): Promise<boolean> {
+    const db = await DatabaseService.database;
+    const [linha] = await db.consultar(
+      "SELECT EXISTS (SELECT 1 FROM controle_sync WHERE tabela = 'movimentos') OR EXISTS (SELECT 1 FROM movimentos) as recebidos",
+    );
+    return lerInteiro(linha?.recebidos) === 1;
   }
 
   static async getTotais(ano: number, mes: number): Promise<Totais> {

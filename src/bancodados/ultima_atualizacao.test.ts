@@ -1,4 +1,4 @@
-// When the local copy was last updated as a whole, read back from controle_sync on real SQLite.
+// When the local copy and its movements were last updated, and whether the movements ever came, read back from controle_sync on real SQLite.
 import { DatabaseService, TABELAS_DOWNLOAD } from './database_service';
 import { apagarBancos, bancoNovo } from './fixtures/banco_temporario';
 
@@ -60,5 +60,54 @@ describe('getUltimaAtualizacao', () => {
     await expect(DatabaseService.getUltimaAtualizacao()).resolves.toBeNull();
     await DatabaseService.atualizarControle(TABELAS_DOWNLOAD[0], 3, 3);
     await expect(DatabaseService.getUltimaAtualizacao()).resolves.toBe('2000-01-01 00:00:00.000');
+  });
+});
+
+describe('getMomentosAtualizacao', () => {
+  const MOV = '2026-12-01 08:00:00.000';
+  const RESTO = '2026-12-20 10:00:00.000';
+  const comMovimentosEm = (momento: string | null) => trocar(todasEm(RESTO), 'movimentos', momento);
+
+  it.each<[string, ReturnType<typeof linha>[], { movimentos: string | null; demais: string | null }]>([
+    ['nothing replaced yet', [], { movimentos: null, demais: null }],
+    ['movements older than the rest', comMovimentosEm(MOV), { movimentos: MOV, demais: RESTO }],
+    [
+      'the oldest of the other nine',
+      trocar(comMovimentosEm(MOV), 'socios', '2026-12-19 00:00:00.000'),
+      { movimentos: MOV, demais: '2026-12-19 00:00:00.000' },
+    ],
+    ['movements never replaced', comMovimentosEm(null), { movimentos: null, demais: RESTO }],
+    [
+      'another table never replaced',
+      comMovimentosEm(MOV).filter((l) => l.tabela !== 'perfis'),
+      { movimentos: MOV, demais: null },
+    ],
+    ['only the movements', [linha('movimentos', MOV)], { movimentos: MOV, demais: null }],
+  ])('%s', async (_, linhas, esperado) => {
+    await DatabaseService.substituirTabela('controle_sync', linhas);
+    await expect(DatabaseService.getMomentosAtualizacao()).resolves.toEqual(esperado);
+  });
+});
+
+describe('temMovimentosRecebidos', () => {
+  it('is false on a new copy and on one that received every table but the movements', async () => {
+    await expect(DatabaseService.temMovimentosRecebidos()).resolves.toBe(false);
+    await DatabaseService.substituirTabela(
+      'controle_sync',
+      todasEm('2026-12-01 08:00:00.000').filter((l) => l.tabela !== 'movimentos'),
+    );
+    await DatabaseService.substituirTabela('socios', [{ id: 1, status: 'ATIVO' }]);
+    await expect(DatabaseService.temMovimentosRecebidos()).resolves.toBe(false);
+  });
+
+  it('is true once the movements were replaced, even by an empty answer', async () => {
+    await DatabaseService.atualizarTabela('movimentos', []);
+    await expect(DatabaseService.count('movimentos')).resolves.toBe(0);
+    await expect(DatabaseService.temMovimentosRecebidos()).resolves.toBe(true);
+  });
+
+  it('is true for movements stored without their controle_sync row', async () => {
+    await DatabaseService.substituirTabela('movimentos', [{ id: 1, fluxo: 'ENTRADA', valor: 10 }]);
+    await expect(DatabaseService.temMovimentosRecebidos()).resolves.toBe(true);
   });
 });
