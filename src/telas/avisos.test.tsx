@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -69,5 +69,19 @@ describe('avisos', () => {
 
     act(() => jest.advanceTimersByTime(4100));
     expect(screen.queryByText('Segunda')).toBeNull();
+  });
+
+  it('a button on the bar runs its action once and closes the bar; the next message follows', () => {
+    const aoTocar = jest.fn();
+    act(() => {
+      avisos.mostrarAviso('Faltaram dados', 'atencao', { rotulo: 'Tentar novamente', aoTocar });
+      avisos.mostrarAviso('Seguinte', 'sucesso');
+    });
+    fireEvent.press(screen.getByText('Tentar novamente'));
+    expect(aoTocar).toHaveBeenCalledTimes(1);
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.queryByText('Faltaram dados')).toBeNull();
+    expect(screen.getByText('Seguinte')).toBeTruthy();
+    expect(screen.queryByText('Tentar novamente')).toBeNull();
   });
 });

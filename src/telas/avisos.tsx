@@ -10,8 +10,14 @@ import type { NomeCor } from './paleta';
 /** `atencao`: an update that did not bring every table, or that is already running. */
 export type TipoAviso = 'sucesso' | 'semInternet' | 'atencao' | 'erro';
 
+/** A button on the snack bar: the tap runs it and closes the bar. */
+export interface AcaoAviso {
+  rotulo: string;
+  aoTocar(): void;
+}
+
 export interface Avisos {
-  mostrarAviso(texto: string, tipo: TipoAviso): void;
+  mostrarAviso(texto: string, tipo: TipoAviso, acao?: AcaoAviso): void;
 }
 
 // The palette's darker shades of green / orange / red, so the white text stays readable; the
@@ -29,6 +35,7 @@ interface Aviso {
   id: number;
   texto: string;
   tipo: TipoAviso;
+  acao?: AcaoAviso;
 }
 
 const ContextoAvisos = createContext<Avisos | null>(null);
@@ -49,8 +56,8 @@ export function ProvedorAvisos(props: { children: ReactNode }) {
 
   const avisos = useMemo<Avisos>(
     () => ({
-      mostrarAviso(texto, tipo) {
-        const aviso = { id: proximoId.current++, texto, tipo };
+      mostrarAviso(texto, tipo, acao) {
+        const aviso = { id: proximoId.current++, texto, tipo, acao };
         if (mostrando.current) {
           fila.current.push(aviso);
         } else {
@@ -79,6 +86,14 @@ export function ProvedorAvisos(props: { children: ReactNode }) {
             onDismiss={seguinte}
             duration={DURACAO_AVISO_MS}
             style={{ backgroundColor: paleta[CORES_AVISO[atual.tipo]] }}
+            action={
+              atual.acao && {
+                label: atual.acao.rotulo,
+                onPress: atual.acao.aoTocar,
+                textColor: paleta.branco,
+                testID: `acao-aviso-${atual.tipo}`,
+              }
+            }
             testID={`aviso-${atual.tipo}`}
           >
             <Text style={estilos.texto}>{atual.texto}</Text>
