@@ -98,10 +98,10 @@ describe('start sequence', () => {
     [
       'three tables',
       ['socios', 'movimentos', 'auditoria_logs'],
-      'Não foi possível atualizar 3 de 10 tabelas. Abrindo com os dados disponíveis...',
+      'Não foi possível atualizar 3 de 10 tabelas: sócios, lançamentos e registros de auditoria. Abrindo com os dados disponíveis...',
     ],
   ])(
-    '%s failing on the server: the same percentages, a message that says so, no fresh date',
+    '%s failing on the server: the same percentages, a message that names them, no fresh date',
     async (_nome, falharTabelas, mensagem) => {
       const app = await abrir({ servidor: { falharTabelas } });
       await irAoPainel(app.pagina);

@@ -99,7 +99,7 @@ describe('drawer menu', () => {
     expect((await app.vistos())['porcentagem-atualizacao']).toBeUndefined();
   });
 
-  it('a table failing at an update: the dialog and an orange snack bar say so; the freshness line stays', async () => {
+  it('the movements failing at an update: the dialog and an orange snack bar name them, the drawer dates them apart, "Tentar novamente" on the bar updates again', async () => {
     const app = await abrir();
     const { pagina } = app;
     await irAoPainel(pagina);
@@ -110,26 +110,60 @@ describe('drawer menu', () => {
     app.servidor.definirFalhas(['movimentos']);
     await abrirDrawer(app);
     await pagina.getByText('Atualizar base de dados').click();
-    const aviso = 'Não foi possível atualizar 1 de 10 tabelas. Tente novamente mais tarde.';
-    await pagina.getByText(aviso).waitFor({ timeout: 60000 });
-    expect(await fundo(app, 'aviso-atencao')).toBe(RGB.laranja);
+    const aviso = 'Não foi possível atualizar 1 de 10 tabelas: lançamentos.';
+    await pagina.getByTestId('aviso-atencao').getByText(aviso).waitFor({ timeout: 60000 });
+    expect(await fundo(app, 'aviso-atencao')).toBe('rgb(198, 83, 0)');
+    // photographed once it has faded in
+    await pagina.waitForFunction(
+      () => getComputedStyle(document.querySelector('[data-testid="aviso-atencao"]')!).opacity === '1',
+    );
+    await pagina.screenshot({ path: captura('atualizacao_sem_lancamentos') });
     expect(await pagina.getByText('Base de dados atualizada com sucesso.').count()).toBe(0);
     const vistos = await app.vistos();
     expect(vistos['porcentagem-atualizacao']).toEqual(PORCENTAGENS);
-    expect(vistos['status-atualizacao']).toEqual([
-      'Aguarde enquanto os dados são sincronizados.',
-      'Não foi possível atualizar 1 de 10 tabelas.',
-    ]);
+    expect(vistos['status-atualizacao']).toEqual(['Aguarde enquanto os dados são sincronizados.', aviso]);
     expect(vistos.painel.slice(-3)).toEqual([true, false, true]);
     // nine tables are newer now, but the copy as a whole is as old as its movements
     expect(await pagina.evaluate('globalThis.__guve.DatabaseService.getUltimaAtualizacao()')).toBe(
       movimentosEm,
     );
-    const [, ano, mes, dia, hora, minuto] =
-      /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})/.exec(String(movimentosEm)) ?? [];
+    const dataHora = (momento: unknown) => {
+      const [, ano, mes, dia, hora, minuto] =
+        /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})/.exec(String(momento)) ?? [];
+      return `${dia}/${mes}/${ano} às ${hora}:${minuto}`;
+    };
     expect(await pagina.getByTestId('texto-atualizacao').textContent()).toBe(
-      `Dados atualizados em ${dia}/${mes}/${ano} às ${hora}:${minuto}`,
+      `Dados atualizados em ${dataHora(movimentosEm)}`,
     );
+
+    // the button on the bar: the same update, now with every table
+    app.servidor.definirFalhas(false);
+    await pagina.getByTestId('aviso-atencao').getByText('Tentar novamente').click();
+    await pagina.getByText('Base de dados atualizada com sucesso.').waitFor({ timeout: 60000 });
+    expect(await momentoDe(pagina, 'movimentos')).not.toBe(movimentosEm);
+  });
+
+  it('movements older than the rest by a minute or more: the drawer gives each its own line', async () => {
+    const app = await abrir();
+    const { pagina } = app;
+    await irAoPainel(pagina);
+    // as if their last download had failed a day before the rest came
+    await pagina.evaluate(`(async () => {
+      const banco = await globalThis.__guve.DatabaseService.database;
+      await banco.executar("UPDATE controle_sync SET atualizado_em = '2026-12-18 09:30:00.000' WHERE tabela = 'movimentos'", []);
+      await banco.executar("UPDATE controle_sync SET atualizado_em = '2026-12-20 14:05:09.123' WHERE tabela <> 'movimentos'", []);
+    })()`);
+    // the lines are read again after a load
+    await pagina.getByTestId('botao-filtrar').click();
+    await pagina
+      .getByTestId('texto-atualizacao')
+      .getByText('Dados atualizados em 18/12/2026 às 09:30')
+      .waitFor();
+    await abrirDrawer(app);
+    expect(await pagina.getByTestId('menu-atualizacao').innerText()).toBe(
+      'Lançamentos atualizados em 18/12/2026 às 09:30\nDemais dados atualizados em 20/12/2026 às 14:05',
+    );
+    await pagina.screenshot({ path: captura('drawer_lancamentos_atrasados') });
   });
 
   it('two quick taps: one update with one dialog, gone at the end', async () => {

@@ -7,7 +7,7 @@ import { apagarBancos, bancoNovo } from '../bancodados/fixtures/banco_temporario
 import { partesDaPlataforma } from '../plataforma/ambiente';
 import { resultadoCom } from '../servicos/fixtures/resultado';
 import { ReceberDados, type ResultadoSincronizacao } from '../servicos/receber_dados';
-import type { TipoAviso } from './avisos';
+import type { AcaoAviso, TipoAviso } from './avisos';
 import { _MenuState, statusDaAtualizacao, type ContextoDrawer } from './estado_menu';
 import { servicosDeTeste } from './fixtures/servicos_teste';
 
@@ -24,6 +24,8 @@ function contextoGravado() {
   let proximo = 1;
   const abertos = new Map<number, () => void>();
   const avisos: [string, TipoAviso][] = [];
+  /** The buttons the snack bars offered, by the index of their bar. */
+  const acoes = new Map<number, AcaoAviso>();
   let drawerFechado = 0;
   const contexto: ContextoDrawer = {
     abrirDialogo: (aoFechar) => {
@@ -35,12 +37,16 @@ function contextoGravado() {
       abertos.delete(id);
       aoFechar?.();
     },
-    mostrarAviso: (texto, tipo) => avisos.push([texto, tipo]),
+    mostrarAviso: (texto, tipo, acao) => {
+      if (acao) acoes.set(avisos.length, acao);
+      avisos.push([texto, tipo]);
+    },
     fecharDrawer: () => drawerFechado++,
   };
   return {
     contexto,
     avisos,
+    acoes,
     dialogos: () => [...abertos.keys()],
     /** The system back action on the top dialog. */
     voltar: () => contexto.fecharDialogo([...abertos.keys()].at(-1)!),
@@ -143,7 +149,7 @@ describe('the manual update', () => {
     [
       'some tables',
       ['socios', 'movimentos', 'auditoria_logs'],
-      'Não foi possível atualizar 3 de 10 tabelas.',
+      'Não foi possível atualizar 3 de 10 tabelas: sócios, lançamentos e registros de auditoria.',
     ],
     [
       'every table',
@@ -151,9 +157,9 @@ describe('the manual update', () => {
       'Não foi possível atualizar 10 de 10 tabelas.',
     ],
   ])(
-    '%s not updated: the dialog says so, closes after 2 s, reload, orange snack bar with the count',
+    '%s not updated: the dialog names them, closes after 2 s, reload, orange snack bar offering another try',
     async (_nome, falharam, texto) => {
-      const { estado, corridas, aoAtualizar, drawer } = montar();
+      const { estado, servicos, corridas, aoAtualizar, drawer } = montar();
       const fim = estado._atualizarBaseDados(drawer.contexto);
       await passar(300);
       corridas[0].reportar(1);
@@ -164,7 +170,19 @@ describe('the manual update', () => {
       await fim;
       expect(drawer.dialogos()).toEqual([]);
       expect(aoAtualizar).toHaveBeenCalledTimes(1);
-      expect(drawer.avisos).toEqual([[`${texto} Tente novamente mais tarde.`, 'atencao']]);
+      expect(drawer.avisos).toEqual([[texto, 'atencao']]);
+      expect(drawer.acoes.get(0)?.rotulo).toBe('Tentar novamente');
+
+      // the bar's button runs the same update again, from the probe on
+      drawer.acoes.get(0)!.aoTocar();
+      expect(estado.getSnapshot().emCurso).toBe(true);
+      await passar(300);
+      expect(servicos.temInternet).toHaveBeenCalledTimes(2);
+      corridas[1].terminar();
+      await passar(2000);
+      expect(aoAtualizar).toHaveBeenCalledTimes(2);
+      expect(drawer.avisos.at(-1)).toEqual(['Base de dados atualizada com sucesso.', 'sucesso']);
+      expect(drawer.acoes.size).toBe(1);
     },
   );
 

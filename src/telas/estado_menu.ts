@@ -5,7 +5,7 @@
 import { esperar } from '../plataforma/relogio';
 import { textoDoErro } from '../plataforma/texto_erro';
 import type { ResultadoSincronizacao } from '../servicos/receber_dados';
-import type { TipoAviso } from './avisos';
+import type { AcaoAviso, TipoAviso } from './avisos';
 import type { ServicosTelas } from './servicos.types';
 import { textoTabelasNaoAtualizadas } from './texto_resultado';
 
@@ -23,7 +23,7 @@ export interface ContextoDrawer {
   abrirDialogo(aoFechar: () => void): number;
   /** Closes that dialog if it is still open, never another one. */
   fecharDialogo(id: number): void;
-  mostrarAviso(texto: string, tipo: TipoAviso): void;
+  mostrarAviso(texto: string, tipo: TipoAviso, acao?: AcaoAviso): void;
   fecharDrawer(): void;
 }
 
@@ -142,8 +142,12 @@ export class _MenuState {
       fecharDialogo();
       await this.ambiente.aoAtualizar();
       const falhas = textoTabelasNaoAtualizadas(resultado);
-      if (falhas) mostrarAviso(`${falhas} Tente novamente mais tarde.`, 'atencao');
-      else mostrarAviso('Base de dados atualizada com sucesso.', 'sucesso');
+      if (falhas) {
+        mostrarAviso(falhas, 'atencao', {
+          rotulo: 'Tentar novamente',
+          aoTocar: () => void this._atualizarBaseDados(contexto),
+        });
+      } else mostrarAviso('Base de dados atualizada com sucesso.', 'sucesso');
     } catch (erro) {
       fecharDialogo();
       mostrarAviso(`Erro ao atualizar base de dados: ${textoDoErro(erro)}`, 'erro');

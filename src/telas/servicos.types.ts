@@ -1,6 +1,11 @@
 // The screens' services as types only, apart from the provider, so the wiring at the root and
 // the test build's hook can name them without taking in React.
-import type { DetalheMovimento, NomeTabela, PeriodoMovimentos } from '../bancodados/database_service';
+import type {
+  DetalheMovimento,
+  MomentosAtualizacao,
+  NomeTabela,
+  PeriodoMovimentos,
+} from '../bancodados/database_service';
 import type { ResultadoSincronizacao } from '../servicos/receber_dados';
 import type { ConsultasPainel } from './principal/estado';
 import type { ConsultasLista } from './principal/estado_lista';
@@ -10,6 +15,7 @@ export type BancoTelas = ConsultasPainel &
   ConsultasLista & {
     count(tabela: NomeTabela): Promise<number>;
     getUltimaAtualizacao(): Promise<string | null>;
+    getMomentosAtualizacao(): Promise<MomentosAtualizacao>;
     getDetalheMovimento(id: number): Promise<DetalheMovimento | null>;
     /** The copy lives only in memory for this visit (a browser that keeps no files). */
     copiaSoNaMemoria(): Promise<boolean>;

@@ -123,21 +123,23 @@ describe('TelaSincronizacao', () => {
     expect(painel()).toBe(true);
   });
 
-  it.each<[number, string[], string]>([
-    [0, [], 'Base sincronizada com sucesso...'],
+  it.each<[number, string[], string, number]>([
+    [0, [], 'Base sincronizada com sucesso...', 700],
     [
       7,
       ['socios', 'movimentos', 'auditoria_logs'],
-      'Não foi possível atualizar 3 de 10 tabelas. Abrindo com os dados disponíveis...',
+      'Não foi possível atualizar 3 de 10 tabelas: sócios, lançamentos e registros de auditoria. Abrindo com os dados disponíveis...',
+      2000,
     ],
     [
       0,
       [...TABELAS_DOWNLOAD],
       'Não foi possível atualizar 10 de 10 tabelas. Abrindo com os dados disponíveis...',
+      2000,
     ],
   ])(
-    'online with %i local rows, %j failing: syncs, counts up, "%s" for 700 ms, then the dashboard',
-    async (linhas, falharam, final) => {
+    'online with %i local rows, %j failing: syncs, counts up, "%s" for %i ms, then the dashboard',
+    async (linhas, falharam, final, pausa) => {
       let reportar!: (f: number) => void;
       let terminar!: (r: ResultadoSincronizacao) => void;
       await montar({
@@ -167,7 +169,7 @@ describe('TelaSincronizacao', () => {
       await act(async () => terminar(resultado(falharam)));
       expect(mensagem()).toBe(final);
       expect(porcentagem()).toBe('100%');
-      await passar(699);
+      await passar(pausa - 1);
       expect(painel()).toBe(false);
       await passar(1);
       expect(painel()).toBe(true);

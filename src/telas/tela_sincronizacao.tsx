@@ -99,7 +99,8 @@ export class _TelaSincronizacaoState extends Component<Props, Estado> {
           : 'Base sincronizada com sucesso...',
         progresso: 1,
       });
-      await this.pausaAntesDoPainel(700);
+      // a message naming the data that did not come stays long enough to be read
+      await this.pausaAntesDoPainel(falhas ? 2000 : 700);
       this.abrirPrincipal();
     } catch (erro) {
       this.props.servicos.log(`Erro ao preparar entrada: ${textoDoErro(erro)}`);

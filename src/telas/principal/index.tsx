@@ -24,7 +24,7 @@ import { Menu } from '../menu';
 import { useServicos } from '../servicos';
 import { espaco } from '../tamanhos';
 import { useVoltarFechaDrawer } from '../voltar_fecha_drawer';
-import { LinhaAtualizacao, useTextoAtualizacao } from './atualizacao';
+import { LinhaAtualizacao, useTextosAtualizacao } from './atualizacao';
 import { AvisoSoNaMemoria } from './aviso_memoria';
 import { Cabecalho } from './cabecalho';
 import { _PrincipalState } from './estado';
@@ -74,7 +74,7 @@ export function Principal() {
     };
   }, [estado, lista]);
   const abrirDetalhe = useAbrirDetalheMovimento();
-  const atualizacao = useTextoAtualizacao(painel.carregando, banco);
+  const atualizacao = useTextosAtualizacao(painel.carregando, banco);
 
   // on the web the focus goes back to what opened the drawer (the menu button) when it closes
   const restaurarFoco = useRef<(() => void) | null>(null);
@@ -124,7 +124,7 @@ export function Principal() {
         <Menu
           aoAtualizar={estado.carregar}
           fecharDrawer={fecharMenu}
-          atualizacao={atualizacao}
+          atualizacao={atualizacao?.menu ?? null}
           focoInicial={primeiraEntrada}
         />
       )}
@@ -133,7 +133,7 @@ export function Principal() {
         {/* light icons over the blue header band and the drawer's blue head */}
         <StatusBar style="light" />
         <Cabecalho abrirMenu={abrirMenu} topo={insets.top} />
-        <LinhaAtualizacao texto={atualizacao} />
+        <LinhaAtualizacao texto={atualizacao?.painel ?? null} />
         <View style={estilos.area}>
           <ScrollView
             style={carregando ? estilos.oculto : undefined}
