@@ -213,5 +213,11 @@ export async function irAoPainel(pagina: Page): Promise<void> {
   await pagina.getByTestId('botao-filtrar').waitFor({ timeout: 60000 });
 }
 
+/** Presses the notice's button and waits for the dashboard of a copy without movements. */
+export async function irAoPainelSemDados(pagina: Page): Promise<void> {
+  await (await botaoAviso(pagina)).click();
+  await pagina.getByTestId('sem-dados').waitFor({ timeout: 60000 });
+}
+
 /** 0% without a fraction, then 10% … 100%. */
 export const PORCENTAGENS = ['0%~', ...Array.from({ length: 10 }, (_, i) => `${(i + 1) * 10}%`)];

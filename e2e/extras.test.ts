@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 
-import { appPorTeste, botaoAviso, irAoPainel } from './app';
+import { appPorTeste, irAoPainel, irAoPainelSemDados } from './app';
 
 const abrir = appPorTeste();
 
@@ -18,13 +18,13 @@ async function linhaEsperada(pagina: Page): Promise<string> {
 }
 
 describe('freshness line', () => {
-  it('"não sincronizados" after an offline first start, the update time at once after a manual update', async () => {
+  it('"não sincronizados" in the drawer after an offline first start, the update time at once after a manual update', async () => {
     const app = await abrir();
     const { pagina, contexto } = app;
     await contexto.setOffline(true);
-    await (await botaoAviso(pagina)).click();
-    await pagina.getByTestId('botao-filtrar').waitFor({ timeout: 60000 });
-    await pagina.getByTestId('texto-atualizacao').getByText('Dados ainda não sincronizados').waitFor();
+    await irAoPainelSemDados(pagina);
+    // the empty state says it: no line above it
+    expect(await pagina.getByTestId('texto-atualizacao').count()).toBe(0);
 
     await contexto.setOffline(false);
     await pagina.getByTestId('botao-menu').click();

@@ -9,6 +9,7 @@ import {
   esperarApp,
   esperarVerdadeiro,
   irAoPainel,
+  irAoPainelSemDados,
   PORCENTAGENS,
 } from './app';
 import { captura } from './capturas';
@@ -84,7 +85,7 @@ describe('start sequence', () => {
     const { pagina, contexto } = app;
     await pagina.getByText('Aviso Importante').waitFor();
     await contexto.setOffline(true);
-    await irAoPainel(pagina);
+    await irAoPainelSemDados(pagina);
     const vistos = await app.vistos();
     expect(vistos['mensagem-sincronizacao']).toEqual([
       'Verificando conexão...',
@@ -101,10 +102,10 @@ describe('start sequence', () => {
       'Não foi possível atualizar 3 de 10 tabelas: sócios, lançamentos e registros de auditoria. Abrindo com os dados disponíveis...',
     ],
   ])(
-    '%s failing on the server: the same percentages, a message that names them, no fresh date',
+    '%s failing on the server: the same percentages, a message that names them, no figures',
     async (_nome, falharTabelas, mensagem) => {
       const app = await abrir({ servidor: { falharTabelas } });
-      await irAoPainel(app.pagina);
+      await irAoPainelSemDados(app.pagina);
       const vistos = await app.vistos();
       expect(vistos['porcentagem-sincronizacao']).toEqual(PORCENTAGENS);
       expect(vistos['mensagem-sincronizacao']).toEqual([
@@ -112,7 +113,6 @@ describe('start sequence', () => {
         'Sincronizando base de dados...',
         mensagem,
       ]);
-      await app.pagina.getByTestId('texto-atualizacao').getByText('Dados ainda não sincronizados').waitFor();
     },
   );
   it("while the notice is read the store is opened and the dashboard's code fetched, not run", async () => {

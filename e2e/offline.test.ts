@@ -85,11 +85,11 @@ describe('offline web', () => {
         )
         .waitFor({ timeout: 20000 });
       expect(await pagina.getByTestId('tela-principal').count()).toBe(0);
-      // with the line back the dashboard comes, on a store that opens
+      // with the line back the dashboard comes, on a store that opens and holds no movements yet
       linhaDeVolta = true;
       await primeiraVisita.setOffline(false);
-      await pagina.getByTestId('botao-filtrar').waitFor({ timeout: 30000 });
-      expect(await saldo(pagina)).toBe('R$ 0,00');
+      await pagina.getByTestId('sem-dados').waitFor({ timeout: 30000 });
+      expect(await pagina.getByText(/R\$/).count()).toBe(0);
     } finally {
       await primeiraVisita.close();
     }

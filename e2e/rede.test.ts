@@ -12,7 +12,7 @@ import { gerarDadosDemo } from '../servidor/dados_demo';
 import { CAMINHO_TABELAS, iniciarServidor, type ServidorIniciado } from '../servidor/servidor';
 import { TABELAS_DOWNLOAD } from '../src/servicos/receber_dados';
 import { abrirNavegador, DIST_TESTE } from './ambiente';
-import { CELULAR, irAoPainel } from './app';
+import { CELULAR, irAoPainel, irAoPainelSemDados } from './app';
 
 let navegador: Browser;
 beforeAll(async () => {
@@ -193,7 +193,8 @@ describe('downloads in the browser', () => {
       const rede = await gravarTrocas(contexto, pagina);
       const log = gravarLog(pagina);
       await pagina.goto(frente.url);
-      await irAoPainel(pagina);
+      // a first start without the movements: the dashboard says there is no data yet
+      await irAoPainelSemDados(pagina);
       const linhas = log.tomar();
       expect(linhas).toContain('❌ JSON inválido em movimentos: resposta maior que 256 MiB');
       expect(sincronizadas(linhas)).toEqual(TABELAS_DOWNLOAD.filter((t) => t !== 'movimentos'));

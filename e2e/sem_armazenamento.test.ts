@@ -88,4 +88,8 @@ it('storage refused: synced into memory, every figure right, the notice said onc
   await pagina.reload();
   await (await botaoAviso(pagina)).click();
   await pagina.getByText('Sem internet e sem base local disponível.').waitFor();
+  // the dashboard says there is no data yet, under the notice that this browser keeps none
+  await pagina.getByTestId('sem-dados').waitFor({ timeout: 60000 });
+  await aviso.waitFor();
+  expect(await pagina.getByText(/R\$/).count()).toBe(0);
 });

@@ -8,8 +8,8 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { DatabaseService } from '../bancodados/database_service';
 import { apagarBancos, bancoNovo } from '../bancodados/fixtures/banco_temporario';
 import { ObjetoJson } from '../plataforma/valores';
+import { MenuDeTeste } from './fixtures/menu_teste';
 import { Provedores, servicosDeTeste } from './fixtures/servicos_teste';
-import { Menu } from './menu';
 import { ProvedorNavegacao } from './navegacao';
 import { Principal } from './principal';
 import { BlocosCategorias } from './principal/blocos_categorias';
@@ -108,7 +108,7 @@ describe('screen readers', () => {
   it('the drawer entries are buttons; the update dialog has a heading and announces its percentage', async () => {
     jest.useFakeTimers();
     try {
-      await montar(<Menu aoAtualizar={async () => {}} fecharDrawer={() => {}} />, {
+      await montar(<MenuDeTeste />, {
         temInternet: async () => true,
         sincronizar: semFim,
       });

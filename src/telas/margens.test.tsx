@@ -5,10 +5,11 @@ import type { ReactElement } from 'react';
 import { StatusBar, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { DatabaseService } from '../bancodados/database_service';
 import { apagarBancos, bancoNovo } from '../bancodados/fixtures/banco_temporario';
 import { AvisoTransparencia } from './aviso_transparencia';
+import { MenuDeTeste } from './fixtures/menu_teste';
 import { Provedores, servicosDeTeste } from './fixtures/servicos_teste';
-import { Menu } from './menu';
 import { ProvedorNavegacao } from './navegacao';
 import { Principal } from './principal';
 import { HOJE } from './principal/teste_apoio';
@@ -77,6 +78,8 @@ describe('edge-to-edge: insets and status bar icons', () => {
   });
 
   it('dashboard: the header runs under the status bar, the last card ends above the navigation bar', async () => {
+    // movements received (none): the dashboard's sections, not its empty state
+    await DatabaseService.atualizarTabela('movimentos', []);
     await montar(<Principal />);
     await waitFor(() => expect(screen.getByTestId('card-lancamentos')).toBeTruthy());
     expect(estilo('conteudo', 'contentContainerStyle')).toMatchObject({
@@ -89,7 +92,7 @@ describe('edge-to-edge: insets and status bar icons', () => {
   });
 
   it('drawer: its head clears the status bar, its last entry ("Sair") the navigation bar', async () => {
-    await montar(<Menu aoAtualizar={async () => {}} fecharDrawer={() => {}} />);
+    await montar(<MenuDeTeste />);
     expect(estilo('drawer', 'contentContainerStyle').paddingBottom).toBe(MARGENS.bottom);
     expect(estilo('cabecalho-drawer', 'style')).toMatchObject({
       paddingTop: 32 + MARGENS.top,

@@ -1,13 +1,13 @@
 // The drawer drawn: its entries, and the manual update's dialog and snack bars on the real
 // navigation host. The update's flow itself is tested on its state object (estado_menu.test.ts).
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { useEffect, type ComponentProps } from 'react';
 import { Text } from 'react-native';
 
 import { resultadoCom } from '../servicos/fixtures/resultado';
 import type { ResultadoSincronizacao } from '../servicos/receber_dados';
+import { MenuDeTeste } from './fixtures/menu_teste';
 import { montarTela, servicosDeTeste } from './fixtures/servicos_teste';
-import { Menu, type PropsMenu } from './menu';
 import { useNavegador, type Navegador } from './navegacao';
 
 /** One download run held open by the test: it reports and ends when told to. */
@@ -19,12 +19,12 @@ interface Corrida {
 }
 
 let nav: Navegador;
-function MenuComNavegador(props: PropsMenu) {
+function MenuComNavegador(props: ComponentProps<typeof MenuDeTeste>) {
   const obtido = useNavegador();
   useEffect(() => {
     nav = obtido;
   }, [obtido]);
-  return <Menu {...props} />;
+  return <MenuDeTeste {...props} />;
 }
 
 async function montar(opcoes: { online?: boolean; aoAtualizar?: () => Promise<void> } = {}) {

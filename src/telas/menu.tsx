@@ -1,7 +1,7 @@
 // The dashboard's side drawer: back to the dashboard, a manual update behind a progress
 // dialog, and leaving the app. The update's flow lives in its state object (estado_menu.ts);
 // the drawer and the dialog only draw it.
-import { memo, useState, useSyncExternalStore, type Ref } from 'react';
+import { memo, useMemo, useSyncExternalStore, type Ref } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, List, ProgressBar, Surface, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,19 +10,18 @@ import { propsAnelInterno } from '../plataforma/foco';
 import { criarEstilos, usePaleta } from './aparencia';
 import { useAvisos } from './avisos';
 import {
-  _MenuState,
   statusDaAtualizacao,
   TITULO_DIALOGO_ATUALIZACAO,
+  type _MenuState,
   type ContextoDrawer,
 } from './estado_menu';
 import { Icone } from './icone';
 import { useNavegador } from './navegacao';
-import { useServicos } from './servicos';
 import { espaco, fonte } from './tamanhos';
 
 export interface PropsMenu {
-  /** Taken once, when the drawer is first drawn: the dashboard's stable reload. */
-  aoAtualizar: () => Promise<void>;
+  /** The manual update's state, the dashboard's for its life: the drawer starts runs on it. */
+  estado: _MenuState;
   fecharDrawer: () => void;
   /** The freshness line under the header; none until it is known. */
   atualizacao?: string | null;
@@ -31,25 +30,11 @@ export interface PropsMenu {
 }
 
 /** Drawn again only when its props or the screens' contexts change, not at each move of the drawer. */
-export const Menu = memo(function Menu({ focoInicial, ...props }: PropsMenu) {
+export const Menu = memo(function Menu({ focoInicial, estado, ...props }: PropsMenu) {
   const paleta = usePaleta();
   const estilos = useEstilos();
-  const servicos = useServicos();
-  const navegador = useNavegador();
-  const { mostrarAviso } = useAvisos();
   const margens = useSafeAreaInsets();
-  // one state object for the life of the drawer: a tap while a run is under way starts nothing
-  const [estado] = useState(() => new _MenuState({ servicos, aoAtualizar: props.aoAtualizar }));
-  const contexto: ContextoDrawer = {
-    abrirDialogo: (aoFechar) =>
-      navegador.abrirDialogo(() => <DialogoAtualizacao estado={estado} />, {
-        titulo: TITULO_DIALOGO_ATUALIZACAO,
-        aoFechar,
-      }),
-    fecharDialogo: (id) => navegador.fecharDialogo(id),
-    mostrarAviso,
-    fecharDrawer: props.fecharDrawer,
-  };
+  const contexto = useContextoDrawer(estado, props.fecharDrawer);
 
   return (
     // scrolls when large text makes it taller than the screen; "Sair" stays above the navigation bar
@@ -108,6 +93,28 @@ export const Menu = memo(function Menu({ focoInicial, ...props }: PropsMenu) {
     </ScrollView>
   );
 });
+
+/**
+ * What a run of the manual update takes hold of, from the drawer or from a button of the
+ * dashboard's: the update's dialog above everything, the snack bars, the drawer to close.
+ */
+export function useContextoDrawer(estado: _MenuState, fecharDrawer: () => void): ContextoDrawer {
+  const navegador = useNavegador();
+  const { mostrarAviso } = useAvisos();
+  return useMemo(
+    () => ({
+      abrirDialogo: (aoFechar) =>
+        navegador.abrirDialogo(() => <DialogoAtualizacao estado={estado} />, {
+          titulo: TITULO_DIALOGO_ATUALIZACAO,
+          aoFechar,
+        }),
+      fecharDialogo: (id) => navegador.fecharDialogo(id),
+      mostrarAviso,
+      fecharDrawer,
+    }),
+    [navegador, mostrarAviso, estado, fecharDrawer],
+  );
+}
 
 function DialogoAtualizacao({ estado }: { estado: _MenuState }) {
   const estilos = useEstilos();

@@ -324,4 +324,45 @@ describe('_PrincipalState', () => {
     // the first load's categories (both flows) arrived last
     expect(categorias(estado.getSnapshot())).toEqual(['Mensalidades', 'Eventos', 'Contas']);
   });
+
+  describe('a copy that never received the movements', () => {
+    beforeEach(async () => {
+      await DatabaseService.limparTabela('controle_sync');
+      await DatabaseService.substituirTabela('movimentos', []);
+    });
+
+    it('is said, with the zeros it holds, until the movements arrive; an empty answer is data', async () => {
+      const { estado, erros } = criar();
+      await estado.iniciar();
+      expect(estado.getSnapshot()).toMatchObject({ carregando: false, jaCarregou: true, semDados: true });
+      // the members arrived, the movements did not: still no data to show
+      expect(estado.getSnapshot().sociosResumo.ativos).toBeGreaterThan(0);
+
+      await DatabaseService.atualizarTabela('movimentos', MOVIMENTOS);
+      await estado.carregar();
+      expect(estado.getSnapshot().semDados).toBe(false);
+      expect(estado.getSnapshot().totais).toEqual({ entrada: 150, saida: 30.5 });
+
+      // the server's own empty table: the association's zeros, drawn as figures
+      await DatabaseService.atualizarTabela('movimentos', []);
+      await estado.carregar();
+      expect(estado.getSnapshot()).toMatchObject({ semDados: false, totais: { entrada: 0, saida: 0 } });
+      expect(erros).toEqual([]);
+    });
+
+    it('a check that fails keeps what the last load knew and says why', async () => {
+      let falhar = false;
+      const { estado, erros } = criar({
+        banco: {
+          temMovimentosRecebidos: () =>
+            falhar ? Promise.reject(new Error('banco travado')) : DatabaseService.temMovimentosRecebidos(),
+        },
+      });
+      await estado.iniciar();
+      falhar = true;
+      await estado.carregar();
+      expect(erros).toEqual(['Erro ao carregar dados: banco travado']);
+      expect(estado.getSnapshot()).toMatchObject({ carregando: false, semDados: true });
+    });
+  });
 });

@@ -19,8 +19,9 @@ export type Tipo = 'Todos' | 'ENTRADA' | 'SAIDA';
 export type MesAno = { readonly ano: number; readonly mes: number };
 export const TIPOS: readonly Tipo[] = ['Todos', 'ENTRADA', 'SAIDA'];
 
-/** The seven reads of a load, as the local store offers them. */
+/** The seven reads of a load and whether there is data at all, as the local store offers them. */
 export interface ConsultasPainel {
+  temMovimentosRecebidos(): Promise<boolean>;
   getTotais(ano: number, mes: number): Promise<Totais>;
   getSaldoAtualGeral(): Promise<SaldoGeral>;
   getSociosResumo(): Promise<SociosResumo>;
@@ -66,6 +67,11 @@ export interface Painel {
    * there, so the screen says so and offers another try instead of showing zeros.
    */
   readonly semResposta: boolean;
+  /**
+   * The last load found a copy that never received the movements: its zeros would read as an
+   * association without money, so the screen says there is no data yet instead.
+   */
+  readonly semDados: boolean;
 }
 
 export class _PrincipalState {
@@ -86,6 +92,7 @@ export class _PrincipalState {
   private _carregando = true;
   private jaCarregou = false;
   private semResposta = false;
+  private semDados = false;
   /** True while the screen is shown; async work checks it before every change. */
   private montado = false;
   /** The first load is started once, even when the screen is inserted twice (StrictMode). */
@@ -185,6 +192,7 @@ export class _PrincipalState {
       this._anoResumoMensal = ano;
       this._resumoCategoria = await consultas.getResumoCategoria(ano, mes, fluxo);
       this._periodoCategorias = periodo;
+      this.semDados = !(await consultas.temMovimentosRecebidos());
     } catch (e) {
       if (!this.montado) return;
       semResposta = e instanceof BancoSemRespostaError;
@@ -256,6 +264,7 @@ export class _PrincipalState {
       carregando: this._carregando,
       jaCarregou: this.jaCarregou,
       semResposta: this.semResposta,
+      semDados: this.semDados,
     });
   }
 

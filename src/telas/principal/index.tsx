@@ -20,7 +20,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { focar, focoPeloTeclado, guardarFoco } from '../../plataforma/foco';
 import { criarEstilos } from '../aparencia';
 import { useAvisos } from '../avisos';
-import { Menu } from '../menu';
+import { _MenuState } from '../estado_menu';
+import { Menu, useContextoDrawer } from '../menu';
 import { useServicos } from '../servicos';
 import { espaco } from '../tamanhos';
 import { useVoltarFechaDrawer } from '../voltar_fecha_drawer';
@@ -35,11 +36,13 @@ import { LinhaGraficos } from './graficos';
 import { Lancamentos } from './lancamentos';
 import { LARGURA_COLUNA, MARGEM_COLUNA } from './medidas';
 import { ResumoMes, SaldoAtual, Socios } from './paineis';
+import { SemDados } from './sem_dados';
 import { SemResposta } from './sem_resposta';
 
 export function Principal() {
   const estilos = useEstilos();
-  const { banco, hoje } = useServicos();
+  const servicos = useServicos();
+  const { banco, hoje } = servicos;
   const { mostrarAviso } = useAvisos();
   const [menuAberto, definirMenuAberto] = useState(false);
   const insets = useSafeAreaInsets();
@@ -63,6 +66,10 @@ export function Principal() {
         mostrarErro: (texto) => mostrarAviso(texto, 'erro'),
       }),
   );
+
+  // the manual update, for the life of the screen: the drawer and the empty state's button
+  // start it, and a tap while a run is under way starts nothing
+  const [menu] = useState(() => new _MenuState({ servicos, aoAtualizar: estado.carregar }));
 
   // Before the first paint: the selection is set and the first load starts.
   useLayoutEffect(() => {
@@ -92,7 +99,9 @@ export function Principal() {
     restaurarFoco.current = null;
   }, []);
   useVoltarFechaDrawer(menuAberto, fecharMenu);
+  const contextoMenu = useContextoDrawer(menu, fecharMenu);
   const { ano, mes, carregando } = painel;
+  const semDados = painel.jaCarregou && painel.semDados;
 
   // "Filtrar" and "Limpar" hide themselves with the sections during the reload: the focus then
   // goes to the month summary's heading, which names the month now shown (scrolled to when
@@ -122,7 +131,7 @@ export function Principal() {
       overlayAccessibilityLabel="Fechar menu"
       renderDrawerContent={() => (
         <Menu
-          aoAtualizar={estado.carregar}
+          estado={menu}
           fecharDrawer={fecharMenu}
           atualizacao={atualizacao?.menu ?? null}
           focoInicial={primeiraEntrada}
@@ -133,7 +142,8 @@ export function Principal() {
         {/* light icons over the blue header band and the drawer's blue head */}
         <StatusBar style="light" />
         <Cabecalho abrirMenu={abrirMenu} topo={insets.top} />
-        <LinhaAtualizacao texto={atualizacao?.painel ?? null} />
+        {/* the empty state says it all */}
+        <LinhaAtualizacao texto={semDados ? null : (atualizacao?.painel ?? null)} />
         <View style={estilos.area}>
           <ScrollView
             style={carregando ? estilos.oculto : undefined}
@@ -157,34 +167,45 @@ export function Principal() {
             )}
             {painel.jaCarregou && !painel.semResposta && ano !== undefined && mes !== undefined && (
               <View style={estilos.coluna}>
+                {/* one notice above either content, so "Entendi" holds when the movements arrive */}
                 <AvisoSoNaMemoria soNaMemoria={banco.copiaSoNaMemoria} />
-                <Filtros
-                  ano={ano}
-                  mes={mes}
-                  tipo={painel.tipo}
-                  anosDisponiveis={estado.anosDisponiveis}
-                  escolherAno={estado.escolherAno}
-                  escolherMes={estado.escolherMes}
-                  escolherTipo={estado.escolherTipo}
-                  filtrar={filtrar}
-                  limpar={limpar}
-                />
-                <SaldoAtual saldoGeral={painel.saldoGeral} />
-                <Socios sociosResumo={painel.sociosResumo} movSocios={painel.movSocios} />
-                <ResumoMes totais={painel.totais} periodo={painel.periodoTotais} refTitulo={tituloResumo} />
-                <LinhaGraficos
-                  ano={painel.anoResumoMensal}
-                  resumoMensal={painel.resumoMensal}
-                  periodoCategorias={painel.periodoCategorias}
-                  resumoCategoria={painel.resumoCategoria}
-                  aoEscolherCategoria={lista.escolherCategoria}
-                />
-                <Lancamentos
-                  lista={lista}
-                  anoRelatorio={painel.anoResumoMensal}
-                  anoComDados={painel.resumoMensal.length > 0}
-                  aoTocarMovimento={abrirDetalhe}
-                />
+                {semDados ? (
+                  <SemDados menu={menu} contexto={contextoMenu} />
+                ) : (
+                  <>
+                    <Filtros
+                      ano={ano}
+                      mes={mes}
+                      tipo={painel.tipo}
+                      anosDisponiveis={estado.anosDisponiveis}
+                      escolherAno={estado.escolherAno}
+                      escolherMes={estado.escolherMes}
+                      escolherTipo={estado.escolherTipo}
+                      filtrar={filtrar}
+                      limpar={limpar}
+                    />
+                    <SaldoAtual saldoGeral={painel.saldoGeral} />
+                    <Socios sociosResumo={painel.sociosResumo} movSocios={painel.movSocios} />
+                    <ResumoMes
+                      totais={painel.totais}
+                      periodo={painel.periodoTotais}
+                      refTitulo={tituloResumo}
+                    />
+                    <LinhaGraficos
+                      ano={painel.anoResumoMensal}
+                      resumoMensal={painel.resumoMensal}
+                      periodoCategorias={painel.periodoCategorias}
+                      resumoCategoria={painel.resumoCategoria}
+                      aoEscolherCategoria={lista.escolherCategoria}
+                    />
+                    <Lancamentos
+                      lista={lista}
+                      anoRelatorio={painel.anoResumoMensal}
+                      anoComDados={painel.resumoMensal.length > 0}
+                      aoTocarMovimento={abrirDetalhe}
+                    />
+                  </>
+                )}
               </View>
             )}
           </ScrollView>

@@ -9,6 +9,7 @@ import { StrictMode, useEffect, type ComponentType, type MemoExoticComponent } f
 import { DatabaseService } from '../../bancodados/database_service';
 import { apagarBancos, bancoNovo } from '../../bancodados/fixtures/banco_temporario';
 import { ObjetoJson, type Registro, type ValorJson } from '../../plataforma/valores';
+import { resultadoCom } from '../../servicos/fixtures/resultado';
 import { TABELAS_DOWNLOAD } from '../../servicos/receber_dados';
 import { Provedores, servicosDeTeste } from '../fixtures/servicos_teste';
 import { ProvedorNavegacao, useNavegador, type Navegador } from '../navegacao';
@@ -435,5 +436,49 @@ describe('Principal', () => {
     await act(async () => rejeitar(new Error('tarde demais')));
     await act(() => jest.advanceTimersByTimeAsync(100));
     expect(screen.queryByText(/Erro ao carregar dados/)).toBeNull();
+  });
+
+  describe('a copy that never received the movements', () => {
+    beforeEach(async () => {
+      await DatabaseService.limparTabela('movimentos');
+      await DatabaseService.limparTabela('controle_sync');
+    });
+
+    it('says so in place of the figures; "Tentar novamente" runs the manual update, whose reload brings them', async () => {
+      // the download stands in for the server: it stores the movements as the driver would
+      const sincronizar = jest.fn(async (onProgresso: (f: number) => void) => {
+        await DatabaseService.atualizarTabela('movimentos', [
+          movimento('ENTRADA', 1, 3, '2025-03-05', 100, 'Mensalidade março'),
+        ]);
+        onProgresso(1);
+        return resultadoCom();
+      });
+      render(
+        <Provedores
+          servicos={servicosDeTeste({ hoje: () => HOJE, temInternet: async () => true, sincronizar })}
+        >
+          <ProvedorNavegacao inicial={<Principal />} />
+        </Provedores>,
+      );
+      expect(await screen.findByText('Ainda não há dados neste aparelho.')).toBeTruthy();
+      // no zeros that would read as an association without money, no filters, no freshness line
+      expect(screen.queryByText('Saldo Atual')).toBeNull();
+      expect(screen.queryByText(/R\$ 0,00/)).toBeNull();
+      expect(screen.queryByTestId('card-filtros')).toBeNull();
+      expect(screen.queryByTestId('texto-atualizacao')).toBeNull();
+
+      fireEvent.press(screen.getByText('Tentar novamente'));
+      await act(() => jest.advanceTimersByTimeAsync(300));
+      expect(sincronizar).toHaveBeenCalledTimes(1);
+      expect(screen.getByText('Atualizando base de dados')).toBeTruthy();
+      // a second tap while the run is under way starts nothing
+      fireEvent.press(screen.getByText('Tentar novamente'));
+      await act(() => jest.advanceTimersByTimeAsync(2000));
+      await carregado();
+      expect(sincronizar).toHaveBeenCalledTimes(1);
+      expect(screen.queryByText('Ainda não há dados neste aparelho.')).toBeNull();
+      expect(texto('saldo-atual')).toBe('R$ 100,00');
+      expect(await screen.findByText('Base de dados atualizada com sucesso.')).toBeTruthy();
+    });
   });
 });
