@@ -3,6 +3,7 @@
 // statement, as a very large copy keeps it. The load says so, with "Tentar novamente", instead of zeros;
 // a new try once the worker is free shows the figures.
 import { appPorTeste, irAoPainel } from './app';
+import { captura } from './capturas';
 
 const abrir = appPorTeste();
 
@@ -28,6 +29,7 @@ it('a load past the store time limit offers "Tentar novamente" and no zeros; a n
   await pagina.getByText(/^Erro ao carregar dados: O banco de dados local não respondeu a tempo/).waitFor();
   expect(await pagina.getByTestId('saldo-atual').count()).toBe(0);
   expect(await pagina.evaluate(() => document.body.innerText)).not.toContain('R$ 0,00');
+  await pagina.screenshot({ path: captura('sem_resposta') });
 
   await pagina.evaluate('globalThis.__ocupado');
   await pagina.evaluate('globalThis.__guve.LIMITES_CONEXAO.operacaoMs = 30000');

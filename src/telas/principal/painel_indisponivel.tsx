@@ -1,12 +1,13 @@
 // A card in place of the dashboard's figures when there are none to show: what happened, what
-// to do, and "Tentar novamente". Any state that would otherwise draw zeros it cannot vouch for
-// uses this one card, with its own texts and its own retry.
+// to do, and "Tentar novamente". Every state that would otherwise draw zeros it cannot vouch for
+// (a copy without data, a load the store did not answer in time) uses this one card, with its
+// own texts and its own retry.
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { criarEstilos, usePaleta } from '../aparencia';
 import { Icone, type NomeIcone } from '../icone';
-import { PALETA } from '../paleta';
 import { espaco, fonte } from '../tamanhos';
 import { _card } from './cartao';
 
@@ -16,6 +17,8 @@ export interface PropsPainelIndisponivel {
   explicacao: string;
   /** Drawn above the title. */
   icone: NomeIcone;
+  /** The title is announced when the card appears (a failure), not only read as a heading. */
+  anunciar?: boolean;
   /** What the button runs; the card only draws. */
   aoTentarNovamente: () => void;
   /** That try is under way: the button waits, and a second tap starts nothing. */
@@ -24,10 +27,12 @@ export interface PropsPainelIndisponivel {
 }
 
 export const PainelIndisponivel = memo(function PainelIndisponivel(props: PropsPainelIndisponivel) {
+  const paleta = usePaleta();
+  const estilos = useEstilos();
   return _card(
     <View style={estilos.corpo}>
-      <Icone nome={props.icone} tamanho={48} cor={PALETA.marca} />
-      <Text style={estilos.titulo} accessibilityRole="header">
+      <Icone nome={props.icone} tamanho={48} cor={paleta.destaque} />
+      <Text style={estilos.titulo} accessibilityRole={props.anunciar ? 'alert' : 'header'}>
         {props.titulo}
       </Text>
       <Text style={estilos.explicacao}>{props.explicacao}</Text>
@@ -49,11 +54,13 @@ export const PainelIndisponivel = memo(function PainelIndisponivel(props: PropsP
   );
 });
 
-const estilos = StyleSheet.create({
-  corpo: { alignItems: 'center', paddingVertical: espaco.lg, gap: espaco.md },
-  titulo: { fontSize: fonte._2xl, fontWeight: '700', color: PALETA.textoEscuro, textAlign: 'center' },
-  explicacao: { fontSize: fonte.md, color: PALETA.textoSuave, textAlign: 'center', lineHeight: 20 },
-  botao: { marginTop: espaco.sm, alignSelf: 'stretch' },
-  // touch target of at least 48 dp
-  alvoToque: { minHeight: 48 },
-});
+const useEstilos = criarEstilos((p) =>
+  StyleSheet.create({
+    corpo: { alignItems: 'center', paddingVertical: espaco.lg, gap: espaco.md },
+    titulo: { fontSize: fonte._2xl, fontWeight: '700', color: p.textoEscuro, textAlign: 'center' },
+    explicacao: { fontSize: fonte.md, color: p.textoSuave, textAlign: 'center', lineHeight: 20 },
+    botao: { marginTop: espaco.sm, alignSelf: 'stretch' },
+    // touch target of at least 48 dp
+    alvoToque: { minHeight: 48 },
+  }),
+);
