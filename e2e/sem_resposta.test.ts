@@ -22,8 +22,14 @@ it('a load past the store time limit offers "Tentar novamente" and no zeros; a n
   const saldo = (await pagina.getByTestId('saldo-atual').textContent()) ?? '';
   expect(saldo).toMatch(/^R\$ /);
 
+  // the dashboard's own reads after its first draw are all answered first (a read of the app's
+  // connection queues behind them): one still on its way, under the normal 30 s, would hold the
+  // queue while the statement below runs, and the load would simply wait for it
+  await pagina.evaluate("globalThis.__guve.DatabaseService.count('perfis')");
+  await pagina.evaluate(
+    'Object.assign(globalThis.__guve.LIMITES_CONEXAO, { operacaoMs: 500, aberturaMs: 500 })',
+  );
   await pagina.evaluate(OCUPAR_WORKER);
-  await pagina.evaluate('globalThis.__guve.LIMITES_CONEXAO.operacaoMs = 500');
   await pagina.getByTestId('botao-filtrar').click();
   await pagina.getByRole('button', { name: 'Tentar novamente' }).waitFor({ timeout: 60000 });
   await pagina.getByText(/^Erro ao carregar dados: O banco de dados local não respondeu a tempo/).waitFor();
@@ -32,7 +38,9 @@ it('a load past the store time limit offers "Tentar novamente" and no zeros; a n
   await pagina.screenshot({ path: captura('sem_resposta') });
 
   await pagina.evaluate('globalThis.__ocupado');
-  await pagina.evaluate('globalThis.__guve.LIMITES_CONEXAO.operacaoMs = 30000');
+  await pagina.evaluate(
+    'Object.assign(globalThis.__guve.LIMITES_CONEXAO, { operacaoMs: 30000, aberturaMs: 10000 })',
+  );
   await pagina.getByRole('button', { name: 'Tentar novamente' }).click();
   await pagina.getByTestId('saldo-atual').waitFor({ timeout: 60000 });
   expect(await pagina.getByTestId('saldo-atual').textContent()).toBe(saldo);
