@@ -6,10 +6,17 @@
 import { DatabaseService } from './bancodados/database_service';
 import type { Ambiente } from './plataforma/ambiente';
 import { temInternet } from './servicos/conexao';
+import { NovidadesDaVisita } from './servicos/novidades';
 import { ReceberDados } from './servicos/receber_dados';
 import type { ServicosTelas } from './telas/servicos.types';
 
 export function montarServicos(ambiente: Ambiente): ServicosTelas {
+  // one visit per set of services: the app builds them once
+  const novidades = new NovidadesDaVisita({
+    idsPublicados: () => DatabaseService.getIdsPublicados(),
+    lembrancas: ambiente.lembrancas,
+    log: ambiente.log,
+  });
   return {
     banco: DatabaseService,
     prepararBanco: () =>
@@ -19,6 +26,7 @@ export function montarServicos(ambiente: Ambiente): ServicosTelas {
       ),
     temInternet: () => temInternet(ambiente),
     sincronizar: (onProgresso) => ReceberDados.sincronizar(onProgresso),
+    conferirNovidades: () => novidades.conferir(),
     exportarPeriodo: async (periodo) =>
       (await import('./servicos/exportar_periodo')).exportarPeriodo(ambiente.compartilharArquivo, periodo),
     gerarPrestacaoDeContas: async (ano, mes, atualizacao) =>

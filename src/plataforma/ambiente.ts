@@ -1,13 +1,14 @@
 // What the app takes from the world: the data server, the database file and its driver, the
-// network, the clock, the log, and the platform's hands for files, reports and closing. Built
-// once at each entry point (the app, the headless sync) and handed over; tests and tools build
-// their own.
+// small memory beside it, the network, the clock, the log, and the platform's hands for files,
+// reports and closing. Built once at each entry point (the app, the headless sync) and handed
+// over; tests and tools build their own.
 import { compartilharArquivo } from './compartilhar_arquivo';
 import type {
   CompartilharArquivo,
   FecharApp,
   ImpressoesTabelas,
   ImprimirRelatorio,
+  Lembrancas,
   ResolverNomes,
 } from './contratos';
 import { fecharApp } from './fechar_app';
@@ -15,6 +16,7 @@ import { obterHttp } from './http';
 import type { ObterHttp } from './http.types';
 import { impressoesDaPlataforma } from './impressoes';
 import { imprimirRelatorio } from './imprimir_relatorio';
+import { abrirLembrancas } from './lembrancas';
 import { logDebug } from './log';
 import { agora, type Instante } from './relogio';
 import { resolverNomes } from './resolucao_nomes';
@@ -26,6 +28,8 @@ export interface Ambiente {
   readonly host: string | null;
   /** Where "app.db" lives. */
   readonly banco: LocalBanco;
+  /** What the device keeps from one visit to the next, beside "app.db" (opened at first use). */
+  readonly lembrancas: Lembrancas;
   readonly abrirDriver: AbrirDriver;
   readonly obterHttp: ObterHttp;
   readonly resolverNomes: ResolverNomes;
@@ -38,8 +42,8 @@ export interface Ambiente {
   readonly impressoes?: ImpressoesTabelas;
 }
 
-/** What the platform itself provides: everything but the two settings. */
-export const partesDaPlataforma: Omit<Ambiente, 'host' | 'banco'> = {
+/** What the platform itself provides: everything but the two settings and what lives beside them. */
+export const partesDaPlataforma: Omit<Ambiente, 'host' | 'banco' | 'lembrancas'> = {
   abrirDriver,
   obterHttp,
   resolverNomes,
@@ -53,5 +57,5 @@ export const partesDaPlataforma: Omit<Ambiente, 'host' | 'banco'> = {
 
 /** The two settings with the platform's own parts, except where given. */
 export function criarAmbiente(partes: Pick<Ambiente, 'host' | 'banco'> & Partial<Ambiente>): Ambiente {
-  return { ...partesDaPlataforma, ...partes };
+  return { ...partesDaPlataforma, lembrancas: abrirLembrancas(partes.banco), ...partes };
 }

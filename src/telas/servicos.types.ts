@@ -6,6 +6,7 @@ import type {
   NomeTabela,
   PeriodoMovimentos,
 } from '../bancodados/database_service';
+import type { Novidades } from '../servicos/novidades';
 import type { ResultadoSincronizacao } from '../servicos/receber_dados';
 import type { ConsultasPainel } from './principal/estado';
 import type { ConsultasLista } from './principal/estado_lista';
@@ -32,6 +33,11 @@ export interface ServicosTelas {
   temInternet(): Promise<boolean>;
   /** The ten tables downloaded in order; never rejects for one table's failure. */
   sincronizar(onProgresso: (fracao: number) => void): Promise<ResultadoSincronizacao>;
+  /**
+   * The movements new since the last visit, looking at the copy as it is now (after the start-up
+   * sync, after a manual update); rejects only when the copy cannot be read.
+   */
+  conferirNovidades(): Promise<Novidades>;
   /** Every movement of the period as a CSV, handed to the platform; completes with where it went. */
   exportarPeriodo(periodo: PeriodoMovimentos): Promise<string>;
   /** The month's report, printed through the platform; completes with where it went. */
