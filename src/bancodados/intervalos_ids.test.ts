@@ -6,6 +6,7 @@ import {
   contemId,
   intervalosDeIds,
   juntarIds,
+  mesmosIds,
   subtrairIds,
   type IntervalosIds,
 } from './intervalos_ids';
@@ -82,6 +83,8 @@ describe('runs of ids', () => {
         expect([ia, ib, menos, mais].every(bemFormados)).toBe(true);
         expect(contarIds(menos)).toBe(idsDe(menos).length);
         expect(contemId(ia, id)).toBe(a.includes(id));
+        expect(mesmosIds(ia, ib)).toBe(idsDe(ia).join() === idsDe(ib).join());
+        expect(mesmosIds(ia, intervalosDeIds([...a]))).toBe(true);
       }),
     );
   });

@@ -71,3 +71,8 @@ export function intervalosDeIds(ids: readonly number[]): IntervalosIds {
   }
   return resultado;
 }
+
+/** Whether both hold the same ids (runs are kept in one form, so run by run). */
+export function mesmosIds(a: IntervalosIds, b: IntervalosIds): boolean {
+  return a.length === b.length && a.every(([de, ate], i) => de === b[i][0] && ate === b[i][1]);
+}

@@ -1,4 +1,5 @@
-// The category the list is narrowed to, as a chip whose ✕ brings the whole list back.
+// The category the list is narrowed to, as a chip whose ✕ brings the whole list back; the
+// same for the movements new since the last visit.
 import { StyleSheet, View } from 'react-native';
 import { Chip } from 'react-native-paper';
 
@@ -19,6 +20,23 @@ export function ChipCategoria(props: { categoria: CategoriaEscolhida; remover: (
         testID="chip-categoria"
       >
         {`Categoria: ${nome}`}
+      </Chip>
+    </View>
+  );
+}
+
+export function ChipNovos(props: { remover: () => void }) {
+  return (
+    <View style={estilos.linha}>
+      <Chip
+        icon="bell-ring-outline"
+        onClose={props.remover}
+        closeIconAccessibilityLabel="Remover filtro dos lançamentos novos"
+        accessibilityLabel="Só os lançamentos novos"
+        style={estilos.chip}
+        testID="chip-novos"
+      >
+        Só os novos
       </Chip>
     </View>
   );

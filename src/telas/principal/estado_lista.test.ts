@@ -4,6 +4,7 @@
 import { DatabaseService } from '../../bancodados/database_service';
 import { apagarBancos, bancoNovo } from '../../bancodados/fixtures/banco_temporario';
 import { movimentos, tabelasBusca } from '../../bancodados/fixtures/busca';
+import { intervalosDeIds } from '../../bancodados/intervalos_ids';
 import { servicosDeTeste } from '../fixtures/servicos_teste';
 import type { BancoTelas } from '../servicos';
 import { _PrincipalState } from './estado';
@@ -227,6 +228,50 @@ describe('category drill-down', () => {
     lista.escolherCategoria(null);
     await ate(() => !lista.getSnapshot().buscando);
     expect(descricoes(lista.getSnapshot())).toEqual(['Venda de rifas']);
+  });
+});
+
+describe('the new ones since the last visit', () => {
+  // of three months, the search's and the category's cases among them, and one not published
+  const NOVOS = intervalosDeIds([1, 7, 9, 10, 11, 100, 101]);
+
+  it('narrow the list across every period; the search and the category still apply; back to the month', async () => {
+    const { painel, lista } = await criar(JUNHO_2025);
+    const inteiro = descricoes(lista.getSnapshot());
+    lista.mostrarNovos(NOVOS);
+    await ate(() => !lista.getSnapshot().buscando);
+    // by date, the latest first, as every listing; the draft (10) is not published
+    expect(descricoes(lista.getSnapshot())).toEqual(doFixture([11, 9, 7, 1, 101, 100]));
+    expect(lista.getSnapshot()).toMatchObject({ novos: NOVOS, total: 6 });
+
+    lista.escolherCategoria('Doações');
+    await ate(() => !lista.getSnapshot().buscando);
+    expect(descricoes(lista.getSnapshot())).toEqual(doFixture([11, 9, 7, 1]));
+    await buscar(lista, 'bazar');
+    expect(descricoes(lista.getSnapshot())).toEqual(['Bazar']);
+    await buscar(lista, '');
+    lista.limparCategoria();
+    await ate(() => !lista.getSnapshot().buscando);
+    expect(lista.getSnapshot().total).toBe(6);
+
+    lista.limparNovos();
+    expect(lista.getSnapshot().novos).toBeUndefined();
+    expect(descricoes(lista.getSnapshot())).toEqual(inteiro);
+
+    // a new load starts the list on its own month again
+    lista.mostrarNovos(NOVOS);
+    await ate(() => !lista.getSnapshot().buscando);
+    await painel.carregar();
+    await ate(() => lista.getSnapshot().total !== undefined);
+    expect(lista.getSnapshot().novos).toBeUndefined();
+    expect(descricoes(lista.getSnapshot())).toEqual(inteiro);
+  });
+
+  it('in a month without movements, they are listed all the same', async () => {
+    const { lista } = await criar(JANEIRO_2024);
+    lista.mostrarNovos(NOVOS);
+    await ate(() => !lista.getSnapshot().buscando);
+    expect(lista.getSnapshot()).toMatchObject({ periodoVazio: true, total: 6 });
   });
 });
 

@@ -1,13 +1,15 @@
-// The movement list past the load's first page: more pages, the search and the category
-// drill-down. Plain TypeScript like the dashboard state, read through frozen snapshots. It
-// follows the dashboard state: every load's new listing starts it again on that first page,
-// with no search and no category, so the first page is always the load's own statement.
+// The movement list past the load's first page: more pages, the search, the category
+// drill-down and the movements new since the last visit (of every period). Plain TypeScript
+// like the dashboard state, read through frozen snapshots. It follows the dashboard state:
+// every load's new listing starts it again on that first page, with no search, no category
+// and not only the new ones, so the first page is always the load's own statement.
 import { TAMANHO_PAGINA } from '../../bancodados/consultas_movimentos';
 import type {
   MovimentoListado,
   PeriodoMovimentos,
   SelecaoMovimentos,
 } from '../../bancodados/database_service';
+import type { IntervalosIds } from '../../bancodados/intervalos_ids';
 import { textoDoErro } from '../../plataforma/texto_erro';
 
 /** The store's reads past the first page. */
@@ -45,6 +47,8 @@ export interface Lista {
   /** How many the selection holds; unset while it is being counted. */
   readonly total: number | undefined;
   readonly categoria: CategoriaEscolhida | undefined;
+  /** Narrowed to these new movements, of every period; unset for the loaded period. */
+  readonly novos: IntervalosIds | undefined;
   /** The search applied to the list (trimmed); '' for none. */
   readonly busca: string;
   /** A new selection (search or category) is being read. */
@@ -63,6 +67,7 @@ export class _ListaState {
   private linhas: readonly MovimentoListado[] = [];
   private total: number | undefined;
   private categoria: CategoriaEscolhida | undefined;
+  private novos: IntervalosIds | undefined;
   private busca = '';
   private buscando = false;
   private carregandoMais = false;
@@ -129,6 +134,20 @@ export class _ListaState {
     this.lerSelecao();
   };
 
+  /** Only the movements new since the last visit, whatever their period (search and category still apply). */
+  mostrarNovos = (novos: IntervalosIds): void => {
+    if (this.novos === novos) return;
+    this.novos = novos;
+    this.lerSelecao();
+  };
+
+  /** Back to the loaded period. */
+  limparNovos = (): void => {
+    if (!this.novos) return;
+    this.novos = undefined;
+    this.lerSelecao();
+  };
+
   /** The next page of what the list shows. Never rejects. */
   mostrarMais = async (): Promise<void> => {
     const selecao = this.selecao();
@@ -164,6 +183,7 @@ export class _ListaState {
     // a first page that is not full holds the whole period: nothing to count
     this.totalPrimeira = listaMovimentos.length < TAMANHO_PAGINA ? listaMovimentos.length : undefined;
     this.categoria = undefined;
+    this.novos = undefined;
     this.busca = '';
     this.buscando = false;
     this.carregandoMais = false;
@@ -198,7 +218,7 @@ export class _ListaState {
       this.publicar();
       return;
     }
-    if (this.categoria === undefined && this.busca === '') {
+    if (this.categoria === undefined && this.busca === '' && this.novos === undefined) {
       // the whole period again: the load's own first page
       this.buscando = false;
       this.linhas = this.primeiraPagina;
@@ -237,6 +257,7 @@ export class _ListaState {
     return {
       ...this.periodo,
       ...(this.categoria ? { categoria: this.categoria } : {}),
+      ...(this.novos ? { novos: this.novos } : {}),
       ...(this.busca !== '' ? { busca: this.busca } : {}),
     };
   }
@@ -254,6 +275,7 @@ export class _ListaState {
       linhas: this.linhas,
       total: this.total,
       categoria: this.categoria,
+      novos: this.novos,
       busca: this.busca,
       buscando: this.buscando,
       carregandoMais: this.carregandoMais,

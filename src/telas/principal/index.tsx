@@ -2,6 +2,8 @@
 // while a load runs. The sections stay mounted under the spinner (hidden, out of reach), so
 // the scroll position and the chart's last bars survive a reload. A load the store did not
 // answer in time leaves a card that offers another try instead. The side drawer holds the menu.
+// After the first load and after each manual update the dashboard looks for what is new since
+// the last visit: a notice on top, marks in the list.
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
@@ -27,9 +29,11 @@ import { espaco } from '../tamanhos';
 import { useVoltarFechaDrawer } from '../voltar_fecha_drawer';
 import { LinhaAtualizacao, useTextosAtualizacao } from './atualizacao';
 import { AvisoSoNaMemoria } from './aviso_memoria';
+import { AvisoNovidades } from './aviso_novidades';
 import { Cabecalho } from './cabecalho';
 import { _PrincipalState } from './estado';
 import { _ListaState } from './estado_lista';
+import { _NovidadesState } from './estado_novidades';
 import { Filtros } from './filtros';
 import { useAbrirDetalheMovimento } from './folha_movimento';
 import { LinhaGraficos } from './graficos';
@@ -42,7 +46,7 @@ import { SemResposta } from './sem_resposta';
 export function Principal() {
   const estilos = useEstilos();
   const servicos = useServicos();
-  const { banco, hoje } = servicos;
+  const { banco, hoje, conferirNovidades, log } = servicos;
   const { mostrarAviso } = useAvisos();
   const [menuAberto, definirMenuAberto] = useState(false);
   const insets = useSafeAreaInsets();
@@ -67,19 +71,58 @@ export function Principal() {
       }),
   );
 
-  // the manual update, for the life of the screen: the drawer and the empty state's button
-  // start it, and a tap while a run is under way starts nothing
-  const [menu] = useState(() => new _MenuState({ servicos, aoAtualizar: estado.carregar }));
+  const [novidades] = useState(() => new _NovidadesState({ conferir: conferirNovidades, log }));
+  const novas = useSyncExternalStore(novidades.subscribe, novidades.getSnapshot);
 
-  // Before the first paint: the selection is set and the first load starts.
+  // the manual update, for the life of the screen: the drawer and the empty state's button
+  // start it, and a tap while a run is under way starts nothing; its reload is followed by a
+  // look for what it brought
+  const [menu] = useState(
+    () =>
+      new _MenuState({
+        servicos,
+        aoAtualizar: async () => {
+          await estado.carregar();
+          await novidades.conferir();
+        },
+      }),
+  );
+
+  // Before the first paint: the selection is set and the first load starts; what is new is
+  // looked for once its figures are on screen.
   useLayoutEffect(() => {
     lista.iniciar();
-    void estado.iniciar();
+    novidades.iniciar();
+    void estado.iniciar().then(novidades.conferir);
     return () => {
       estado.remover();
       lista.remover();
+      novidades.remover();
     };
-  }, [estado, lista]);
+  }, [estado, lista, novidades]);
+  // the notice's tap: the list shows only the new ones, and the screen goes down to its card
+  // once the notice has given up its place above it
+  const rolagem = useRef<ScrollView>(null);
+  const coluna = useRef<View>(null);
+  const cartaoLista = useRef<View>(null);
+  const topoColuna = useRef(0);
+  const rolarParaLista = useRef(false);
+  const verNovidades = useCallback(() => {
+    rolarParaLista.current = true;
+    lista.mostrarNovos(novidades.getSnapshot().novos);
+    novidades.dispensarAviso();
+  }, [lista, novidades]);
+  useEffect(() => {
+    if (!rolarParaLista.current || novas.aviso !== null) return;
+    rolarParaLista.current = false;
+    const base = coluna.current;
+    if (!base) return;
+    cartaoLista.current?.measureLayout(
+      base,
+      (_x, y) => rolagem.current?.scrollTo({ y: topoColuna.current + y, animated: true }),
+      () => {},
+    );
+  }, [novas.aviso]);
   const abrirDetalhe = useAbrirDetalheMovimento();
   const atualizacao = useTextosAtualizacao(painel.carregando, banco);
 
@@ -146,6 +189,7 @@ export function Principal() {
         <LinhaAtualizacao texto={semDados ? null : (atualizacao?.painel ?? null)} />
         <View style={estilos.area}>
           <ScrollView
+            ref={rolagem}
             style={carregando ? estilos.oculto : undefined}
             contentContainerStyle={[
               estilos.conteudo,
@@ -166,13 +210,24 @@ export function Principal() {
               </View>
             )}
             {painel.jaCarregou && !painel.semResposta && ano !== undefined && mes !== undefined && (
-              <View style={estilos.coluna}>
+              <View
+                ref={coluna}
+                style={estilos.coluna}
+                onLayout={(e) => (topoColuna.current = e.nativeEvent.layout.y)}
+              >
                 {/* one notice above either content, so "Entendi" holds when the movements arrive */}
                 <AvisoSoNaMemoria soNaMemoria={banco.copiaSoNaMemoria} />
                 {semDados ? (
                   <SemDados menu={menu} contexto={contextoMenu} />
                 ) : (
                   <>
+                    {novas.aviso !== null && (
+                      <AvisoNovidades
+                        quantidade={novas.aviso}
+                        ver={verNovidades}
+                        dispensar={novidades.dispensarAviso}
+                      />
+                    )}
                     <Filtros
                       ano={ano}
                       mes={mes}
@@ -198,12 +253,15 @@ export function Principal() {
                       resumoCategoria={painel.resumoCategoria}
                       aoEscolherCategoria={lista.escolherCategoria}
                     />
-                    <Lancamentos
-                      lista={lista}
-                      anoRelatorio={painel.anoResumoMensal}
-                      anoComDados={painel.resumoMensal.length > 0}
-                      aoTocarMovimento={abrirDetalhe}
-                    />
+                    <View ref={cartaoLista}>
+                      <Lancamentos
+                        lista={lista}
+                        anoRelatorio={painel.anoResumoMensal}
+                        anoComDados={painel.resumoMensal.length > 0}
+                        aoTocarMovimento={abrirDetalhe}
+                        novos={novas.novos}
+                      />
+                    </View>
                   </>
                 )}
               </View>

@@ -14,6 +14,9 @@ export const tituloCategorias = (p: MesAno | undefined) => (p ? `Categorias de $
 export const tituloLancamentos = (p: MesAno | undefined) =>
   p ? `Lançamentos de ${nomeMes(p)}` : 'Lançamentos';
 
+/** The list narrowed to the movements new since the last visit, of every period. */
+export const TITULO_NOVOS = 'Lançamentos novos desde a sua última visita';
+
 export const tituloGraficoAnual = (ano: number | undefined) =>
   ano === undefined ? 'Gráfico Anual' : `Gráfico Anual de ${ano}`;
 
