@@ -28,6 +28,8 @@ function montarGancho(servicos: ServicosTelas) {
     NumeroReal,
     capturarLog,
     temInternet: () => servicos.temInternet(),
+    // queued after the dashboard's own look: its answer says that look is over, and what it found
+    conferirNovidades: () => servicos.conferirNovidades(),
     fecharApp: () => servicos.fecharApp(),
     ReceberDados,
     abrirDriver,
