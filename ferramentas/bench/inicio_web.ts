@@ -8,6 +8,7 @@ import { promisify } from 'node:util';
 
 import { MOVIMENTOS_PADRAO } from '../../servidor/dados_demo';
 import { iniciarServidor } from '../../servidor/servidor';
+import { APP_DESENHOU } from '../gerar_aviso_previo';
 import { benchInicioLento } from './inicio_lento';
 import { benchLighthouse } from './lighthouse';
 import { mediana, MB } from './medidas';
@@ -80,6 +81,8 @@ async function medirInicio(
       try {
         await pagina.addInitScript(MARCAR);
         await pagina.goto(servidor.url);
+        // the app's own notice: until it draws, the page's drawn copies hold the same button
+        await pagina.waitForFunction(APP_DESENHOU, null, { timeout: 60_000 });
         await pagina.getByText('Entendi, continuar').click();
         await pagina.waitForFunction('globalThis.__marcas.painel !== undefined', null, { timeout: 120_000 });
         const m = (await pagina.evaluate('globalThis.__marcas')) as Marcas;

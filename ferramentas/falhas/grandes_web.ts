@@ -15,6 +15,7 @@ import { gerarDadosDemo } from '../../servidor/dados_demo';
 import { iniciarServidor } from '../../servidor/servidor';
 import { fluxoLido, lerValorSaldo } from '../../src/bancodados/leituras';
 import { moeda } from '../../src/moeda';
+import { APP_DESENHOU } from '../gerar_aviso_previo';
 
 export interface EscritaGrandeWeb {
   /** What was served for movimentos. */
@@ -63,6 +64,8 @@ function linhasDe(linhas: string[], tabela: string): string[] {
 async function painelOffline(pagina: Page): Promise<EscritaGrandeWeb['painel']> {
   const inicio = Date.now();
   await pagina.reload();
+  // the app's own notice: until it draws, the page's drawn copies hold the same button
+  await pagina.waitForFunction(APP_DESENHOU, null, { timeout: 60_000 });
   await pagina.getByText('Entendi, continuar').click();
   const filtrar = pagina.getByTestId('botao-filtrar');
   const tentar = pagina.getByRole('button', { name: 'Tentar novamente' });
