@@ -101,22 +101,14 @@ export function appPorTeste(): (opcoes?: OpcoesApp) => Promise<AppAberto> {
   };
 }
 
-export async function abrirApp(navegador: Browser, opcoes: OpcoesApp = {}): Promise<AppAberto> {
-  const servidor = await iniciarServidor({
-    porta: 0,
-    dirWeb: process.env.GUVE_DIST_TESTE ?? DIST_TESTE,
-    ...opcoes.servidor,
-  });
-  const contexto = await navegador.newContext({
-    viewport: opcoes.tela ?? CELULAR,
-    deviceScaleFactor: opcoes.escala,
-    ...opcoes.contexto,
-  });
-  // The app's own files come from the server through Node, so going offline cuts only the
-  // data server, as on a phone where the code is installed. (On web the SQLite worker is
-  // fetched at the first database use, which may come after the network is gone.)
+/**
+ * The app's own files come from `origem` through Node, so going offline cuts only the data
+ * server, as on a phone where the code is installed. (On web the SQLite worker is fetched at
+ * the first database use, which may come after the network is gone.)
+ */
+export async function servirAppPeloNode(contexto: BrowserContext, origem: string): Promise<void> {
   await contexto.route(
-    (url) => url.origin === servidor.url && !url.pathname.startsWith('/api/'),
+    (url) => url.origin === origem && !url.pathname.startsWith('/api/'),
     async (rota) => {
       const resposta = await fetch(rota.request().url());
       // fetch has already undone the content coding: the body goes on as plain bytes
@@ -130,6 +122,20 @@ export async function abrirApp(navegador: Browser, opcoes: OpcoesApp = {}): Prom
       });
     },
   );
+}
+
+export async function abrirApp(navegador: Browser, opcoes: OpcoesApp = {}): Promise<AppAberto> {
+  const servidor = await iniciarServidor({
+    porta: 0,
+    dirWeb: process.env.GUVE_DIST_TESTE ?? DIST_TESTE,
+    ...opcoes.servidor,
+  });
+  const contexto = await navegador.newContext({
+    viewport: opcoes.tela ?? CELULAR,
+    deviceScaleFactor: opcoes.escala,
+    ...opcoes.contexto,
+  });
+  await servirAppPeloNode(contexto, servidor.url);
   await opcoes.aoCriarContexto?.(contexto);
   const pagina = await contexto.newPage();
   await pagina.addInitScript({ content: GRAVAR_VISTOS });

@@ -10,6 +10,7 @@ import path from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 
 import { ARGUMENTOS_CHROMIUM, caminhoChromium, DIST_TESTE } from '../../e2e/ambiente';
+import { servirAppPeloNode } from '../../e2e/app';
 import prepararBuild from '../../e2e/preparar_build';
 import { gerarDadosDemo } from '../../servidor/dados_demo';
 import { iniciarServidor } from '../../servidor/servidor';
@@ -143,21 +144,7 @@ async function escreverNoNavegador(opcoes: {
     args: ARGUMENTOS_CHROMIUM,
   });
   try {
-    // the app's own files through Node, so that going offline cuts only the data server
-    await contexto.route(
-      (url) => url.origin === origem && !url.pathname.startsWith('/api/'),
-      async (rota) => {
-        const resposta = await fetch(rota.request().url());
-        const cabecalhos = Object.fromEntries(resposta.headers);
-        delete cabecalhos['content-encoding'];
-        delete cabecalhos['content-length'];
-        await rota.fulfill({
-          status: resposta.status,
-          headers: cabecalhos,
-          body: Buffer.from(await resposta.arrayBuffer()),
-        });
-      },
-    );
+    await servirAppPeloNode(contexto, origem);
     const bytes =
       opcoes.corpo?.length ??
       (await (await fetch(`${servidor.url}/api/enviar_dado.php?tabela=movimentos`)).arrayBuffer()).byteLength;
