@@ -19,3 +19,27 @@ export function carregarPrincipal(): Promise<ModuloPrincipal> {
 export function buscarPrincipal(): void {
   if (carregando === null) buscarSemExecutar(() => import('./principal'));
 }
+
+let preparado = false;
+
+/**
+ * Runs the dashboard's code and then names its drawing's modules one by one, each in a task of
+ * its own (on the web each is evaluated there, not in the dashboard's first drawing).
+ */
+export function prepararPrincipal(): void {
+  carregarPrincipal().then(
+    ({ modulosDoPainel }) => {
+      if (preparado) return;
+      preparado = true;
+      const passos = [...modulosDoPainel];
+      const proximo = () => {
+        const modulo = passos.shift();
+        if (!modulo) return;
+        modulo();
+        setTimeout(proximo, 0);
+      };
+      setTimeout(proximo, 0);
+    },
+    () => undefined,
+  );
+}

@@ -12,7 +12,7 @@ import { TelaSincronizacao } from './tela_sincronizacao';
 // The dashboard stands in as a plain text: these tests are about when it is opened.
 jest.mock('./principal', () => {
   const { Text: Texto } = jest.requireActual('react-native');
-  return { Principal: () => <Texto>painel</Texto> };
+  return { Principal: () => <Texto>painel</Texto>, modulosDoPainel: [] };
 });
 
 let nav: Navegador;

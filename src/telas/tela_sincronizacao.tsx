@@ -11,7 +11,7 @@ import { BancoEmUsoError } from '../bancodados/database_service';
 import { esperar } from '../plataforma/relogio';
 import { textoDoErro } from '../plataforma/texto_erro';
 import { criarEstilos, usePaleta } from './aparencia';
-import { buscarPrincipal, carregarPrincipal } from './carregar_principal';
+import { buscarPrincipal, carregarPrincipal, prepararPrincipal } from './carregar_principal';
 import { Icone } from './icone';
 import { margemMaisInsets } from './margens_seguras';
 import { useNavegador, type Navegador } from './navegacao';
@@ -115,9 +115,12 @@ export class _TelaSincronizacaoState extends Component<Props, Estado> {
     }
   }
 
-  /** The pause that keeps the last message on screen; the dashboard's code is run meanwhile. */
+  /**
+   * The pause that keeps the last message on screen; the dashboard's code is run meanwhile, and
+   * its drawing's modules evaluated.
+   */
   private async pausaAntesDoPainel(ms: number): Promise<void> {
-    carregarPrincipal().catch(() => undefined);
+    prepararPrincipal();
     await esperar(ms);
   }
 

@@ -43,6 +43,8 @@ import { ResumoMes, SaldoAtual, Socios } from './paineis';
 import { SemDados } from './sem_dados';
 import { SemResposta } from './sem_resposta';
 
+export { modulosDoPainel } from './modulos_painel';
+
 export function Principal() {
   const estilos = useEstilos();
   const servicos = useServicos();
