@@ -110,6 +110,7 @@ describe('accessibility', () => {
     );
     expect(vivas).toEqual(['polite', 'polite']);
     await pagina.getByTestId('botao-filtrar').waitFor({ timeout: 60000 });
+    await pagina.getByTestId('linha-graficos').waitFor({ timeout: 60000 });
     const titulos = await pagina.getByRole('heading').allTextContents();
     const ano = new Date().getFullYear();
     expect(titulos).toEqual(

@@ -213,10 +213,12 @@ export async function botaoAviso(pagina: Page): Promise<Locator> {
   return pagina.getByText('Entendi, continuar');
 }
 
-/** Presses the notice's button and waits for the dashboard. */
+/** Presses the notice's button and waits for the dashboard, its sections below the fold too. */
 export async function irAoPainel(pagina: Page): Promise<void> {
   await (await botaoAviso(pagina)).click();
   await pagina.getByTestId('botao-filtrar').waitFor({ timeout: 60000 });
+  // drawn just after the filters and figures
+  await pagina.getByTestId('linha-graficos').waitFor({ timeout: 60000 });
 }
 
 /** Presses the notice's button and waits for the dashboard of a copy without movements. */

@@ -5,7 +5,15 @@
 // After the first load and after each manual update the dashboard looks for what is new since
 // the last visit: a notice on top, marks in the list.
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import {
   Platform,
   ScrollView,
@@ -148,6 +156,14 @@ export function Principal() {
   const { ano, mes, carregando } = painel;
   const semDados = painel.jaCarregou && painel.semDados;
 
+  // The chart, the categories and the list, below the fold, are drawn just after the first
+  // drawing with data, as a transition React draws in slices: the filters and figures come on
+  // screen first. Once drawn they stay (the scroll position holds through reloads).
+  const [inferiores, definirInferiores] = useState(false);
+  useEffect(() => {
+    if (painel.jaCarregou && !inferiores) startTransition(() => definirInferiores(true));
+  }, [painel.jaCarregou, inferiores]);
+
   // "Filtrar" and "Limpar" hide themselves with the sections during the reload: the focus then
   // goes to the month summary's heading, which names the month now shown (scrolled to when
   // the keyboard pressed the button; a tap leaves the screen where it was)
@@ -248,22 +264,26 @@ export function Principal() {
                       periodo={painel.periodoTotais}
                       refTitulo={tituloResumo}
                     />
-                    <LinhaGraficos
-                      ano={painel.anoResumoMensal}
-                      resumoMensal={painel.resumoMensal}
-                      periodoCategorias={painel.periodoCategorias}
-                      resumoCategoria={painel.resumoCategoria}
-                      aoEscolherCategoria={lista.escolherCategoria}
-                    />
-                    <View ref={cartaoLista}>
-                      <Lancamentos
-                        lista={lista}
-                        anoRelatorio={painel.anoResumoMensal}
-                        anoComDados={painel.resumoMensal.length > 0}
-                        aoTocarMovimento={abrirDetalhe}
-                        novos={novas.novos}
-                      />
-                    </View>
+                    {inferiores && (
+                      <>
+                        <LinhaGraficos
+                          ano={painel.anoResumoMensal}
+                          resumoMensal={painel.resumoMensal}
+                          periodoCategorias={painel.periodoCategorias}
+                          resumoCategoria={painel.resumoCategoria}
+                          aoEscolherCategoria={lista.escolherCategoria}
+                        />
+                        <View ref={cartaoLista}>
+                          <Lancamentos
+                            lista={lista}
+                            anoRelatorio={painel.anoResumoMensal}
+                            anoComDados={painel.resumoMensal.length > 0}
+                            aoTocarMovimento={abrirDetalhe}
+                            novos={novas.novos}
+                          />
+                        </View>
+                      </>
+                    )}
                   </>
                 )}
               </View>
