@@ -34,8 +34,8 @@ import { Filtros } from './filtros';
 import { LinhaGraficos } from './graficos';
 import { Lancamentos } from './lancamentos';
 import { ListaMovimentos } from './lista_movimentos';
-import { ResumoMes } from './paineis';
 import { PaginasLancamentos } from './paginas_lancamentos';
+import { ResumoMes } from './paineis';
 import { TituloFocavel } from './titulo_focavel';
 
 export const modulosDoPainel: readonly (() => unknown)[] = [
