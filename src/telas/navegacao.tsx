@@ -13,7 +13,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { Animated, Modal, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Modal, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { guardarFoco } from '../plataforma/foco';
 import { criarEstilos } from './aparencia';
@@ -135,20 +135,40 @@ export function ProvedorNavegacao(props: { inicial: ReactElement; children?: Rea
 
 /**
  * A page fading in: the standard, short transition of a replaced screen. The first page is there
- * from the start (on the web the page already drew it in plain HTML: it must not flash).
+ * from the start (on the web the page already drew it in plain HTML: it must not flash). On the
+ * web the fade is a CSS animation, run by the browser without a script at every frame (the next
+ * screen's start has the processor meanwhile).
  */
 function Pagina(props: { entrar: boolean; children: ReactNode }) {
+  const estilos = useEstilos();
+  if (Platform.OS === 'web')
+    // the first page opaque inline, as the page's own copy of the notice draws it
+    return <View style={[estilos.raiz, props.entrar ? entradaWeb() : { opacity: 1 }]}>{props.children}</View>;
+  return <PaginaAnimada {...props} />;
+}
+
+function PaginaAnimada(props: { entrar: boolean; children: ReactNode }) {
   const estilos = useEstilos();
   const [opacidade] = useState(() => new Animated.Value(props.entrar ? 0 : 1));
   useEffect(() => {
     if (!props.entrar) return;
-    Animated.timing(opacidade, {
-      toValue: 1,
-      duration: 200,
-      useNativeDriver: Platform.OS !== 'web',
-    }).start();
+    Animated.timing(opacidade, { toValue: 1, duration: 200, useNativeDriver: true }).start();
   }, [opacidade, props.entrar]);
   return <Animated.View style={[estilos.raiz, { opacity: opacidade }]}>{props.children}</Animated.View>;
+}
+
+// Animated's default easing, as CSS. Made at first use: the notice's copy in the page holds the
+// rules of the first screen only.
+let entrada: ViewStyle | undefined;
+function entradaWeb(): ViewStyle {
+  entrada ??= StyleSheet.create({
+    pagina: {
+      animationKeyframes: [{ from: { opacity: 0 }, to: { opacity: 1 } }],
+      animationDuration: '200ms',
+      animationTimingFunction: 'ease-in-out',
+    } as ViewStyle,
+  }).pagina;
+  return entrada;
 }
 
 const useEstilos = criarEstilos((p) =>

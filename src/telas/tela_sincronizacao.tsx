@@ -2,7 +2,7 @@
 // then open the dashboard whatever happened, after a short pause showing the last message.
 import { StatusBar } from 'expo-status-bar';
 import { Component, useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
 import Svg, { Circle } from 'react-native-svg';
@@ -215,14 +215,15 @@ function AnelProgresso(props: { progresso: number }) {
   const [giro] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
-    if (!indeterminado) return;
+    // the web turns it with a CSS animation (no script at every frame while the sync runs)
+    if (!indeterminado || Platform.OS === 'web') return;
     giro.setValue(0);
     const animacao = Animated.loop(
       Animated.timing(giro, {
         toValue: 1,
         duration: 1100,
         easing: Easing.linear,
-        useNativeDriver: Platform.OS !== 'web',
+        useNativeDriver: true,
       }),
     );
     animacao.start();
@@ -230,9 +231,11 @@ function AnelProgresso(props: { progresso: number }) {
   }, [indeterminado, giro]);
 
   const fracao = indeterminado ? 0.25 : Math.min(Math.max(progresso, 0), 1);
-  const rotacao = indeterminado
-    ? giro.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] })
-    : '0deg';
+  const girando = indeterminado && Platform.OS === 'web';
+  const rotacao =
+    indeterminado && !girando
+      ? giro.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] })
+      : '0deg';
   const porcentagem = `${Math.trunc(progresso * 100)}%`;
 
   return (
@@ -245,7 +248,7 @@ function AnelProgresso(props: { progresso: number }) {
       accessibilityLiveRegion="polite"
       testID="anel-progresso"
     >
-      <Animated.View style={[estilos.svg, { transform: [{ rotate: rotacao }] }]}>
+      <Animated.View style={[estilos.svg, girando ? giroWeb() : { transform: [{ rotate: rotacao }] }]}>
         <Svg width={TAMANHO} height={TAMANHO} style={estilos.svg}>
           <Circle
             cx={TAMANHO / 2}
@@ -275,6 +278,20 @@ function AnelProgresso(props: { progresso: number }) {
       </Text>
     </View>
   );
+}
+
+// made at first use: the notice's copy in the page holds the rules of the first screen only
+let estiloGiro: ViewStyle | undefined;
+function giroWeb(): ViewStyle {
+  estiloGiro ??= StyleSheet.create({
+    anel: {
+      animationKeyframes: [{ from: { transform: 'rotate(0deg)' }, to: { transform: 'rotate(360deg)' } }],
+      animationDuration: '1100ms',
+      animationTimingFunction: 'linear',
+      animationIterationCount: 'infinite',
+    } as ViewStyle,
+  }).anel;
+  return estiloGiro;
 }
 
 const useEstilos = criarEstilos((p) =>
