@@ -16,14 +16,26 @@ export interface PaginaEmDisco {
   fechar(): Promise<void>;
 }
 
-export async function abrirPaginaEmDisco(viewport = { width: 360, height: 780 }): Promise<PaginaEmDisco> {
-  const perfil = mkdtempSync(path.join(tmpdir(), 'guve-bench-perfil-'));
-  const contexto = await chromium.launchPersistentContext(perfil, {
+/**
+ * Chromium on the profile directory `perfil` (its cache and OPFS kept between launches), a phone's
+ * width; `semServiceWorkers` for the throttled runs, whose throttling misses a worker's fetches.
+ */
+export function abrirPerfil(
+  perfil: string,
+  opcoes: { viewport?: { width: number; height: number }; semServiceWorkers?: boolean } = {},
+): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(perfil, {
     executablePath: caminhoChromium(),
     headless: true,
-    viewport,
+    viewport: opcoes.viewport ?? { width: 360, height: 780 },
     args: ARGUMENTOS_CHROMIUM,
+    ...(opcoes.semServiceWorkers ? { serviceWorkers: 'block' as const } : {}),
   });
+}
+
+export async function abrirPaginaEmDisco(viewport = { width: 360, height: 780 }): Promise<PaginaEmDisco> {
+  const perfil = mkdtempSync(path.join(tmpdir(), 'guve-bench-perfil-'));
+  const contexto = await abrirPerfil(perfil, { viewport });
   const pagina = contexto.pages()[0] ?? (await contexto.newPage());
   return {
     contexto,

@@ -8,12 +8,12 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { chromium, type CDPSession } from 'playwright-core';
+import type { CDPSession } from 'playwright-core';
 
-import { ARGUMENTOS_CHROMIUM, caminhoChromium } from '../../e2e/ambiente';
 import { iniciarServidor } from '../../servidor/servidor';
 import { SEMENTE_BENCH } from './dados';
 import { LINHA_LENTA } from './inicio_lento';
+import { abrirPerfil } from './navegador';
 import { abrirAteOAviso } from './rede_lenta';
 
 const CPU_LENTA = 4;
@@ -122,13 +122,7 @@ const nomeCurto = (url: string) => {
 };
 
 async function visitar(perfil: string, url: string, rotulo: string): Promise<void> {
-  const contexto = await chromium.launchPersistentContext(perfil, {
-    executablePath: caminhoChromium(),
-    headless: true,
-    viewport: { width: 360, height: 780 },
-    args: ARGUMENTOS_CHROMIUM,
-    serviceWorkers: 'block',
-  });
+  const contexto = await abrirPerfil(perfil, { semServiceWorkers: true });
   try {
     const pagina = contexto.pages()[0] ?? (await contexto.newPage());
     const cdp = await contexto.newCDPSession(pagina);

@@ -9,9 +9,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { connect, createServer, type AddressInfo, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { ARGUMENTOS_CHROMIUM, caminhoChromium } from '../../e2e/ambiente';
 import { MOVIMENTOS_PADRAO } from '../../servidor/dados_demo';
 import { CAMINHO_TABELAS, iniciarServidor, type ServidorIniciado } from '../../servidor/servidor';
 import { capturarLog } from '../../src/plataforma/log';
@@ -20,6 +19,7 @@ import { fecharArquivo, usarArquivo } from '../ambiente_node';
 import { baixarBytes, SEMENTE_BENCH } from './dados';
 import { LINHA_LENTA } from './inicio_lento';
 import { mediana, type Figura } from './medidas';
+import { abrirPerfil } from './navegador';
 import { conferirSincronizacao } from './node';
 
 const CPU_LENTA = 4;
@@ -120,13 +120,7 @@ export async function abrirAteOAviso(pagina: Page, url: string): Promise<void> {
 
 /** One visit with the profile directory `perfil` (kept between visits: its cache and its OPFS). */
 async function visitar(perfil: string, url: string, lenta: boolean): Promise<Visita> {
-  const contexto: BrowserContext = await chromium.launchPersistentContext(perfil, {
-    executablePath: caminhoChromium(),
-    headless: true,
-    viewport: { width: 360, height: 780 },
-    args: ARGUMENTOS_CHROMIUM,
-    serviceWorkers: 'block',
-  });
+  const contexto: BrowserContext = await abrirPerfil(perfil, { semServiceWorkers: true });
   try {
     const pagina: Page = contexto.pages()[0] ?? (await contexto.newPage());
     const cdp = await contexto.newCDPSession(pagina);
