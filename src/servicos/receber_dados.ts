@@ -144,9 +144,8 @@ export class ReceberDados {
         await adiante.parar();
         throw erro;
       }
-      // The next answer may be in already: a turn of the event loop lets the screen draw this
-      // fraction before the next (otherwise several would be merged into one drawing). The
-      // timer is set after the microtasks the screen's update queued, so after its drawing.
+      // The next answer may be in already: a turn of the event loop lets the screen show this
+      // fraction before the next table's work (the screen draws each one as it comes).
       await Promise.resolve();
       await esperar(0);
     }

@@ -8,6 +8,7 @@ import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-conte
 import Svg, { Circle } from 'react-native-svg';
 
 import { BancoEmUsoError } from '../bancodados/database_service';
+import { desenharJa } from '../plataforma/desenho_imediato';
 import { esperar } from '../plataforma/relogio';
 import { textoDoErro } from '../plataforma/texto_erro';
 import { criarEstilos, usePaleta } from './aparencia';
@@ -88,8 +89,9 @@ export class _TelaSincronizacaoState extends Component<Props, Estado> {
       }
 
       this.setState({ mensagem: 'Sincronizando base de dados...', progresso: 0 });
+      // each fraction on the screen before the next table is handled
       const resultado = await this.props.servicos.sincronizar((fracao) => {
-        if (this.montada) this.setState({ progresso: fracao });
+        if (this.montada) desenharJa(() => this.setState({ progresso: fracao }));
       });
       if (!this.montada) return;
       const falhas = textoTabelasNaoAtualizadas(resultado);
