@@ -85,20 +85,32 @@ const PIXELS_DO_ANEL = `async (com64, sem64) => {
  * The focused element's ring, from the screen: its surroundings drawn with the focus and then
  * without it (blurred). The ring counts as visible when the pixels that changed by 3:1 or more
  * add up to at least its box's perimeter (a 1 px line all round; the ring's bands are 2 px).
+ * The element is first brought into the window (a no-op when it is there, as Tab leaves it; a
+ * section drawn late can move it), and the clip is in page coordinates, as the screenshot takes it.
  */
 async function anelVisivel(pagina: Page): Promise<{ nome: string; fortes: number; perimetro: number }> {
+  await pagina.evaluate(() => {
+    (document.activeElement as HTMLElement).scrollIntoView({ block: 'nearest', inline: 'nearest' });
+    return new Promise((pronto) => requestAnimationFrame(() => requestAnimationFrame(pronto)));
+  });
   const caixa = await pagina.evaluate(() => {
     const r = (document.activeElement as HTMLElement).getBoundingClientRect();
-    return { x: r.left, y: r.top, largura: r.width, altura: r.height };
+    return {
+      x: r.left + window.scrollX,
+      y: r.top + window.scrollY,
+      largura: r.width,
+      altura: r.height,
+      janela: { x: window.scrollX, y: window.scrollY, largura: innerWidth, altura: innerHeight },
+    };
   });
-  const janela = pagina.viewportSize() ?? DESKTOP;
-  const x = Math.max(0, Math.floor(caixa.x - 6));
-  const y = Math.max(0, Math.floor(caixa.y - 6));
+  const { janela } = caixa;
+  const x = Math.max(janela.x, Math.floor(caixa.x - 6));
+  const y = Math.max(janela.y, Math.floor(caixa.y - 6));
   const clip = {
     x,
     y,
-    width: Math.min(janela.width, Math.ceil(caixa.x + caixa.largura + 6)) - x,
-    height: Math.min(janela.height, Math.ceil(caixa.y + caixa.altura + 6)) - y,
+    width: Math.min(janela.x + janela.largura, Math.ceil(caixa.x + caixa.largura + 6)) - x,
+    height: Math.min(janela.y + janela.altura, Math.ceil(caixa.y + caixa.altura + 6)) - y,
   };
   const { nome } = await focado(pagina);
   const com = await pagina.screenshot({ clip, animations: 'disabled' });
