@@ -6,6 +6,7 @@ module.exports = {
   testMatch: ['**/*.test.ts'],
   transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
   globalSetup: '<rootDir>/e2e/preparar_build.ts',
+  setupFilesAfterEnv: ['<rootDir>/e2e/nova_tentativa.ts'],
   testTimeout: 120000,
   maxWorkers: 4,
 };
