@@ -1,6 +1,8 @@
 // The dashboard and what only it draws (drawer, charts, list, their state) come in a bundle of
 // their own on the web, fetched once the first screens are up rather than before the notice.
 import { buscarSemExecutar } from '../plataforma/antecipacao';
+import type { CargaAdiantada } from './principal/carga_adiantada';
+import type { ConsultasPainel } from './principal/estado';
 
 type ModuloPrincipal = typeof import('./principal');
 
@@ -20,25 +22,21 @@ export function buscarPrincipal(): void {
   if (carregando === null) buscarSemExecutar(() => import('./principal'));
 }
 
-let preparado = false;
-
 /**
- * Runs the dashboard's code and then names its drawing's modules one by one, each in a task of
- * its own (on the web each is evaluated there, not in the dashboard's first drawing).
+ * In the sync screen's last pause: runs the dashboard's code, starts its first load's reads and
+ * then evaluates its drawing's modules, each in a task of its own (on the web each is evaluated
+ * there, not in the dashboard's first drawing). Completes with the reads under way, for the
+ * dashboard to take; with nothing when its code did not come.
  */
-export function prepararPrincipal(): void {
-  carregarPrincipal().then(
-    ({ modulosDoPainel }) => {
-      if (preparado) return;
-      preparado = true;
-      const passos = [...modulosDoPainel];
-      const proximo = () => {
-        const modulo = passos.shift();
-        if (!modulo) return;
-        modulo();
-        setTimeout(proximo, 0);
-      };
-      setTimeout(proximo, 0);
+export function prepararPrincipal(
+  consultas: ConsultasPainel,
+  hoje: () => Date,
+): Promise<CargaAdiantada | undefined> {
+  return carregarPrincipal().then(
+    ({ adiantarCarga, avaliarModulos }) => {
+      const carga = adiantarCarga(consultas, hoje);
+      avaliarModulos();
+      return carga;
     },
     () => undefined,
   );

@@ -14,7 +14,11 @@ jest.mock('./principal', () => {
     throw new Error('Loading module failed');
   }
   const { Text: Texto } = jest.requireActual('react-native');
-  return { Principal: () => <Texto>painel</Texto> };
+  return {
+    Principal: () => <Texto>painel</Texto>,
+    adiantarCarga: () => ({ tomar: () => null }),
+    avaliarModulos: () => undefined,
+  };
 });
 
 beforeEach(() => {

@@ -12,7 +12,11 @@ import { TelaSincronizacao } from './tela_sincronizacao';
 // The dashboard stands in as a plain text: these tests are about when it is opened.
 jest.mock('./principal', () => {
   const { Text: Texto } = jest.requireActual('react-native');
-  return { Principal: () => <Texto>painel</Texto>, modulosDoPainel: [] };
+  return {
+    Principal: () => <Texto>painel</Texto>,
+    adiantarCarga: () => ({ tomar: () => null }),
+    avaliarModulos: () => undefined,
+  };
 });
 
 let nav: Navegador;

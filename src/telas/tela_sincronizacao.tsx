@@ -13,6 +13,7 @@ import { esperar } from '../plataforma/relogio';
 import { textoDoErro } from '../plataforma/texto_erro';
 import { criarEstilos, usePaleta } from './aparencia';
 import { buscarPrincipal, carregarPrincipal, prepararPrincipal } from './carregar_principal';
+import type { CargaAdiantada } from './principal/carga_adiantada';
 import { Icone } from './icone';
 import { margemMaisInsets } from './margens_seguras';
 import { useNavegador, type Navegador } from './navegacao';
@@ -56,6 +57,8 @@ export class _TelaSincronizacaoState extends Component<Props, Estado> {
   private montada = false;
   /** The start sequence runs once, even when StrictMode mounts the screen a second time. */
   private iniciada = false;
+  /** The dashboard's first load, started in the last pause, for the dashboard to take. */
+  private adiantada: Promise<CargaAdiantada | undefined> = Promise.resolve(undefined);
 
   componentDidMount(): void {
     this.montada = true;
@@ -118,11 +121,12 @@ export class _TelaSincronizacaoState extends Component<Props, Estado> {
   }
 
   /**
-   * The pause that keeps the last message on screen; the dashboard's code is run meanwhile, and
-   * its drawing's modules evaluated.
+   * The pause that keeps the last message on screen; the dashboard's code is run meanwhile, its
+   * first load started and its drawing's modules evaluated.
    */
   private async pausaAntesDoPainel(ms: number): Promise<void> {
-    prepararPrincipal();
+    const { banco, hoje } = this.props.servicos;
+    this.adiantada = prepararPrincipal(banco, hoje);
     await esperar(ms);
   }
 
@@ -145,9 +149,9 @@ export class _TelaSincronizacaoState extends Component<Props, Estado> {
 
   abrirPrincipal(): void {
     if (!this.montada) return;
-    carregarPrincipal().then(
-      ({ Principal }) => {
-        if (this.montada) this.props.navegador.substituir(<Principal />);
+    Promise.all([carregarPrincipal(), this.adiantada]).then(
+      ([{ Principal }, adiantada]) => {
+        if (this.montada) this.props.navegador.substituir(<Principal adiantada={adiantada} />);
       },
       (erro: unknown) => {
         // a first visit whose line dropped before the dashboard's code came: said, and tried again

@@ -14,6 +14,7 @@ import {
   type Totais,
 } from '../../bancodados/database_service';
 import { textoDoErro } from '../../plataforma/texto_erro';
+import type { CargaAdiantada } from './carga_adiantada';
 
 export type Tipo = 'Todos' | 'ENTRADA' | 'SAIDA';
 export type MesAno = { readonly ano: number; readonly mes: number };
@@ -35,6 +36,8 @@ export interface AmbientePainel {
   consultas: ConsultasPainel;
   hoje(): Date;
   mostrarErro(texto: string): void;
+  /** The first load's reads, started before the screen was shown: the first load takes them. */
+  adiantada?: CargaAdiantada;
 }
 
 /** What the screen draws: one frozen value per redraw. */
@@ -164,13 +167,23 @@ export class _PrincipalState {
     this.montado = true;
     if (this.iniciado) return Promise.resolve();
     this.iniciado = true;
-    this.filtrosDeHoje();
-    return this.carregar();
+    const adiantada = this.ambiente.adiantada?.tomar();
+    if (!adiantada) {
+      this.filtrosDeHoje();
+      return this.carregar();
+    }
+    // the month those reads were started for, which was today's a moment ago
+    this._ano = adiantada.periodo.ano;
+    this._mes = adiantada.periodo.mes;
+    this._tipo = 'Todos';
+    return this.carregarDe(adiantada.consultas);
   }
 
   /** Never rejects: a failure becomes the red snack bar while the screen is shown. */
-  carregar = async (): Promise<void> => {
-    const { consultas, mostrarErro } = this.ambiente;
+  carregar = (): Promise<void> => this.carregarDe(this.ambiente.consultas);
+
+  private async carregarDe(consultas: ConsultasPainel): Promise<void> {
+    const { mostrarErro } = this.ambiente;
     if (this.montado) {
       this._carregando = true;
       this.redesenhar();
@@ -204,7 +217,7 @@ export class _PrincipalState {
       this.semResposta = semResposta;
       this.redesenhar();
     }
-  };
+  }
 
   /** The screen is gone: running loads finish quietly. */
   remover(): void {

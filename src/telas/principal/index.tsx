@@ -39,6 +39,7 @@ import { LinhaAtualizacao, useTextosAtualizacao } from './atualizacao';
 import { AvisoSoNaMemoria } from './aviso_memoria';
 import { AvisoNovidades } from './aviso_novidades';
 import { Cabecalho } from './cabecalho';
+import type { CargaAdiantada } from './carga_adiantada';
 import { _PrincipalState } from './estado';
 import { _ListaState } from './estado_lista';
 import { _NovidadesState } from './estado_novidades';
@@ -51,9 +52,12 @@ import { ResumoMes, SaldoAtual, Socios } from './paineis';
 import { SemDados } from './sem_dados';
 import { SemResposta } from './sem_resposta';
 
-export { modulosDoPainel } from './modulos_painel';
+export { adiantarCarga } from './carga_adiantada';
+export { avaliarModulos } from './modulos_painel';
 
-export function Principal() {
+/** `adiantada`: the first load's reads, started while the sync screen was still shown. */
+export function Principal(props: { adiantada?: CargaAdiantada }) {
+  const { adiantada } = props;
   const estilos = useEstilos();
   const servicos = useServicos();
   const { banco, hoje, conferirNovidades, log } = servicos;
@@ -68,6 +72,7 @@ export function Principal() {
         consultas: banco,
         hoje,
         mostrarErro: (texto) => mostrarAviso(texto, 'erro'),
+        adiantada,
       }),
   );
   const painel = useSyncExternalStore(estado.subscribe, estado.getSnapshot);

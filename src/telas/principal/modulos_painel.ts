@@ -38,7 +38,7 @@ import { PaginasLancamentos } from './paginas_lancamentos';
 import { ResumoMes } from './paineis';
 import { TituloFocavel } from './titulo_focavel';
 
-export const modulosDoPainel: readonly (() => unknown)[] = [
+const modulosDoPainel: readonly (() => unknown)[] = [
   () => GestureHandlerRootView,
   () => Drawer,
   () => Menu,
@@ -72,3 +72,19 @@ export const modulosDoPainel: readonly (() => unknown)[] = [
   () => BotaoExportar,
   () => BotaoPrestacaoContas,
 ];
+
+let avaliados = false;
+
+/** Names the modules one by one, each in a task of its own; once per page. */
+export function avaliarModulos(): void {
+  if (avaliados) return;
+  avaliados = true;
+  const passos = [...modulosDoPainel];
+  const proximo = () => {
+    const modulo = passos.shift();
+    if (!modulo) return;
+    modulo();
+    setTimeout(proximo, 0);
+  };
+  setTimeout(proximo, 0);
+}
