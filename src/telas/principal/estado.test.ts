@@ -4,6 +4,7 @@ import { BancoSemRespostaError, DatabaseService } from '../../bancodados/databas
 import { apagarBancos, bancoNovo } from '../../bancodados/fixtures/banco_temporario';
 import { servicosDeTeste } from '../fixtures/servicos_teste';
 import type { BancoTelas } from '../servicos';
+import { adiantarCarga } from './carga_adiantada';
 import { _PrincipalState, type Painel } from './estado';
 import { HOJE } from './teste_apoio';
 
@@ -363,6 +364,70 @@ describe('_PrincipalState', () => {
       await estado.carregar();
       expect(erros).toEqual(['Erro ao carregar dados: banco travado']);
       expect(estado.getSnapshot()).toMatchObject({ carregando: false, semDados: true });
+    });
+  });
+
+  describe("a first load started ahead (in the start-up screen's last pause)", () => {
+    /** A store that counts each read by name, with one read failing if told. */
+    function contado(falha?: string) {
+      const lidas: string[] = [];
+      const banco = new Proxy(servicosDeTeste().banco, {
+        get(alvo, nome: string) {
+          const original = Reflect.get(alvo, nome) as (...a: unknown[]) => Promise<unknown>;
+          return (...args: unknown[]) => {
+            lidas.push(nome);
+            return nome === falha ? Promise.reject(new Error('disco cheio')) : original(...args);
+          };
+        },
+      });
+      return { banco, lidas };
+    }
+    const estadoCom = (banco: BancoTelas, hoje: Date, carga: ReturnType<typeof adiantarCarga>) => {
+      const erros: string[] = [];
+      const estado = new _PrincipalState({
+        consultas: banco,
+        hoje: () => hoje,
+        mostrarErro: (t) => erros.push(t),
+        adiantada: carga,
+      });
+      return { estado, erros };
+    };
+    const ABRIL = new Date(2025, 3, 1, 0, 0, 1);
+
+    it('is taken by the first load only, for the month it was started in; later loads and any other state read the store', async () => {
+      const { banco, lidas } = contado();
+      const carga = adiantarCarga(banco, () => HOJE);
+      // the date moves on before the screen is shown: the month shown is the one read
+      const { estado, erros } = estadoCom(banco, ABRIL, carga);
+      await estado.iniciar();
+      expect(lidas.filter((n) => n === 'getTotais')).toHaveLength(1);
+      expect(lidas).toHaveLength(8);
+      expect(estado.getSnapshot()).toMatchObject({ ano: 2025, mes: 3, tipo: 'Todos', jaCarregou: true });
+      expect(estado.getSnapshot().totais).toEqual({ entrada: 150, saida: 30.5 });
+      expect(erros).toEqual([]);
+
+      await estado.carregar();
+      expect(lidas).toHaveLength(16);
+      const outro = estadoCom(banco, ABRIL, carga).estado;
+      await outro.iniciar();
+      expect(lidas).toHaveLength(24);
+      expect(outro.getSnapshot()).toMatchObject({ mes: 4, totais: { entrada: 0, saida: 0 } });
+    });
+
+    it('a read failing ahead ends the reads there and is said by the load that takes it, not before', async () => {
+      const { banco, lidas } = contado('getMovimentacaoSocios');
+      const carga = adiantarCarga(banco, () => HOJE);
+      const { estado, erros } = estadoCom(banco, HOJE, carga);
+      await new Promise((r) => setTimeout(r, 0));
+      expect(lidas).toEqual(['getTotais', 'getSaldoAtualGeral', 'getSociosResumo', 'getMovimentacaoSocios']);
+      expect(erros).toEqual([]);
+      await estado.iniciar();
+      expect(erros).toEqual(['Erro ao carregar dados: disco cheio']);
+      expect(lidas).toHaveLength(4);
+      const p = estado.getSnapshot();
+      expect(p).toMatchObject({ carregando: false, jaCarregou: true, semResposta: false });
+      expect(p.totais).toEqual({ entrada: 150, saida: 30.5 });
+      expect(p.listaMovimentos).toEqual([]);
     });
   });
 });
