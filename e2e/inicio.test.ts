@@ -115,6 +115,35 @@ describe('start sequence', () => {
       ]);
     },
   );
+  it('a read that fails in the last pause, before the dashboard is shown, is told on the dashboard; Filtrar reads the store again', async () => {
+    const { pagina } = await abrir();
+    const botao = await botaoAviso(pagina);
+    // each call of the balance's read, whether the dashboard was on screen then; the first fails
+    // (a plain string: the test transform would rewrite the page-side code)
+    await pagina.evaluate(`(() => {
+      const banco = globalThis.__guve.DatabaseService;
+      const original = banco.getSaldoAtualGeral;
+      globalThis.__leituras = [];
+      banco.getSaldoAtualGeral = () => {
+        globalThis.__leituras.push(document.querySelector('[data-testid="tela-principal"]') !== null);
+        return globalThis.__leituras.length === 1
+          ? Promise.reject(new Error('disco cheio'))
+          : original.call(banco);
+      };
+    })()`);
+    await botao.click();
+    await pagina.getByText('Erro ao carregar dados: disco cheio').waitFor({ timeout: 60000 });
+    expect(await pagina.getByTestId('saldo-atual').textContent()).toBe('R$ 0,00');
+    expect(await pagina.evaluate('globalThis.__leituras')).toEqual([false]);
+    await pagina.getByTestId('botao-filtrar').click();
+    await pagina.waitForFunction(
+      () => document.querySelector('[data-testid="saldo-atual"]')?.textContent !== 'R$ 0,00',
+      undefined,
+      { timeout: 60000 },
+    );
+    expect(await pagina.evaluate('globalThis.__leituras')).toEqual([false, true]);
+  });
+
   it("while the notice is read the store is opened and the dashboard's code fetched, not run", async () => {
     const { pagina } = await abrir();
     await pagina.getByText('Entendi, continuar').waitFor();
