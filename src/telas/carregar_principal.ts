@@ -2,7 +2,7 @@
 // their own on the web, fetched once the first screens are up rather than before the notice.
 import { buscarSemExecutar } from '../plataforma/antecipacao';
 import type { CargaAdiantada } from './principal/carga_adiantada';
-import type { ConsultasPainel } from './principal/estado';
+import type { ServicosTelas } from './servicos.types';
 
 type ModuloPrincipal = typeof import('./principal');
 
@@ -29,15 +29,10 @@ export function buscarPrincipal(): void {
  * dashboard to take; with nothing when its code did not come.
  */
 export function prepararPrincipal(
-  consultas: ConsultasPainel,
-  hoje: () => Date,
+  servicos: Pick<ServicosTelas, 'banco' | 'hoje'>,
 ): Promise<CargaAdiantada | undefined> {
   return carregarPrincipal().then(
-    ({ adiantarCarga, avaliarModulos }) => {
-      const carga = adiantarCarga(consultas, hoje);
-      avaliarModulos();
-      return carga;
-    },
+    (m) => m.prepararPainel(servicos),
     () => undefined,
   );
 }

@@ -14,8 +14,7 @@ jest.mock('./principal', () => {
   const { Text: Texto } = jest.requireActual('react-native');
   return {
     Principal: () => <Texto>painel</Texto>,
-    adiantarCarga: () => ({ tomar: () => null }),
-    avaliarModulos: () => undefined,
+    prepararPainel: () => ({ tomar: () => null }),
   };
 });
 

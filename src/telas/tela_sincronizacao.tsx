@@ -58,7 +58,7 @@ export class _TelaSincronizacaoState extends Component<Props, Estado> {
   /** The start sequence runs once, even when StrictMode mounts the screen a second time. */
   private iniciada = false;
   /** The dashboard's first load, started in the last pause, for the dashboard to take. */
-  private adiantada: Promise<CargaAdiantada | undefined> = Promise.resolve(undefined);
+  private adiantada?: Promise<CargaAdiantada | undefined>;
 
   componentDidMount(): void {
     this.montada = true;
@@ -125,8 +125,7 @@ export class _TelaSincronizacaoState extends Component<Props, Estado> {
    * first load started and its drawing's modules evaluated.
    */
   private async pausaAntesDoPainel(ms: number): Promise<void> {
-    const { banco, hoje } = this.props.servicos;
-    this.adiantada = prepararPrincipal(banco, hoje);
+    this.adiantada = prepararPrincipal(this.props.servicos);
     await esperar(ms);
   }
 

@@ -52,8 +52,7 @@ import { ResumoMes, SaldoAtual, Socios } from './paineis';
 import { SemDados } from './sem_dados';
 import { SemResposta } from './sem_resposta';
 
-export { adiantarCarga } from './carga_adiantada';
-export { avaliarModulos } from './modulos_painel';
+export { prepararPainel } from './preparar_painel';
 
 /** `adiantada`: the first load's reads, started while the sync screen was still shown. */
 export function Principal(props: { adiantada?: CargaAdiantada }) {
