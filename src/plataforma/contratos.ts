@@ -90,9 +90,3 @@ export interface ImpressoesTabelas {
   ler(tabela: string): Promise<TabelaGravada | null>;
   gravar(tabela: string, gravada: TabelaGravada): Promise<void>;
 }
-
-/**
- * Applies a screen's state change and draws it before returning, where the renderer can (the
- * web); elsewhere the change is applied as any other.
- */
-export type DesenharJa = (mudanca: () => void) => void;

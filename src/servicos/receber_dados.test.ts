@@ -47,7 +47,12 @@ async function sincronizarCom(resposta: RespostaRoteiro, limites?: Partial<Opcoe
   const progresso: number[] = [];
   let resultado;
   try {
-    resultado = await ReceberDados.sincronizar((f) => progresso.push(f), { limites });
+    resultado = await ReceberDados.sincronizar(
+      (f) => {
+        progresso.push(f);
+      },
+      { limites },
+    );
   } finally {
     log.parar();
   }
@@ -525,7 +530,9 @@ describe('ReceberDados.sincronizar on a line with a round trip to pay', () => {
     const log = capturarLog();
     const progresso: number[] = [];
     try {
-      const { naoAtualizadas } = await ReceberDados.sincronizar((f) => progresso.push(f));
+      const { naoAtualizadas } = await ReceberDados.sincronizar((f) => {
+        progresso.push(f);
+      });
       expect(naoAtualizadas).toEqual([]);
     } finally {
       log.parar();
@@ -579,7 +586,11 @@ describe('ReceberDados', () => {
     const log = capturarLog();
     const progresso: number[] = [];
     try {
-      await expect(ReceberDados.sincronizar((f) => progresso.push(f))).resolves.toEqual({
+      await expect(
+        ReceberDados.sincronizar((f) => {
+          progresso.push(f);
+        }),
+      ).resolves.toEqual({
         tabelas: TABELAS_DOWNLOAD.map((tabela) => ({ tabela, desfecho: 'erro' })),
         naoAtualizadas: [...TABELAS_DOWNLOAD],
       });
@@ -626,6 +637,27 @@ describe('ReceberDados', () => {
     );
     await new Promise((r) => setTimeout(r, 50));
     expect(servidor.pedidos).toHaveLength(vistos);
+  });
+
+  it('a promise given back by onProgresso (the fraction being drawn) holds the next table until it settles', async () => {
+    const log = capturarLog();
+    let soltar!: () => void;
+    const vistas: number[] = [];
+    try {
+      const corrida = ReceberDados.sincronizar((f) => {
+        vistas.push(f);
+        if (vistas.length === 1) return new Promise<void>((r) => (soltar = r));
+      });
+      // answers are in and the next tables requested ahead, yet only the first is handled
+      await new Promise((r) => setTimeout(r, 200));
+      expect(vistas).toEqual([0.1]);
+      expect(log.linhas.filter((l) => l.startsWith('✔'))).toEqual(['✔ perfis sincronizada com sucesso']);
+      soltar();
+      await expect(corrida).resolves.toMatchObject({ naoAtualizadas: [] });
+    } finally {
+      log.parar();
+    }
+    expect(vistas).toEqual(TABELAS_DOWNLOAD.map((_, i) => (i + 1) / TABELAS_DOWNLOAD.length));
   });
 
   it('without a data server host, each table logs the failure and nothing is requested', async () => {

@@ -121,13 +121,14 @@ export class ReceberDados {
 
   /**
    * Downloads the ten tables, handling them in order and calling onProgresso(i / 10) after each,
-   * whatever its outcome; gives back how each table ended, so no screen reports a failed run as
-   * a success. Up to PEDIDOS_ADIANTE requests are on the line at once, the next started as soon
+   * whatever its outcome (a promise it gives, the screen's drawing of that fraction, is waited
+   * for before the next table); gives back how each table ended, so no screen reports a failed
+   * run as a success. Up to PEDIDOS_ADIANTE requests are on the line at once, the next started as soon
    * as one answer is in: each table is still logged, checked and written in its turn, but a slow
    * line pays its round trips side by side rather than ten times over.
    */
   static async sincronizar(
-    onProgresso: (fracao: number) => void,
+    onProgresso: (fracao: number) => void | Promise<void>,
     opcoes: OpcoesDownload = {},
   ): Promise<ResultadoSincronizacao> {
     const adiante = pedirAdiante(opcoes);
@@ -137,16 +138,15 @@ export class ReceberDados {
       const pedida = adiante.pedidos[i];
       tabelas.push({ tabela, desfecho: await ReceberDados.baixarTabela(tabela, opcoes, pedida) });
       try {
-        // Not awaited: a screen update may interleave with the next table.
-        onProgresso((i + 1) / TABELAS_DOWNLOAD.length);
+        // The next answer may be in already: waiting for the screen to have drawn this fraction
+        // keeps it from being merged with the next into one drawing.
+        await onProgresso((i + 1) / TABELAS_DOWNLOAD.length);
       } catch (erro) {
         // the run stops here: the rest is not handled, and nothing of it is left on the line
         await adiante.parar();
         throw erro;
       }
-      // The next answer may be in already: a turn of the event loop lets the screen show this
-      // fraction before the next table's work (the screen draws each one as it comes).
-      await Promise.resolve();
+      // a turn of the event loop, so the page can show it before the next table's work
       await esperar(0);
     }
     const naoAtualizadas = tabelas.filter((t) => t.desfecho !== 'atualizada').map((t) => t.tabela);

@@ -32,7 +32,8 @@ export interface ServicosTelas {
   /** The connectivity probe: can the data server's name be resolved within 5 s? */
   temInternet(): Promise<boolean>;
   /** The ten tables downloaded in order; never rejects for one table's failure. */
-  sincronizar(onProgresso: (fracao: number) => void): Promise<ResultadoSincronizacao>;
+  /** A promise onProgresso gives (its fraction drawn) is waited for before the next table. */
+  sincronizar(onProgresso: (fracao: number) => void | Promise<void>): Promise<ResultadoSincronizacao>;
   /**
    * The movements new since the last visit, looking at the copy as it is now (after the start-up
    * sync, after a manual update); rejects only when the copy cannot be read.

@@ -31,7 +31,7 @@ function Captura() {
 interface Dependencias {
   temInternet: () => Promise<boolean>;
   contar: (tabela: NomeTabela) => Promise<number>;
-  sincronizar: (onProgresso: (fracao: number) => void) => Promise<ResultadoSincronizacao>;
+  sincronizar: (onProgresso: (fracao: number) => void | Promise<void>) => Promise<ResultadoSincronizacao>;
 }
 
 let deps: Dependencias;
@@ -162,7 +162,9 @@ describe('TelaSincronizacao', () => {
 
       const vistos: string[] = [];
       for (let i = 1; i <= 10; i++) {
-        await act(async () => reportar(i / 10));
+        await act(async () => {
+          void reportar(i / 10);
+        });
         vistos.push(porcentagem());
       }
       expect(vistos).toEqual(['10%', '20%', '30%', '40%', '50%', '60%', '70%', '80%', '90%', '100%']);
@@ -187,10 +189,34 @@ describe('TelaSincronizacao', () => {
         (o: (f: number) => void) => new Promise<ResultadoSincronizacao>(() => (reportar = o)),
       ),
     });
-    await act(async () => reportar(0.999));
+    await act(async () => {
+      void reportar(0.999);
+    });
     expect(porcentagem()).toBe('99%');
-    await act(async () => reportar(0.005));
+    await act(async () => {
+      void reportar(0.005);
+    });
     expect(porcentagem()).toBe('0%');
+  });
+
+  it('holds the sync until each fraction is on screen, and lets it go when the screen is removed first', async () => {
+    let reportar!: (f: number) => void | Promise<void>;
+    await montar({
+      temInternet: jest.fn(async () => true),
+      sincronizar: jest.fn((o) => new Promise<ResultadoSincronizacao>(() => (reportar = o))),
+    });
+    let vistaAoSoltar: string | null = null;
+    await act(async () => {
+      void Promise.resolve(reportar(0.3)).then(() => (vistaAoSoltar = porcentagem()));
+    });
+    expect(vistaAoSoltar).toBe('30%');
+
+    let solta = false;
+    await act(async () => {
+      void Promise.resolve(reportar(0.4)).then(() => (solta = true));
+      screen.unmount();
+    });
+    expect(solta).toBe(true);
   });
 
   it('a failure escaping the sync is logged, then the dashboard opens after 1 s', async () => {

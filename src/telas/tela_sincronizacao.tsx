@@ -8,7 +8,6 @@ import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-conte
 import Svg, { Circle } from 'react-native-svg';
 
 import { BancoEmUsoError } from '../bancodados/database_service';
-import { desenharJa } from '../plataforma/desenho_imediato';
 import { esperar } from '../plataforma/relogio';
 import { textoDoErro } from '../plataforma/texto_erro';
 import { criarEstilos, usePaleta } from './aparencia';
@@ -59,6 +58,8 @@ export class _TelaSincronizacaoState extends Component<Props, Estado> {
   private iniciada = false;
   /** The dashboard's first load, started in the last pause, for the dashboard to take. */
   private adiantada?: Promise<CargaAdiantada | undefined>;
+  /** Fractions given to React and not drawn yet. */
+  private readonly desenhosPendentes = new Set<() => void>();
 
   componentDidMount(): void {
     this.montada = true;
@@ -71,6 +72,21 @@ export class _TelaSincronizacaoState extends Component<Props, Estado> {
 
   componentWillUnmount(): void {
     this.montada = false;
+    // a fraction that will never be drawn holds the sync no longer
+    for (const desenhada of this.desenhosPendentes) desenhada();
+    this.desenhosPendentes.clear();
+  }
+
+  /** The fraction on screen: settles once React has drawn it, or at once when the screen is gone. */
+  private mostrarProgresso(fracao: number): Promise<void> {
+    return new Promise((desenhada) => {
+      if (!this.montada) return desenhada();
+      this.desenhosPendentes.add(desenhada);
+      this.setState({ progresso: fracao }, () => {
+        this.desenhosPendentes.delete(desenhada);
+        desenhada();
+      });
+    });
   }
 
   async prepararEntrada(): Promise<void> {
@@ -92,10 +108,7 @@ export class _TelaSincronizacaoState extends Component<Props, Estado> {
       }
 
       this.setState({ mensagem: 'Sincronizando base de dados...', progresso: 0 });
-      // each fraction on the screen before the next table is handled
-      const resultado = await this.props.servicos.sincronizar((fracao) => {
-        if (this.montada) desenharJa(() => this.setState({ progresso: fracao }));
-      });
+      const resultado = await this.props.servicos.sincronizar((fracao) => this.mostrarProgresso(fracao));
       if (!this.montada) return;
       const falhas = textoTabelasNaoAtualizadas(resultado);
       this.setState({
