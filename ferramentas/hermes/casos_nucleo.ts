@@ -183,6 +183,19 @@ const casosJson: Caso[] = [
   ['zero a esquerda', () => lerJson('0123')],
   ['ponto sem digitos', () => lerJson('1.')],
   ['menos sozinho', () => lerJson('-')],
+  // Hermes' JSON.parse takes these; JSON does not
+  ['menos com zero a esquerda', () => lerJson('-01')],
+  ['menos com zeros', () => lerJson('[-00]')],
+  ['menos e ponto', () => lerJson('[1,-.5]')],
+  ['menos, zero e fracao', () => lerJson('{"a":-01.5}')],
+  ['menos e ponto num registro', () => lerJson('[{"a":-1,"b":"x"},{"a":-.0,"b":"y"}]')],
+  [
+    'negativos bem formados',
+    () =>
+      lerJson(
+        '[-1,-0,-0.5,-10,{"a":2,"b":"2024-01-05"},{"a":-3,"b":"x:-0"},{"a":0,"b":"-.5"},{"a":-4,"b":":-01"}]',
+      ),
+  ],
   ['chave repetida', () => lerJson('{"a":1,"a":2}')],
   ['apos o fim', () => lerJson('{} x')],
   ['escape invalido', () => lerJson('"\\x41"')],

@@ -1,7 +1,13 @@
 import * as fc from 'fast-check';
 
 import { ErroFormato } from './decodificar_texto';
-import { lerJson, lerJsonUmaPassada, temExpoentePorBuscas, temExpoentePorRegex } from './ler_json';
+import {
+  lerJson,
+  lerJsonUmaPassada,
+  temExpoentePorBuscas,
+  temExpoentePorRegex,
+  temMenosMalformado,
+} from './ler_json';
 import { NumeroReal, ObjetoJson, type ValorJson } from './valores';
 
 /** Back to plain data for comparison: an object becomes its entry list, a real is tagged. */
@@ -339,5 +345,41 @@ describe('the exponent look: plain searches (Hermes) and one regex (elsewhere)',
   ])('%s', (_nome, t, esperado) => {
     expect(temExpoentePorBuscas(t)).toBe(esperado);
     expect(temExpoentePorRegex(t)).toBe(esperado);
+  });
+});
+
+describe('the malformed minus look (for an engine whose JSON.parse takes "-01" or "-.5")', () => {
+  it.each<[string, boolean]>([
+    ['-01', true],
+    ['[-00]', true],
+    ['[1,-.5]', true],
+    ['{"a":-01.5}', true],
+    ['[ -0.5, -0, -10, 1e-05, -0e1 ]', false],
+    ['{"data":"2024-01-05","hora":"-.5"}', false],
+    ['{"texto":"x:-01"}', true],
+  ])('%s: %p', (t, esperado) => {
+    expect(temMenosMalformado(t)).toBe(esperado);
+  });
+
+  it('finds each such number the one-pass reader refuses, in any text', () => {
+    const numero = fc.oneof(
+      fc.constantFrom('-01', '-00', '-.5', '-0', '-0.5', '-10', '1e-05', '-1'),
+      fc.integer().map(String),
+    );
+    const texto = fc
+      .array(fc.oneof(numero, fc.constantFrom('"2024-01-05"', '"a-.b"')), { minLength: 1, maxLength: 6 })
+      .map((vs) => `[${vs.join(',')}]`);
+    fc.assert(
+      fc.property(texto, (t) => {
+        let recusado = false;
+        try {
+          lerJsonUmaPassada(t);
+        } catch {
+          recusado = true;
+        }
+        expect(temMenosMalformado(t)).toBe(recusado);
+      }),
+      { numRuns: 1000 },
+    );
   });
 });

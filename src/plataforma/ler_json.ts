@@ -25,8 +25,13 @@ export function lerJson(texto: string): ValorJson {
     } catch {
       return lerJsonUmaPassada(texto);
     }
-    const convertido = new Conversor().valor(bruto, 0, 0);
-    if (convertido !== DESVIO) return convertido;
+    const conversor = new Conversor();
+    const convertido = conversor.valor(bruto, 0, 0);
+    if (
+      convertido !== DESVIO &&
+      !(conversor.negativos && ACEITA_MENOS_MALFORMADO && temMenosMalformado(texto))
+    )
+      return convertido;
   }
   return lerJsonUmaPassada(texto);
 }
@@ -120,6 +125,31 @@ function temDigitoAntes(texto: string, letra: 'e' | 'E'): boolean {
 declare const HermesInternal: object | undefined;
 const temExpoente = typeof HermesInternal === 'object' ? temExpoentePorBuscas : temExpoentePorRegex;
 
+// Hermes' JSON.parse also takes a minus sign followed by a leading zero or by the point ("-01",
+// "-00", "-.5"), which JSON refuses. Such a number always parses to a negative value or -0, so
+// the text is looked at only when the parsed values hold one, and only on an engine that takes it.
+const ACEITA_MENOS_MALFORMADO = (() => {
+  try {
+    JSON.parse('-01');
+    return true;
+  } catch {
+    return false;
+  }
+})();
+
+/** A minus sign where a number may start, followed by the point or by a zero and a digit. */
+export function temMenosMalformado(texto: string): boolean {
+  for (let p = texto.indexOf('-'); p >= 0; p = texto.indexOf('-', p + 1)) {
+    const a = texto.charCodeAt(p + 1);
+    if (a !== PONTO && !(a === ZERO && texto.charCodeAt(p + 2) >= ZERO && texto.charCodeAt(p + 2) <= NOVE))
+      continue;
+    const c = texto.charCodeAt(p - 1);
+    if (p === 0 || c === 58 || c === 44 || c === 91 || c === 32 || c === 10 || c === 13 || c === 9)
+      return true;
+  }
+  return false;
+}
+
 const DESVIO = Symbol('desvio');
 
 // From 2^53 on every double is an integer, and no longer a safe one; an integer too long for a
@@ -134,9 +164,12 @@ const PROFUNDIDADE_MAXIMA = 1000;
 class Conversor {
   /** The last key list at each object depth, shared by the objects that repeat it. */
   private readonly listas: (readonly string[])[] = [];
+  /** Whether a negative number or -0 was seen: only such a value can come from a malformed minus. */
+  negativos = false;
 
   valor(v: unknown, nivel: number, profundidade: number): ValorJson | typeof DESVIO {
     if (typeof v === 'number') {
+      if (v < 0 || (v === 0 && 1 / v < 0)) this.negativos = true;
       // -0 is written "-0" here (a real would have had a fraction): the integer 0
       if (v === 0) return 0;
       return v >= DOIS_53 || v <= -DOIS_53 ? DESVIO : v;
@@ -152,7 +185,9 @@ class Conversor {
           // array never passes: its first key "0" cannot start a model (integer-like keys leave
           // this path), and a model is never empty.
           const modelo = this.listas[nivel];
-          if (modelo !== undefined && registroSimples(x as Record<string, unknown>, modelo)) {
+          const simples = modelo === undefined ? NAO : registroSimples(x as Record<string, unknown>, modelo);
+          if (simples !== NAO) {
+            if (simples === COM_NEGATIVO) this.negativos = true;
             lista[i] = ObjetoJson.sobre(modelo, x, true);
             continue;
           }
@@ -166,8 +201,11 @@ class Conversor {
       return lista as ValorJson[];
     }
     const modelo = this.listas[nivel];
-    if (modelo !== undefined && registroSimples(v as Record<string, unknown>, modelo))
+    const simples = modelo === undefined ? NAO : registroSimples(v as Record<string, unknown>, modelo);
+    if (simples !== NAO) {
+      if (simples === COM_NEGATIVO) this.negativos = true;
       return ObjetoJson.sobre(modelo, v, true);
+    }
     const chaves = Object.keys(v);
     if (chaves.length === 0) return new ObjetoJson(SEM_CHAVES, []);
     const valores = Object.values(v) as ValorJson[];
@@ -188,8 +226,10 @@ class Conversor {
           if (1 / x < 0) {
             valores[i] = 0;
             alterado = true;
+            this.negativos = true;
           }
         } else if (x >= DOIS_53 || x <= -DOIS_53) return DESVIO;
+        else if (x < 0) this.negativos = true;
       } else if (typeof x === 'object' && x !== null) {
         const y = this.valor(x, nivel + 1, profundidade + 1);
         if (y === DESVIO) return DESVIO;
@@ -202,24 +242,33 @@ class Conversor {
   }
 }
 
+// What registroSimples finds.
+const NAO = 0;
+const SIM = 1;
+const COM_NEGATIVO = 2;
+
 /**
  * Whether the object has the model's keys in its order and only values the reader gives as they
  * are: the common record, checked without a key or value list of its own (for-in walks the
- * engine's own key cache).
+ * engine's own key cache). Such a record holding a negative number says so.
  */
-function registroSimples(v: Record<string, unknown>, modelo: readonly string[]): boolean {
+function registroSimples(v: Record<string, unknown>, modelo: readonly string[]): number {
+  let achado = SIM;
   let i = 0;
   for (const chave in v) {
-    if (chave !== modelo[i]) return false;
+    if (chave !== modelo[i]) return NAO;
     const x = v[chave];
     // texts and nulls first: most values of a record
     if (x !== null && typeof x !== 'string') {
-      if (typeof x === 'object') return false;
-      if (typeof x === 'number' && (x >= DOIS_53 || x <= -DOIS_53 || (x === 0 && 1 / x < 0))) return false;
+      if (typeof x === 'object') return NAO;
+      if (typeof x === 'number' && !(x > 0 && x < DOIS_53)) {
+        if (!(x < DOIS_53 && x > -DOIS_53) || (x === 0 && 1 / x < 0)) return NAO;
+        if (x < 0) achado = COM_NEGATIVO;
+      }
     }
     i++;
   }
-  return i === modelo.length;
+  return i === modelo.length ? achado : NAO;
 }
 
 function mesmasChaves(a: readonly string[], b: readonly string[]): boolean {
