@@ -65,6 +65,16 @@ function temNumeroAmbiguo(texto: string): boolean {
 // comparisons it saves, and a long table has tens of thousands of dots.
 export function temFracaoAmbigua(texto: string): boolean {
   for (let p = texto.indexOf('.'); p >= 0; p = texto.indexOf('.', p + 1)) {
+    const a = texto.charCodeAt(p + 1);
+    if (a > ZERO && a < NOVE) {
+      // .1 to .8…: never whole, unless an integer part of 13 digits or more swallows it; one
+      // look five places back settles the common amount ("73.11", "1250.5")
+      const c = texto.charCodeAt(p - 5);
+      if (!(c >= ZERO && c <= NOVE)) continue;
+    } else if (a >= 97 && a <= 122 && a !== 101) {
+      // ".pdf": in a string, or in a text JSON.parse refuses anyway
+      continue;
+    }
     let q = p - 1;
     let c = texto.charCodeAt(q);
     while (c >= ZERO && c <= NOVE && p - q <= 13) c = texto.charCodeAt(--q);
@@ -74,7 +84,6 @@ export function temFracaoAmbigua(texto: string): boolean {
     // a number follows one of [ , : or white space, with its sign: digits after anything else are in a string
     if (c === MENOS) c = texto.charCodeAt(--q);
     if (q >= 0 && c !== 58 && c !== 44 && c !== 91 && c !== 32 && c !== 10 && c !== 13 && c !== 9) continue;
-    const a = texto.charCodeAt(p + 1);
     const b = texto.charCodeAt(p + 2);
     // "1." is malformed, yet Hermes' JSON.parse takes it: the one-pass reader refuses it
     if (!(a >= ZERO && a <= NOVE)) return true;
