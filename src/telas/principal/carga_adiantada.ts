@@ -2,7 +2,7 @@
 // its reads in the pause that keeps its last message up, and the dashboard, once mounted, takes
 // their answers instead of asking the store again. Handed over once: every later load, and any
 // other taker, reads the store.
-import type { ConsultasPainel, MesAno } from './estado';
+import { mesAnoDe, type ConsultasPainel, type MesAno } from './estado';
 
 /** The reads under way, for today's month (at their start) and flow "Todos". */
 export interface CargaAdiantada {
@@ -16,8 +16,7 @@ export interface CargaAdiantada {
  * for the load that takes them, which reports them as its own.
  */
 export function adiantarCarga(consultas: ConsultasPainel, hoje: () => Date): CargaAdiantada {
-  const data = hoje();
-  const periodo: MesAno = Object.freeze({ ano: data.getFullYear(), mes: data.getMonth() + 1 });
+  const periodo: MesAno = Object.freeze(mesAnoDe(hoje()));
   const { ano, mes } = periodo;
   let anterior: Promise<unknown> = Promise.resolve();
   const emSerie = <T>(ler: () => Promise<T>): Promise<T> => {

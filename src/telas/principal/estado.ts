@@ -18,6 +18,9 @@ import type { CargaAdiantada } from './carga_adiantada';
 
 export type Tipo = 'Todos' | 'ENTRADA' | 'SAIDA';
 export type MesAno = { readonly ano: number; readonly mes: number };
+
+/** The month a date falls in, on the device's clock. */
+export const mesAnoDe = (data: Date): MesAno => ({ ano: data.getFullYear(), mes: data.getMonth() + 1 });
 export const TIPOS: readonly Tipo[] = ['Todos', 'ENTRADA', 'SAIDA'];
 
 /** The seven reads of a load and whether there is data at all, as the local store offers them. */
@@ -168,15 +171,9 @@ export class _PrincipalState {
     if (this.iniciado) return Promise.resolve();
     this.iniciado = true;
     const adiantada = this.ambiente.adiantada?.tomar();
-    if (!adiantada) {
-      this.filtrosDeHoje();
-      return this.carregar();
-    }
-    // the month those reads were started for, which was today's a moment ago
-    this._ano = adiantada.periodo.ano;
-    this._mes = adiantada.periodo.mes;
-    this._tipo = 'Todos';
-    return this.carregarDe(adiantada.consultas);
+    // reads started ahead were for their month, which was today's a moment ago
+    this.filtrosDe(adiantada?.periodo ?? mesAnoDe(this.ambiente.hoje()));
+    return adiantada ? this.carregarDe(adiantada.consultas) : this.carregar();
   }
 
   /** Never rejects: a failure becomes the red snack bar while the screen is shown. */
@@ -226,7 +223,7 @@ export class _PrincipalState {
 
   /** Today's month and "Todos" again, and a load (which the screen does not wait for). */
   limparFiltros = (): Promise<void> => {
-    this.filtrosDeHoje();
+    this.filtrosDe(mesAnoDe(this.ambiente.hoje()));
     return this.carregar();
   };
 
@@ -251,10 +248,9 @@ export class _PrincipalState {
     return [atual - 2, atual - 1, atual, atual + 1];
   };
 
-  private filtrosDeHoje(): void {
-    const hoje = this.ambiente.hoje();
-    this._ano = hoje.getFullYear();
-    this._mes = hoje.getMonth() + 1;
+  private filtrosDe({ ano, mes }: MesAno): void {
+    this._ano = ano;
+    this._mes = mes;
     this._tipo = 'Todos';
   }
 
