@@ -2,11 +2,14 @@
 // of every object (an ObjetoJson, so keys like "1" are not moved ahead), integers apart from reals (1.0 is
 // a real), and integers beyond 2^53 exactly (bigint). Most answers hold none of the numbers or keys
 // JSON.parse gets wrong, and for them the engine's own parser does the work: a cheap look at the
-// text decides, and the parsed objects are then turned into ObjetoJson. Every other text, and
+// text decides, and the parsed objects are then turned into ObjetoJson: the records of a list,
+// after the first, are checked only when their keys or values are first asked for, so that the
+// store, which walks each record to bind its values, checks them in that same walk (see
+// ObjetoJson.pendente). Every other text, and
 // every malformed one (so its error names the position), goes through a one-pass reader over
 // char codes, written for speed on big arrays of records.
 import { ErroFormato } from './decodificar_texto';
-import { NumeroReal, ObjetoJson, type ValorJson } from './valores';
+import { NumeroReal, ObjetoJson, type Conferencia, type ValorJson } from './valores';
 
 const ASPAS = 34;
 const BARRA_INVERTIDA = 92;
@@ -25,7 +28,7 @@ export function lerJson(texto: string): ValorJson {
     } catch {
       return lerJsonUmaPassada(texto);
     }
-    const conversor = new Conversor();
+    const conversor = new Conversor(texto);
     const convertido = conversor.valor(bruto, 0, 0);
     if (
       convertido !== DESVIO &&
@@ -169,12 +172,39 @@ const DOIS_53 = 9007199254740992;
 // a text it cannot read fails here too.
 const PROFUNDIDADE_MAXIMA = 1000;
 
-/** JSON.parse's result as the one-pass reader would give it, or DESVIO where it cannot be. */
-class Conversor {
+/**
+ * JSON.parse's result as the one-pass reader would give it, or DESVIO where it cannot be. The
+ * records of the outermost list after the first are taken unchecked (ObjetoJson.aConferir) and
+ * checked here when asked: one with the last keys and plain values stays over its parsed object,
+ * one with other keys or values is converted, and one whose value JSON.parse lost (an integer
+ * beyond 2^53, an integer-like key out of place) is read again from the text, kept for that.
+ */
+class Conversor implements Conferencia {
   /** The last key list at each object depth, shared by the objects that repeat it. */
   private readonly listas: (readonly string[])[] = [];
   /** Whether a negative number or -0 was seen: only such a value can come from a malformed minus. */
   negativos = false;
+  private relidos: ValorJson[] | null = null;
+  private menosConferido = !ACEITA_MENOS_MALFORMADO;
+
+  constructor(private readonly texto: string) {}
+
+  conferir(origem: object, indice: number): ObjetoJson {
+    this.negativos = false;
+    const convertido = this.valor(origem, 0, 1);
+    if (convertido === DESVIO) return this.relido()[indice] as ObjetoJson;
+    if (this.negativos && !this.menosConferido) {
+      this.menosConferido = true;
+      // the one-pass reader refuses the text, naming the number's position
+      if (temMenosMalformado(this.texto)) this.relido();
+    }
+    return convertido as ObjetoJson;
+  }
+
+  private relido(): ValorJson[] {
+    this.relidos ??= lerJsonUmaPassada(this.texto) as ValorJson[];
+    return this.relidos;
+  }
 
   valor(v: unknown, nivel: number, profundidade: number): ValorJson | typeof DESVIO {
     if (typeof v === 'number') {
@@ -194,6 +224,10 @@ class Conversor {
           // array never passes: its first key "0" cannot start a model (integer-like keys leave
           // this path), and a model is never empty.
           const modelo = this.listas[nivel];
+          if (modelo !== undefined && profundidade === 0 && !Array.isArray(x)) {
+            lista[i] = ObjetoJson.aConferir(modelo, x, this, i);
+            continue;
+          }
           const simples = modelo === undefined ? NAO : registroSimples(x as Record<string, unknown>, modelo);
           if (simples !== NAO) {
             if (simples === COM_NEGATIVO) this.negativos = true;

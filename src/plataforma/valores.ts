@@ -16,23 +16,34 @@ export class NumeroReal {
 const SEM_VALORES: ValorJson[] = [];
 
 /**
+ * Checks a record taken over a parsed object before anything was checked (see `aConferir`): the
+ * record as it then stands, over the same object when it holds what it was expected to, else as
+ * read again. Kept by the records of one text, so it may hold that text.
+ */
+export interface Conferencia {
+  conferir(origem: object, indice: number): ObjetoJson;
+}
+
+/**
  * A JSON object as parallel key and value lists, in the order written, keys distinct. Records of
  * one table share a single `chaves` array, which is never changed once built: far lighter than a
  * Map per record, and the store can tell a repeated key list by identity alone.
  */
 export class ObjetoJson {
-  private readonly lista: ValorJson[] | null;
+  private lista: ValorJson[] | null;
+  private conferencia: Conferencia | null = null;
+  private indice = -1;
 
   /** `origem` and `escalaresSimples`: see `sobre`. */
   constructor(
-    readonly chaves: readonly string[],
+    private listaChaves: readonly string[],
     valores: ValorJson[],
-    private readonly origem: object | null = null,
+    private origem: object | null = null,
     /**
      * Every value is null, a boolean, a text, a safe integer or a finite real that is not whole,
      * as the reader checked them: a consumer need not check them again.
      */
-    readonly escalaresSimples = false,
+    private simples = false,
   ) {
     this.lista = origem === null ? valores : null;
   }
@@ -46,9 +57,63 @@ export class ObjetoJson {
     return new ObjetoJson(chaves, SEM_VALORES, origem, escalaresSimples);
   }
 
+  /**
+   * Over an object of JSON.parse expected to have the keys `chaves`, in that order, and plain
+   * values, nothing of it checked yet: `conferencia` checks it the first time its keys or values
+   * are asked for. A consumer that walks the object anyway can check as it goes (`pendente`).
+   */
+  static aConferir(
+    chaves: readonly string[],
+    origem: object,
+    conferencia: Conferencia,
+    indice: number,
+  ): ObjetoJson {
+    const objeto = new ObjetoJson(chaves, SEM_VALORES, origem, false);
+    objeto.conferencia = conferencia;
+    objeto.indice = indice;
+    return objeto;
+  }
+
+  get chaves(): readonly string[] {
+    if (this.conferencia !== null) this.conferir();
+    return this.listaChaves;
+  }
+
   /** The values in key order; over a parsed object a new list at each call, so take it once. */
   get valores(): ValorJson[] {
+    if (this.conferencia !== null) this.conferir();
     return this.lista ?? (Object.values(this.origem as object) as ValorJson[]);
+  }
+
+  get escalaresSimples(): boolean {
+    if (this.conferencia !== null) this.conferir();
+    return this.simples;
+  }
+
+  /**
+   * While nothing is checked, the parsed object, whose own keys should be `chavesEsperadas` and
+   * whose values should be plain; else null. What walks it takes its values as they are only
+   * after checking them so, and calls `conferir` at the first that is not.
+   */
+  get pendente(): Readonly<Record<string, unknown>> | null {
+    return this.conferencia === null ? null : (this.origem as Record<string, unknown>);
+  }
+
+  /** The keys the record was taken with: its own once checked. */
+  get chavesEsperadas(): readonly string[] {
+    return this.listaChaves;
+  }
+
+  /** Checks the record now, if it is not yet: its keys and values are then its own. */
+  conferir(): void {
+    const conferencia = this.conferencia;
+    if (conferencia === null) return;
+    const conferido = conferencia.conferir(this.origem as object, this.indice);
+    this.listaChaves = conferido.listaChaves;
+    this.lista = conferido.lista;
+    this.origem = conferido.origem;
+    this.simples = conferido.simples;
+    this.conferencia = null;
   }
 }
 

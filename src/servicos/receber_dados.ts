@@ -54,9 +54,9 @@ export type AmbienteDownloads = Pick<Ambiente, 'host' | 'obterHttp' | 'resolverN
 const SEM_CORPO = new Uint8Array(0);
 
 /**
- * The answer's records. The body is let go once decoded and the text once read, so neither
- * stays alive through the table's replacement; only an answer that is no list keeps its text,
- * for the log line's excerpt.
+ * The answer's records. The body is let go once decoded, so it does not stay alive through the
+ * table's replacement; the text stays only as long as the records the reader hands unchecked,
+ * which may need it read again, and in an answer that is no list, for the log line's excerpt.
  */
 function lerLista(resposta: RespostaHttp): ValorJson[] | { trecho: string } {
   const bytes = resposta.corpo.length;
