@@ -189,6 +189,11 @@ const casosJson: Caso[] = [
   ['menos e ponto', () => lerJson('[1,-.5]')],
   ['menos, zero e fracao', () => lerJson('{"a":-01.5}')],
   ['menos e ponto num registro', () => lerJson('[{"a":-1,"b":"x"},{"a":-.0,"b":"y"}]')],
+  // only a later record holds a negative number: it is looked at when that record is
+  [
+    'menos malformado num registro tardio',
+    () => lerJson('[{"a":1,"b":"x"},{"a":2,"b":"y"},{"a":-01,"b":"z"}]'),
+  ],
   [
     'negativos bem formados',
     () =>
@@ -218,7 +223,36 @@ const MOVIMENTO =
   '"observacao_publica":null,"documento_ref":3.0,"numero_processo":12345678901234567890,' +
   '"status":true,"detalhamento_publico":{"b":[1,2.5,1.0],"a":"x"}}';
 
+// What the store builds from the reader's records, the later ones of which it checks as it walks them.
+const gravadoDoTexto = (tabela: string, texto: string) => [
+  ...agruparInsercoes(tabela, lerJson(texto) as unknown[], { linhas: 3, parametros: 100 }),
+];
+const BASE = '{"id":1,"descricao":"a","valor":2.5}';
+
 const casosInsercao: Caso[] = [
+  [
+    'registros tardios comuns',
+    () =>
+      gravadoDoTexto(
+        'movimentos',
+        `[${BASE},{"id":2,"descricao":"CPF 123.456.789-09","valor":0},{"id":3,"descricao":null,"valor":true},${BASE}]`,
+      ),
+  ],
+  [
+    'registros tardios especiais',
+    () =>
+      gravadoDoTexto(
+        'movimentos',
+        `[${BASE},{"id":2,"descricao":"b","valor":-0},{"id":-3,"descricao":"c","valor":-0.5},` +
+          `{"id":9007199254740993,"descricao":"x\\u0000y","valor":1},{"id":5,"descricao":{"b":1,"2":-0},"valor":1},` +
+          `{"valor":1,"id":6},${BASE},${BASE}]`,
+      ),
+  ],
+  [
+    'registro tardio com menos malformado',
+    () => gravadoDoTexto('movimentos', `[${BASE},${BASE},{"id":-01,"descricao":"c","valor":1}]`),
+  ],
+  ['registro tardio sem colunas', () => gravadoDoTexto('movimentos', `[${BASE},${BASE},{}]`)],
   ['movimento completo', () => montarInsert('movimentos', registro(MOVIMENTO))],
   [
     'real inteiro em texto e grande',

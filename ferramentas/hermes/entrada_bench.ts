@@ -124,7 +124,11 @@ function montarAMao(tabela: string, registros: Record<string, unknown>[]): Inser
 
 // ---- the app's path ----
 
-/** The statements the store runs for one table's records, all of them consumed. */
+/**
+ * The statements the store runs for one table's records, all of them consumed. The reader hands
+ * the records after the first unchecked: they are checked here, in the walk that binds their
+ * values, so this figure and the whole sync's carry that cost, and lerJson's does not.
+ */
 function montarNosso(tabela: string, registros: readonly unknown[]): number {
   let parametros = 0;
   conferirRegistros(tabela, registros);

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { lerJson } from '../plataforma/ler_json';
+import { lerJson, lerJsonUmaPassada } from '../plataforma/ler_json';
 import { NumeroReal, ObjetoJson } from '../plataforma/valores';
 import { agruparInsercoes, conferirRegistros, hexUtf8, montarInsert, textoJson } from './insercao';
 
@@ -267,5 +267,137 @@ describe('agruparInsercoes', () => {
     const registros = Array.from({ length: 5 }, (_, i) => ({ id: i, nome: 'x', criado_em: 'y' }));
     const lotes = [...agruparInsercoes('perfis', registros, { linhas: 200, parametros: 7 })];
     expect(lotes.map((l) => l.params.length)).toEqual([6, 6, 3]);
+  });
+});
+
+describe("the JSON reader's records, checked as their rows are built", () => {
+  // The reader hands the records after the first unchecked, over JSON.parse's objects; what the
+  // store builds from them must be what it builds from the one-pass reader's, faults included.
+  const gravado = (tabela: string, registros: unknown) => {
+    try {
+      conferirRegistros(tabela, registros as unknown[]);
+      // -0 apart from 0, which toEqual does not tell apart
+      return [...agruparInsercoes(tabela, registros as unknown[], { linhas: 3, parametros: 100 })].map(
+        ({ sql, params }) => ({ sql, params: params.map((v) => (Object.is(v, -0) ? '-0' : v)) }),
+      );
+    } catch (erro) {
+      return { erro: String(erro) };
+    }
+  };
+  const comparar = (tabela: string, texto: string) => {
+    const esperado = gravado(tabela, lerJsonUmaPassada(texto));
+    expect(gravado(tabela, lerJson(texto))).toEqual(esperado);
+    return esperado;
+  };
+  const lista = (...registros: string[]) => `[${registros.join(',')}]`;
+  const base = '{"id":1,"descricao":"a","valor":2.5}';
+
+  it.each<[string, string, string]>([
+    [
+      'plain values, booleans, zero and CPFs in public texts',
+      'movimentos',
+      lista(
+        base,
+        '{"id":2,"descricao":"CPF 123.456.789-09","valor":0}',
+        '{"id":3,"descricao":null,"valor":true}',
+      ),
+    ],
+    ['a text holding a NUL', 'movimentos', lista(base, '{"id":2,"descricao":"x\\u0000y","valor":1}', base)],
+    ['-0, the integer 0', 'movimentos', lista(base, '{"id":2,"descricao":"b","valor":-0}', base)],
+    [
+      'negative numbers',
+      'movimentos',
+      lista(base, '{"id":-2,"descricao":"b","valor":-0}', '{"id":3,"descricao":"c","valor":-0.5}'),
+    ],
+    [
+      'an integer JSON.parse cannot hold',
+      'movimentos',
+      lista(base, '{"id":9007199254740993,"descricao":"b","valor":1}', base),
+    ],
+    ['a real written whole', 'movimentos', lista(base, '{"id":2,"descricao":"b","valor":2e0}', base)],
+    [
+      'a nested object with integer-like keys',
+      'movimentos',
+      lista(base, '{"id":2,"descricao":{"b":1,"2":[-0,1.0]},"valor":1}', base),
+    ],
+    [
+      'keys that change, in another order, fewer or more',
+      'movimentos',
+      lista(
+        base,
+        '{"valor":1,"id":2,"descricao":"b"}',
+        '{"id":3}',
+        '{"id":4,"descricao":"d","valor":1,"fluxo":"x"}',
+        base,
+        base,
+      ),
+    ],
+    [
+      'the hash column dropped whatever it holds',
+      'usuarios',
+      lista(
+        '{"id":1,"senha_hash":"a"}',
+        '{"id":2,"senha_hash":"b"}',
+        '{"id":3,"senha_hash":{"x":1}}',
+        '{"id":4,"senha_hash":-1}',
+      ),
+    ],
+    ['a record without keys', 'movimentos', lista(base, base, '{}')],
+    ['two keys naming one column', 'movimentos', lista(base, base, '{"id":3,"ID":4}')],
+    [
+      'an integer beyond SQLite',
+      'movimentos',
+      lista(base, '{"id":9223372036854775808,"descricao":"b","valor":1}'),
+    ],
+    ['a record that is not an object', 'movimentos', lista(base, '[1]')],
+  ])('%s', (_, tabela, texto) => {
+    comparar(tabela, texto);
+  });
+
+  it('the faults are found, in list order', () => {
+    expect(comparar('movimentos', lista(base, base, '{}', '{"id":3,"ID":4}'))).toEqual({
+      erro: 'Error: Registro inválido para movimentos: sem colunas',
+    });
+    expect(comparar('movimentos', lista(base, '{"id":3,"ID":4}', '{}'))).toEqual({
+      erro: expect.stringMatching(/as chaves "id" e "ID" nomeiam a mesma coluna/),
+    });
+  });
+
+  it('any list of records', () => {
+    const valor = fc.constantFrom(
+      '1',
+      '0',
+      '-0',
+      '-7',
+      '2.5',
+      '-0.25',
+      '1.0',
+      '3e2',
+      '9007199254740993',
+      '-9223372036854775809',
+      'true',
+      'false',
+      'null',
+      '"x"',
+      '"\\u0000"',
+      '"123.456.789-09"',
+      '{"b":1,"2":-0}',
+      '[1,-1]',
+    );
+    const chave = fc.constantFrom('id', 'descricao', 'valor', 'ID', 'senha_hash', '1');
+    const objeto = (chaves: string[]) =>
+      fc
+        .array(valor, { minLength: chaves.length, maxLength: chaves.length })
+        .map((valores) => `{${chaves.map((k, i) => `"${k}":${valores[i]}`).join(',')}}`);
+    const chaves = fc.uniqueArray(chave, { maxLength: 4 });
+    // mostly records with the first one's keys, as a table's are, their values of any kind
+    const registros = chaves.chain((modelo) =>
+      fc.array(fc.oneof({ weight: 3, arbitrary: objeto(modelo) }, chaves.chain(objeto)), { maxLength: 12 }),
+    );
+    fc.assert(
+      fc.property(fc.constantFrom('movimentos', 'usuarios'), registros, (tabela, lidos) => {
+        comparar(tabela, lista(...lidos));
+      }),
+    );
   });
 });

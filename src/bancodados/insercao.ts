@@ -147,6 +147,8 @@ interface Forma {
   readonly anulada: number;
   /** Indexes of the columns whose texts are kept with their CPFs masked. */
   readonly publicas: readonly number[];
+  /** Whether each column's texts are kept masked: `publicas` by column. */
+  readonly mascarada: readonly boolean[];
 }
 
 /** A record as its key list and its values, in the record's order. */
@@ -165,8 +167,12 @@ function abrirRegistro(registro: unknown): RegistroAberto | null {
 function abrirOuFalhar(tabela: string, registro: unknown): RegistroAberto {
   const aberto = abrirRegistro(registro);
   if (!aberto) throw new Error(`Registro inválido para ${tabela}: não é um objeto`);
-  if (aberto.chaves.length === 0) throw new Error(`Registro inválido para ${tabela}: sem colunas`);
+  if (aberto.chaves.length === 0) throw semColunas(tabela);
   return aberto;
+}
+
+function semColunas(tabela: string): Error {
+  return new Error(`Registro inválido para ${tabela}: sem colunas`);
 }
 
 /**
@@ -182,12 +188,14 @@ function criarFormas(tabela: string): (chaves: readonly string[]) => Forma {
   return (chaves) => {
     if (ultima !== null && (ultima.chaves === chaves || mesmosTextos(ultima.chaves, chaves))) return ultima;
     conferirColunasDistintas(tabela, chaves);
+    const mascarada = chaves.map((c) => publicas.includes(nomeComparavel(c)));
     ultima = {
       chaves,
       cabeca: `INSERT OR REPLACE INTO ${tabela} (${chaves.map(identificadorSql).join(', ')}) VALUES `,
       tipos: chaves.map((c) => tipoDaColuna(tabela, c)),
       anulada: nomeAnulado === undefined ? -1 : chaves.findIndex((c) => nomeComparavel(c) === nomeAnulado),
-      publicas: chaves.flatMap((c, j) => (publicas.includes(nomeComparavel(c)) ? [j] : [])),
+      publicas: mascarada.flatMap((m, j) => (m ? [j] : [])),
+      mascarada,
     };
     return ultima;
   };
@@ -205,11 +213,14 @@ function ehSimples(v: unknown): boolean {
 /**
  * Checks every record as the statements would, in list order, without building them: a record
  * that is not a map, has no keys, repeats a column or holds a value that cannot be bound fails
- * here, before anything is written.
+ * here, before anything is written. A record the JSON reader has not checked yet is checked as
+ * its row is built, in the same walk (see `empilharPendente`), not here: a fault found then
+ * fails the writing transaction, which rolls back.
  */
 export function conferirRegistros(tabela: string, registros: readonly unknown[]): void {
   const formas = criarFormas(tabela);
   for (const registro of registros) {
+    if (registro instanceof ObjetoJson && registro.pendente !== null) continue;
     // values the JSON reader already found plain bind as they are: only the keys are left to check
     if (registro instanceof ObjetoJson && registro.escalaresSimples && registro.chaves.length > 0) {
       formas(registro.chaves);
@@ -307,6 +318,89 @@ function empilharLinha(forma: Forma, registrados: readonly unknown[], params: Va
   return especiais === null ? null : especiais.join(', ');
 }
 
+// From 2^53 on a double is no longer a safe integer (JSON.parse has then lost digits).
+const DOIS_53 = 9007199254740992;
+
+/**
+ * A record over its parsed object, which the JSON reader has not checked: its row pushed onto
+ * `params` in one walk over the object, as `empilharLinha` would with every marker a plain "?".
+ * false, and `params` as it was, when the object's keys are not the form's, in order, or a value
+ * is not one that binds as it is (a text without NUL, null, a boolean, a safe integer other
+ * than -0, a finite real that is not whole): the record must then be checked first.
+ */
+function empilharPendente(
+  forma: Forma,
+  origem: Readonly<Record<string, unknown>>,
+  params: ValorBind[],
+): boolean {
+  const { chaves, anulada, mascarada } = forma;
+  const antes = params.length;
+  let j = 0;
+  for (const chave in origem) {
+    if (chave !== chaves[j]) return desfazer(params, antes);
+    const v = origem[chave];
+    if (j === anulada || v === null) params.push(null);
+    else if (typeof v === 'string') {
+      if (v.includes('\0')) return desfazer(params, antes);
+      params.push(mascarada[j] ? mascararCpfsNoTexto(v) : v);
+    } else if (typeof v === 'number') {
+      // a negative number is left to the reader's check, which may look at the text
+      if (!(v > 0 ? v < DOIS_53 : v === 0 && 1 / v > 0)) return desfazer(params, antes);
+      params.push(v);
+    } else if (typeof v === 'boolean') params.push(v ? 1 : 0);
+    else return desfazer(params, antes);
+    j++;
+  }
+  return j === chaves.length || desfazer(params, antes);
+}
+
+function desfazer(params: ValorBind[], tamanho: number): false {
+  params.length = tamanho;
+  return false;
+}
+
+const DIFERENTE = Symbol('diferente');
+
+/**
+ * The record's row pushed onto `params` as a row of `forma`: its value markers (see
+ * `empilharLinha`), or DIFERENTE, with nothing pushed, when its keys are another form's.
+ */
+function empilharRegistro(
+  tabela: string,
+  forma: Forma,
+  registro: unknown,
+  params: ValorBind[],
+): string | null | typeof DIFERENTE {
+  let chaves: readonly string[];
+  let valores: readonly unknown[];
+  if (registro instanceof ObjetoJson) {
+    const origem = registro.pendente;
+    if (origem !== null) {
+      if (registro.chavesEsperadas === forma.chaves && empilharPendente(forma, origem, params)) return null;
+      registro.conferir();
+    }
+    chaves = registro.chaves;
+    if (chaves !== forma.chaves && !mesmosTextos(chaves, forma.chaves)) return DIFERENTE;
+    valores = registro.valores;
+  } else {
+    ({ chaves, valores } = abrirOuFalhar(tabela, registro));
+    if (!mesmosTextos(chaves, forma.chaves)) return DIFERENTE;
+  }
+  return empilharLinha(forma, valores, params);
+}
+
+/** The keys a record is written with: for one the JSON reader has not checked, those expected. */
+function chavesDe(tabela: string, registro: unknown): readonly string[] {
+  if (!(registro instanceof ObjetoJson)) return abrirOuFalhar(tabela, registro).chaves;
+  const chaves = registro.pendente !== null ? registro.chavesEsperadas : registro.chaves;
+  if (chaves.length === 0) throw semColunas(tabela);
+  return chaves;
+}
+
+function valoresDe(tabela: string, registro: unknown): readonly unknown[] {
+  return registro instanceof ObjetoJson ? registro.valores : abrirOuFalhar(tabela, registro).valores;
+}
+
 /**
  * The statements that write `registros` into `tabela`, built one group at a time as they are
  * asked for, so a large table's statements are never all held at once. Consecutive records
@@ -332,34 +426,28 @@ export function* agruparInsercoes(
   };
   let i = 0;
   while (i < registros.length) {
-    const primeiro = abrirOuFalhar(tabela, registros[i]);
-    const forma = formas(primeiro.chaves);
+    const primeiro = registros[i];
+    let forma = formas(chavesDe(tabela, primeiro));
+    const params: ValorBind[] = [];
+    let marcas = empilharRegistro(tabela, forma, primeiro, params);
+    // a record the reader had not checked turned out to have other keys than expected
+    if (marcas === DIFERENTE) {
+      forma = formas(chavesDe(tabela, primeiro));
+      marcas = empilharRegistro(tabela, forma, primeiro, params) as string | null;
+    }
     const porLinha = Math.max(1, forma.chaves.length);
     const maximo = Math.max(1, Math.min(limites.linhas, Math.floor(limites.parametros / porLinha)));
-    const params: ValorBind[] = [];
-    const marcas = empilharLinha(forma, primeiro.valores, params);
     let fim = i + 1;
     while (fim < registros.length && fim - i < maximo) {
-      const seguinte = registros[fim];
-      let chaves: readonly string[];
-      let valores: readonly unknown[];
-      if (seguinte instanceof ObjetoJson) {
-        chaves = seguinte.chaves;
-        if (chaves !== forma.chaves && formas(chaves) !== forma) break;
-        valores = seguinte.valores;
-      } else {
-        ({ chaves, valores } = abrirOuFalhar(tabela, seguinte));
-        if (formas(chaves) !== forma) break;
-      }
       const antes = params.length;
-      if (empilharLinha(forma, valores, params) !== marcas) {
+      if (empilharRegistro(tabela, forma, registros[fim], params) !== marcas) {
         params.length = antes;
         break;
       }
       fim++;
     }
     if (fim === i + 1) {
-      yield insercaoUnica(forma, primeiro.valores);
+      yield insercaoUnica(forma, valoresDe(tabela, primeiro));
     } else {
       const tupla = marcas === null ? `(${Array<string>(porLinha).fill('?').join(', ')})` : `(${marcas})`;
       const linhas = fim - i;
