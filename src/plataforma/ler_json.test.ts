@@ -1,13 +1,8 @@
 import * as fc from 'fast-check';
 
 import { ErroFormato } from './decodificar_texto';
-import {
-  lerJson,
-  lerJsonUmaPassada,
-  temExpoentePorBuscas,
-  temExpoentePorRegex,
-  temMenosMalformado,
-} from './ler_json';
+import { temExpoentePorBuscas, temExpoentePorRegex } from './expoente_json';
+import { lerJson, lerJsonUmaPassada, temMenosMalformado } from './ler_json';
 import { NumeroReal, ObjetoJson, type ValorJson } from './valores';
 
 /** Back to plain data for comparison: an object becomes its entry list, a real is tagged. */

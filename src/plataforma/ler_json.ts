@@ -9,6 +9,7 @@
 // every malformed one (so its error names the position), goes through a one-pass reader over
 // char codes, written for speed on big arrays of records.
 import { ErroFormato } from './decodificar_texto';
+import { temExpoente } from './expoente_json';
 import { NumeroReal, ObjetoJson, type Conferencia, type ValorJson } from './valores';
 
 const ASPAS = 34;
@@ -96,46 +97,6 @@ export function temFracaoAmbigua(texto: string): boolean {
   }
   return false;
 }
-
-const EXPOENTE = /[0-9][eE]/;
-
-/** An e or E right after a digit, by one regex: the quickest way on V8 and in browsers. */
-export function temExpoentePorRegex(texto: string): boolean {
-  return EXPOENTE.test(texto);
-}
-
-/**
- * The same answer by plain searches. Hermes' regex engine starts the pattern anew at every
- * position (~7 ns a character), while its indexOf is a tight native loop: there this costs
- * half the regex or less.
- */
-export function temExpoentePorBuscas(texto: string): boolean {
-  return temDigitoAntes(texto, 'e') || temDigitoAntes(texto, 'E');
-}
-
-const PARES: Readonly<Record<string, readonly string[]>> = {
-  e: ['0e', '1e', '2e', '3e', '4e', '5e', '6e', '7e', '8e', '9e'],
-  E: ['0E', '1E', '2E', '3E', '4E', '5E', '6E', '7E', '8E', '9E'],
-};
-
-function temDigitoAntes(texto: string, letra: 'e' | 'E'): boolean {
-  let vistas = 0;
-  for (let p = texto.indexOf(letra); p >= 0; p = texto.indexOf(letra, p + 1)) {
-    const c = texto.charCodeAt(p - 1);
-    if (c >= ZERO && c <= NOVE) return true;
-    // Where the letter is common (most keys hold an "e"), ten searches for digit + letter over
-    // the rest of the text cost less than stopping at each one.
-    if (++vistas > 64 + p / 64) {
-      const pares = PARES[letra];
-      for (let d = 0; d < 10; d++) if (texto.indexOf(pares[d], p) >= 0) return true;
-      return false;
-    }
-  }
-  return false;
-}
-
-declare const HermesInternal: object | undefined;
-const temExpoente = typeof HermesInternal === 'object' ? temExpoentePorBuscas : temExpoentePorRegex;
 
 // Hermes' JSON.parse also takes a minus sign followed by a leading zero or by the point ("-01",
 // "-00", "-.5"), which JSON refuses. Such a number always parses to a negative value or -0, so
