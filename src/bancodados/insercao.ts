@@ -167,12 +167,8 @@ function abrirRegistro(registro: unknown): RegistroAberto | null {
 function abrirOuFalhar(tabela: string, registro: unknown): RegistroAberto {
   const aberto = abrirRegistro(registro);
   if (!aberto) throw new Error(`Registro inválido para ${tabela}: não é um objeto`);
-  if (aberto.chaves.length === 0) throw semColunas(tabela);
+  if (aberto.chaves.length === 0) throw new Error(`Registro inválido para ${tabela}: sem colunas`);
   return aberto;
-}
-
-function semColunas(tabela: string): Error {
-  return new Error(`Registro inválido para ${tabela}: sem colunas`);
 }
 
 /**
@@ -389,18 +385,6 @@ function empilharRegistro(
   return empilharLinha(forma, valores, params);
 }
 
-/** The keys a record is written with: for one the JSON reader has not checked, those expected. */
-function chavesDe(tabela: string, registro: unknown): readonly string[] {
-  if (!(registro instanceof ObjetoJson)) return abrirOuFalhar(tabela, registro).chaves;
-  const chaves = registro.pendente !== null ? registro.chavesEsperadas : registro.chaves;
-  if (chaves.length === 0) throw semColunas(tabela);
-  return chaves;
-}
-
-function valoresDe(tabela: string, registro: unknown): readonly unknown[] {
-  return registro instanceof ObjetoJson ? registro.valores : abrirOuFalhar(tabela, registro).valores;
-}
-
 /**
  * The statements that write `registros` into `tabela`, built one group at a time as they are
  * asked for, so a large table's statements are never all held at once. Consecutive records
@@ -427,14 +411,12 @@ export function* agruparInsercoes(
   let i = 0;
   while (i < registros.length) {
     const primeiro = registros[i];
-    let forma = formas(chavesDe(tabela, primeiro));
+    // the first of a group is checked apart, if the reader has not: its keys make the form
+    if (primeiro instanceof ObjetoJson) primeiro.conferir();
+    const { chaves, valores } = abrirOuFalhar(tabela, primeiro);
+    const forma = formas(chaves);
     const params: ValorBind[] = [];
-    let marcas = empilharRegistro(tabela, forma, primeiro, params);
-    // a record the reader had not checked turned out to have other keys than expected
-    if (marcas === DIFERENTE) {
-      forma = formas(chavesDe(tabela, primeiro));
-      marcas = empilharRegistro(tabela, forma, primeiro, params) as string | null;
-    }
+    const marcas = empilharLinha(forma, valores, params);
     const porLinha = Math.max(1, forma.chaves.length);
     const maximo = Math.max(1, Math.min(limites.linhas, Math.floor(limites.parametros / porLinha)));
     let fim = i + 1;
@@ -447,7 +429,7 @@ export function* agruparInsercoes(
       fim++;
     }
     if (fim === i + 1) {
-      yield insercaoUnica(forma, valoresDe(tabela, primeiro));
+      yield insercaoUnica(forma, valores);
     } else {
       const tupla = marcas === null ? `(${Array<string>(porLinha).fill('?').join(', ')})` : `(${marcas})`;
       const linhas = fim - i;
