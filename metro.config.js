@@ -45,12 +45,14 @@ config.transformer.getTransformOptions = async (entradas, opcoes, dependencias) 
   return { ...padrao, transform: { ...padrao.transform, inlineRequires: true } };
 };
 
-// Web: the first bundle is cut into files of about 150 KB, each compiled and run in a task of its
+// Web: the first bundle is cut into files of about 170 KB, each compiled and run in a task of its
 // own, and each asks Chromium's engine to compile all its functions while it downloads, on another
 // thread, instead of each one on the page's thread the first time it runs (the comment must be a
-// file's first line). The later bundles compile as they are used.
+// file's first line). The later bundles compile as they are used. One module (react-dom's, ~178 KB)
+// is a file of its own whatever the size, so parts up to that add no longer task, and fewer cuts
+// compress better: each file is compressed on its own.
 const DICA_COMPILACAO = '//# allFunctionsCalledOnLoad';
-const TAMANHO_PARTE = 150 * 1024;
+const TAMANHO_PARTE = 170 * 1024;
 const serializar = config.serializer.customSerializer;
 config.serializer.customSerializer = async (entrada, preModulos, grafo, opcoes) => {
   const saida = await serializar(entrada, preModulos, grafo, opcoes);
