@@ -32,6 +32,23 @@ interface Relatorio {
   audits: Record<string, { numericValue?: number; details?: { overallSavingsBytes?: number } }>;
 }
 
+// Lighthouse's own failure to record a page load's trace (NO_NAVSTART, NO_FCP, …), which it
+// answers with "Please run Lighthouse again": seen now and then on a busy machine, on either page.
+const ERRO_DO_LIGHTHOUSE = /Runtime error encountered: Something went wrong with recording the trace/;
+
+/** One run; a run whose trace Lighthouse failed to record is run once more, and counted. */
+async function rodarOuRepetir(url: string, repetidas: string[]): Promise<Resultado> {
+  try {
+    return await rodar(url);
+  } catch (erro) {
+    const saida = `${String(erro)}\n${(erro as { stderr?: string }).stderr ?? ''}`;
+    const motivo = ERRO_DO_LIGHTHOUSE.exec(saida);
+    if (!motivo) throw erro;
+    repetidas.push(/\(([A-Z_]+)\)/.exec(saida.slice(motivo.index))?.[1] ?? 'trace');
+    return rodar(url);
+  }
+}
+
 async function rodar(url: string): Promise<Resultado> {
   const bandeiras = ['--headless=new', ...ARGUMENTOS_CHROMIUM];
   // Chromium's sandbox refuses to start as root
@@ -71,6 +88,7 @@ export async function benchLighthouse(dirWeb: string, vezes: number): Promise<st
     const nossos: Resultado[] = [];
     const bases: Resultado[] = [];
     const cargas: number[] = [];
+    const repetidas: string[] = [];
     for (let i = 0; i < vezes; i++) {
       // swap who goes first each round, so a change in the machine's load hits both sides alike
       const ordem: [string, Resultado[]][] = [
@@ -78,7 +96,7 @@ export async function benchLighthouse(dirWeb: string, vezes: number): Promise<st
         [base.url, bases],
       ];
       if (i % 2 === 1) ordem.reverse();
-      for (const [url, lista] of ordem) lista.push(await rodar(url));
+      for (const [url, lista] of ordem) lista.push(await rodarOuRepetir(url, repetidas));
       cargas.push(loadavg()[0]);
     }
     const m = (l: Resultado[], f: (r: Resultado) => number) => mediana(l.map(f));
@@ -101,7 +119,10 @@ export async function benchLighthouse(dirWeb: string, vezes: number): Promise<st
         `${situacao(tbt <= alvoTbt)}; baseline: the hand-written notice page on the same server`,
       // one run on a busy machine can be far from the others: each is shown, with the load
       `  each run (performance / total blocking time): ${nossos.map(porRodada).join(', ')}; ` +
-        `baseline ${bases.map(porRodada).join(', ')}; load average ${cargas.map((c) => c.toFixed(1)).join(', ')}`,
+        `baseline ${bases.map(porRodada).join(', ')}; load average ${cargas.map((c) => c.toFixed(1)).join(', ')}` +
+        (repetidas.length > 0
+          ? `; run again after Lighthouse failed to record: ${repetidas.join(', ')}`
+          : ''),
     ];
   } finally {
     for (const s of servidores) await s.fechar();
