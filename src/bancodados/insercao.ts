@@ -314,7 +314,9 @@ function empilharLinha(forma: Forma, registrados: readonly unknown[], params: Va
   return especiais === null ? null : especiais.join(', ');
 }
 
-// From 2^53 on a double is no longer a safe integer (JSON.parse has then lost digits).
+// From 2^53 on a double is no longer a safe integer (JSON.parse has then lost digits). The JSON
+// reader has its own: the web bundle's inline requires make an imported name a require call at
+// each use, and this one is read for every number of a table.
 const DOIS_53 = 9007199254740992;
 
 /**
